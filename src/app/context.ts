@@ -1,0 +1,33 @@
+// What the dashboard customization code needs from the running app. The app implements it;
+// custom/ receives it, so neither reaches into the other's state.
+import type { Tilora } from '../grid';
+import type { SettingsStore } from '../store';
+
+/** "view1" to "view6"; views 1 to 5 hold button grids, view 6 the controller's page. */
+export type ViewId = 'view1' | 'view2' | 'view3' | 'view4' | 'view5' | 'view6';
+/** A view that holds a grid of buttons. */
+export type ButtonViewId = Exclude<ViewId, 'view6'>;
+
+export interface Dashboard {
+  readonly store: SettingsStore;
+  /** `viewActiveID`: the view the tabs show as active, read anew at each call. */
+  activeViewId(): ViewId;
+  /** `viewActiveBtnIndex`: the button whose settings dialog was opened last. */
+  activeBtnIndex(): string;
+  /** `tiloraControl`: the grid of the active button view, if one was attached. */
+  activeGrid(): Tilora | null;
+  /** The grid container of a button view. */
+  gridContainer(viewId: ButtonViewId): HTMLElement;
+  /** Renders a view (and one of its buttons) from the store and fills the dialog fields. */
+  storageViewReload(viewId?: ViewId, btnIndex?: string, isKeyUp?: boolean): void;
+  /** Renders buttons "0" to "17" of a view from the store. */
+  fillGridItemsByView(viewId: ButtonViewId): void;
+  /** Centres the content block of every button of every view. */
+  centerBtnContent(): void;
+  /** Re-arms the command-on-touch behaviour of every button. */
+  bindAction(): void;
+  /** Re-arms the double-tap behaviour of every button. */
+  addDoubleTap(): void;
+  /** Whether edit mode is on. */
+  isEditMode(): boolean;
+}
