@@ -1,0 +1,53 @@
+// The key schema of the settings store. Keys are spelled exactly as the app has always stored
+// them, with no prefix, so existing stores keep working.
+
+/** A button view, "view1" to "view5" (the store does not know the screen, only these texts). */
+export type ButtonViewKey = 'view1' | 'view2' | 'view3' | 'view4' | 'view5';
+
+/** The five button views in seeding order. */
+export const BUTTON_VIEWS: readonly ButtonViewKey[] = ['view1', 'view2', 'view3', 'view4', 'view5'];
+
+/** Key of the controller address. */
+export const ADDRESS_KEY = 'globalIP';
+/** Key of the controller password; always routed to credential storage. */
+export const PASSWORD_KEY = 'globalPass';
+
+/** The per-view fields. */
+export const VIEW_FIELDS = ['viewTitle', 'viewBg', 'viewImg', 'viewTitleInvert'] as const;
+export type ViewField = (typeof VIEW_FIELDS)[number];
+
+/** The eleven per-button fields. */
+export const BUTTON_FIELDS = [
+  'btnTitleShow',
+  'buttonTitle',
+  'buttonTextSize',
+  'btnIconShow',
+  'buttonIcon',
+  'buttonIconSize',
+  'buttonContentColor',
+  'buttonBackgroundColor',
+  'buttonBackgroundImg',
+  'buttonSpecialIP',
+  'buttonSpecialCommand',
+] as const;
+export type ButtonField = (typeof BUTTON_FIELDS)[number];
+
+/** Layout key of a view: "view1Markup". */
+export function layoutKey(viewId: string): string {
+  return `${viewId}Markup`;
+}
+
+/** Key of a view field: "view2_viewTitle". */
+export function viewKey(viewId: string, field: ViewField): string {
+  return `${viewId}_${field}`;
+}
+
+/** Key of a button field: "view3_btn12_buttonTitle". */
+export function buttonKey(viewId: string, btnIndex: string, field: ButtonField): string {
+  return `${viewId}_btn${btnIndex}_${field}`;
+}
+
+/** The command a button sends when it has none of its own: "ep" + view number + index. */
+export function defaultCommand(viewId: string, btnIndex: string): string {
+  return `ep${viewId.replace(/^view/, '')}${btnIndex}`;
+}

@@ -1,0 +1,39 @@
+// The start-up step: move a plain-text password into credential storage, then seed what is
+// missing. A present key is never changed.
+import { ADDRESS_KEY, BUTTON_VIEWS, layoutKey, PASSWORD_KEY } from './keys';
+import { DEFAULT_LAYOUT_TEXT } from './layout';
+import { type SettingsStore, storeParts } from './settings';
+
+/** The build's defaults for the controller. */
+export interface StartupDefaults {
+  address: string;
+  password: string;
+}
+
+/**
+ * Runs the password move and the seeding at once (everything reads right after it returns);
+ * the promise tells when the move has become lasting and the plain copy is gone.
+ */
+export function runStartupStep(store: SettingsStore, defaults: StartupDefaults): Promise<void> {
+  const moved = movePlainPassword(store);
+  for (const viewId of BUTTON_VIEWS) {
+    const key = layoutKey(viewId);
+    if (store.get(key) === null) store.set(key, DEFAULT_LAYOUT_TEXT);
+  }
+  if (store.get(ADDRESS_KEY) === null) store.set(ADDRESS_KEY, defaults.address);
+  if (store.get(PASSWORD_KEY) === null) store.set(PASSWORD_KEY, defaults.password);
+  return moved;
+}
+
+function movePlainPassword(store: SettingsStore): Promise<void> {
+  const found = storeParts(store);
+  if (!found) return Promise.resolve();
+  const { plain, credentials } = found;
+  const value = plain.get(PASSWORD_KEY);
+  if (value === null) return Promise.resolve();
+  credentials.set(PASSWORD_KEY, value);
+  // The plain copy goes only once the protected one is lasting, so a failed write loses nothing.
+  return credentials.settled().then((lasting) => {
+    if (lasting && credentials.lasting) plain.remove(PASSWORD_KEY);
+  });
+}
