@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeStorage } from './fake-storage';
+import {
+  DEFAULT_LAYOUT_TEXT,
+  openSettingsStore,
+  openWebCredentialStorage,
+  runStartupStep,
+} from './index';
+
+const secret = 'Tajne-Haslo-9876';
+let dbNames: string[] = [];
+let seq = 0;
+
+function newDbName(): string {
+  const name = `test-credentials-${Date.now()}-${seq++}`;
+  dbNames.push(name);
+  return name;
+}
+
+// Other test files share this origin's localStorage, so these tests keep the plain map in a fake.
+afterEach(async () => {
+  await Promise.all(
+    dbNames.map(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = request.onerror = request.onblocked = () => resolve();
+        }),
+    ),
+  );
+  dbNames = [];
+});
+
+/** Every record of every object store of a database, as stored. */
+async function rawRecords(dbName: string): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(dbName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const out: unknown[] = [];
+  for (const storeName of db.objectStoreNames) {
+    const all = db.transaction(storeName).objectStore(storeName).getAll();
+    out.push(
+      ...(await new Promise<unknown[]>((resolve) => {
+        all.onsuccess = () => resolve(all.result);
+      })),
+    );
+  }
+  db.close();
+  return out;
+}
+
+/** All the bytes and texts a stored value holds, flattened. */
+function bytesOf(value: unknown): Uint8Array[] {
+  if (value instanceof ArrayBuffer) return [new Uint8Array(value)];
+  if (ArrayBuffer.isView(value)) {
+    return [new Uint8Array(value.buffer, value.byteOffset, value.byteLength)];
+  }
+  if (typeof value === 'string') return [new TextEncoder().encode(value)];
+  if (value instanceof CryptoKey || value === null || typeof value !== 'object') return [];
+  return Object.values(value).flatMap(bytesOf);
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+describe('encrypted credential storage', () => {
+  it('keeps the password encrypted at rest and gives it back after a re-open', async () => {
+    const dbName = newDbName();
+    const first = await openWebCredentialStorage({ dbName });
+    first.set('globalPass', secret);
+    expect(first.get('globalPass')).toBe(secret);
+    expect(await first.settled()).toBe(true);
+
+    const records = await rawRecords(dbName);
+    expect(records.some((r) => r instanceof CryptoKey)).toBe(true);
+    const needle = new TextEncoder().encode(secret);
+    const chunks = records.flatMap(bytesOf);
+    expect(chunks.length).toBeGreaterThan(0);
+    for (const chunk of chunks) expect(contains(chunk, needle)).toBe(false);
+
+    const key = records.find((r) => r instanceof CryptoKey) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+
+    const second = await openWebCredentialStorage({ dbName });
+    expect(second.get('globalPass')).toBe(secret);
+  });
+
+  it('keeps the last of several quick writes', async () => {
+    const dbName = newDbName();
+    const storage = await openWebCredentialStorage({ dbName });
+    for (const value of ['1', '12', '123', '1234']) storage.set('globalPass', value);
+    await storage.settled();
+    expect((await openWebCredentialStorage({ dbName })).get('globalPass')).toBe('1234');
+  });
+
+  it('treats an entry encrypted under another key as absent', async () => {
+    const dbName = newDbName();
+    const storage = await openWebCredentialStorage({ dbName });
+    storage.set('globalPass', secret);
+    await storage.settled();
+    // Losing the key (e.g. the browser cleared it) must not leave a readable or crashing entry.
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(dbName);
+      request.onsuccess = () => {
+        const tx = request.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').clear();
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const reopened = await openWebCredentialStorage({ dbName });
+    expect(reopened.get('globalPass')).toBeNull();
+  });
+
+  it('rejects when IndexedDB fails, so the store falls back to memory and never to plain text', async () => {
+    const broken = {
+      open: () => {
+        throw new DOMException('denied', 'InvalidStateError');
+      },
+    } as unknown as IDBFactory;
+    await expect(openWebCredentialStorage({ indexedDB: broken })).rejects.toThrow();
+    const plain = new FakeStorage();
+    const store = await openSettingsStore({
+      storage: () => plain,
+      credentials: () => openWebCredentialStorage({ indexedDB: broken }),
+    });
+    await runStartupStep(store, { address: '127.0.0.1:1', password: '5555' });
+    store.set('globalPass', secret);
+    expect(store.get('globalPass')).toBe(secret);
+    expect([...plain.data.values()]).not.toContain(secret);
+    expect(plain.data.has('globalPass')).toBe(false);
+    expect(plain.data.get('view1Markup')).toBe(DEFAULT_LAYOUT_TEXT);
+  });
+});
+
+describe('settings store in the browser', () => {
+  it('moves a plain password into encrypted storage and reads it after a restart', async () => {
+    const dbName = newDbName();
+    const plain = new FakeStorage();
+    plain.data.set('globalPass', secret);
+    const open = () =>
+      openSettingsStore({
+        storage: () => plain,
+        credentials: () => openWebCredentialStorage({ dbName }),
+      });
+    await runStartupStep(await open(), { address: '127.0.0.1:1', password: '5555' });
+    expect(plain.data.has('globalPass')).toBe(false);
+    expect(plain.data.get('globalIP')).toBe('127.0.0.1:1');
+
+    const restarted = await open();
+    await runStartupStep(restarted, { address: '127.0.0.1:2', password: '6666' });
+    expect(restarted.get('globalPass')).toBe(secret);
+    expect(restarted.get('globalIP')).toBe('127.0.0.1:1');
+  });
+});

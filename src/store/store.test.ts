@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { FakeStorage } from './fake-storage';
+import {
+  type CredentialStorage,
+  createSettingsStore,
+  DEFAULT_LAYOUT_TEXT,
+  MemoryCredentialStorage,
+  openSettingsStore,
+  runStartupStep,
+} from './index';
+
+const defaults = { address: '127.0.0.1:8090', password: '2468' };
+const layoutKeys = ['view1Markup', 'view2Markup', 'view3Markup', 'view4Markup', 'view5Markup'];
+
+/** Lasting in-memory credentials that count their writes. */
+class CountingCredentials extends MemoryCredentialStorage {
+  writes = 0;
+  constructor() {
+    super(true);
+  }
+  override set(name: string, value: string): void {
+    this.writes++;
+    super.set(name, value);
+  }
+  override remove(name: string): void {
+    this.writes++;
+    super.remove(name);
+  }
+}
+
+function fresh<C extends CredentialStorage = CountingCredentials>(
+  storage = new FakeStorage(),
+  credentials: C = new CountingCredentials() as unknown as C,
+) {
+  return { storage, credentials, store: createSettingsStore(storage, credentials) };
+}
+
+describe('start-up step', () => {
+  it('seeds an empty store with the five layouts and the address, the password only in credentials', async () => {
+    const { storage, credentials, store } = fresh();
+    await runStartupStep(store, defaults);
+    expect([...storage.data.keys()].sort()).toEqual([...layoutKeys, 'globalIP'].sort());
+    for (const key of layoutKeys) expect(storage.data.get(key)).toBe(DEFAULT_LAYOUT_TEXT);
+    expect(storage.data.get('globalIP')).toBe(defaults.address);
+    expect(credentials.get('globalPass')).toBe(defaults.password);
+    expect(store.get('globalPass')).toBe(defaults.password);
+  });
+
+  it('writes nothing when every key is present, whatever the values', async () => {
+    const storage = new FakeStorage();
+    storage.data.set('view1Markup', '[]');
+    storage.data.set('view2Markup', '');
+    storage.data.set('view3Markup', 'not json');
+    storage.data.set('view4Markup', DEFAULT_LAYOUT_TEXT);
+    storage.data.set('view5Markup', '[{"col":1,"row":1,"size_x":1,"size_y":1,"id":"0"}]');
+    storage.data.set('globalIP', '');
+    const before = new Map(storage.data);
+    const credentials = new CountingCredentials();
+    credentials.set('globalPass', '');
+    credentials.writes = 0;
+    const { store } = fresh(storage, credentials);
+    await runStartupStep(store, defaults);
+    expect(storage.writes).toBe(0);
+    expect(credentials.writes).toBe(0);
+    expect(storage.data).toEqual(before);
+    expect(store.get('view1Markup')).toBe('[]');
+    expect(store.get('globalPass')).toBe('');
+  });
+
+  it.each([
+    ['a password', '9753'],
+    ['an empty password', ''],
+  ])(
+    'moves %s from the plain map into credential storage, replacing the one there',
+    async (_, value) => {
+      const storage = new FakeStorage();
+      storage.data.set('globalPass', value);
+      const credentials = new CountingCredentials();
+      credentials.set('globalPass', 'old');
+      const { store } = fresh(storage, credentials);
+      await runStartupStep(store, defaults);
+      expect(storage.data.has('globalPass')).toBe(false);
+      expect(credentials.get('globalPass')).toBe(value);
+      expect(store.get('globalPass')).toBe(value);
+    },
+  );
+
+  it('keeps the plain copy when credential storage cannot make the password last', async () => {
+    const storage = new FakeStorage();
+    storage.data.set('globalPass', '1357');
+    const { store } = fresh(storage, new MemoryCredentialStorage(false));
+    await runStartupStep(store, defaults);
+    expect(store.get('globalPass')).toBe('1357');
+    expect(storage.data.get('globalPass')).toBe('1357');
+  });
+
+  it('keeps the plain copy when the protected write fails', async () => {
+    const failing: CredentialStorage = Object.assign(new MemoryCredentialStorage(true), {
+      settled: () => Promise.resolve(false),
+    });
+    const storage = new FakeStorage();
+    storage.data.set('globalPass', '1357');
+    await runStartupStep(createSettingsStore(storage, failing), defaults);
+    expect(storage.data.get('globalPass')).toBe('1357');
+  });
+});
+
+describe('password routing', () => {
+  it('never puts the password into the plain map', () => {
+    const { storage, credentials, store } = fresh();
+    store.set('globalPass', '1111');
+    expect(store.trySet('globalPass', '2222')).toBe(true);
+    expect(storage.writes).toBe(0);
+    expect(credentials.get('globalPass')).toBe('2222');
+    store.remove('globalPass');
+    expect(store.get('globalPass')).toBeNull();
+    expect(storage.writes).toBe(0);
+  });
+
+  it('refuses trySet of the password when it could only last for the session', () => {
+    const store = createSettingsStore(new FakeStorage(), new MemoryCredentialStorage(false));
+    store.set('globalPass', '1111');
+    expect(store.trySet('globalPass', '2222')).toBe(false);
+    expect(store.get('globalPass')).toBe('1111');
+  });
+});
+
+describe('failing plain storage', () => {
+  it('starts and runs on memory when touching localStorage throws', async () => {
+    const store = await openSettingsStore({
+      storage: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      credentials: async () => new MemoryCredentialStorage(),
+    });
+    await runStartupStep(store, defaults);
+    expect(store.get('view3Markup')).toBe(DEFAULT_LAYOUT_TEXT);
+    store.set('view1_viewTitle', 'Salon');
+    expect(store.get('view1_viewTitle')).toBe('Salon');
+    expect(store.trySet('view1_viewImg', 'data:image/jpeg;base64,AAAA')).toBe(false);
+    expect(store.get('view1_viewImg')).toBeNull();
+    store.remove('view1_viewTitle');
+    expect(store.get('view1_viewTitle')).toBeNull();
+  });
+
+  it('starts on memory when every storage call throws', async () => {
+    const storage = new FakeStorage({ broken: true });
+    const { store } = fresh(storage);
+    await expect(runStartupStep(store, defaults)).resolves.toBeUndefined();
+    expect(store.get('globalIP')).toBe(defaults.address);
+    store.set('globalIP', '10.0.0.2');
+    expect(store.get('globalIP')).toBe('10.0.0.2');
+    store.remove('globalIP');
+    expect(store.get('globalIP')).toBeNull();
+  });
+
+  it('falls back to credentials in memory when opening them fails', async () => {
+    const storage = new FakeStorage();
+    const store = await openSettingsStore({
+      storage: () => storage,
+      credentials: () => Promise.reject(new Error('no IndexedDB')),
+    });
+    await runStartupStep(store, defaults);
+    expect(store.get('globalPass')).toBe(defaults.password);
+    expect([...storage.data.values()]).not.toContain(defaults.password);
+    expect(storage.data.has('globalPass')).toBe(false);
+  });
+
+  describe('with a full quota', () => {
+    const big = 'x'.repeat(600);
+    function full() {
+      const storage = new FakeStorage({ quota: 600 });
+      storage.data.set('view1_viewImg', 'old-picture');
+      return { storage, store: createSettingsStore(storage, new MemoryCredentialStorage(true)) };
+    }
+
+    it('keeps a refused value for the session and reads it back', () => {
+      const { storage, store } = full();
+      store.set('view2_viewImg', big);
+      expect(store.get('view2_viewImg')).toBe(big);
+      expect(storage.data.has('view2_viewImg')).toBe(false);
+      store.set('view1_viewImg', big);
+      expect(store.get('view1_viewImg')).toBe(big);
+      expect(storage.data.get('view1_viewImg')).toBe('old-picture');
+    });
+
+    it('leaves everything as it was when trySet is refused', () => {
+      const { storage, store } = full();
+      expect(store.trySet('view1_viewImg', big)).toBe(false);
+      expect(store.get('view1_viewImg')).toBe('old-picture');
+      store.set('view1_viewImg', `${big}2`);
+      expect(store.trySet('view1_viewImg', big)).toBe(false);
+      expect(store.get('view1_viewImg')).toBe(`${big}2`);
+      expect(storage.data.get('view1_viewImg')).toBe('old-picture');
+    });
+
+    it('drops the session value once a later write is taken', () => {
+      const { storage, store } = full();
+      store.set('view1_viewImg', big);
+      expect(store.trySet('view1_viewImg', 'small')).toBe(true);
+      expect(storage.data.get('view1_viewImg')).toBe('small');
+      store.remove('view1_viewImg');
+      expect(store.get('view1_viewImg')).toBeNull();
+      expect(storage.data.has('view1_viewImg')).toBe(false);
+    });
+
+    it('still seeds and starts when the layouts do not fit', async () => {
+      const storage = new FakeStorage({ quota: 100 });
+      const store = createSettingsStore(storage, new MemoryCredentialStorage());
+      await runStartupStep(store, defaults);
+      for (const key of layoutKeys) expect(store.get(key)).toBe(DEFAULT_LAYOUT_TEXT);
+      expect(store.get('globalIP')).toBe(defaults.address);
+    });
+  });
+});
