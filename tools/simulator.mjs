@@ -1,0 +1,285 @@
+// @ts-check
+// A stand-in for the Orvilo controller on loopback: it takes the command requests the dashboard
+// sends, toggles a simulated output per command, and shows a status page like the controller's.
+// Only Node's standard library, so `npm start` and the end-to-end tests need nothing else.
+import { createServer } from 'node:http';
+import { pathToFileURL } from 'node:url';
+
+/** @typedef {{ time: string, query: string, passwordOk: boolean, command: string }} LogEntry */
+/** @typedef {{ password: string, log: LogEntry[], outputs: Map<string, boolean> }} SimulatorState */
+
+// Enough for any test run; a simulator left running for days must not grow without end.
+const LOG_LIMIT = 10_000;
+const STATUS_ROWS = 50;
+
+/**
+ * Splits the controller's query form "q0=<password>?xx=<command>" (not &-separated) into its
+ * percent-decoded parts; the command is everything after the first "?xx=", "?" included.
+ * @param {string} query the raw text after the first "?" of the request target
+ * @returns {{ ok: true, password: string, command: string } | { ok: false, error: string }}
+ */
+export function parseCommandQuery(query) {
+  if (!query.startsWith('q0=')) return { ok: false, error: 'Brak parametru q0 (hasło).' };
+  const rest = query.slice(3);
+  const at = rest.indexOf('?xx=');
+  if (at < 0) return { ok: false, error: 'Brak parametru ?xx= (polecenie).' };
+  try {
+    const password = decodeURIComponent(rest.slice(0, at));
+    const command = decodeURIComponent(rest.slice(at + 4));
+    return { ok: true, password, command };
+  } catch {
+    return { ok: false, error: 'Niepoprawne kodowanie znaków w zapytaniu.' };
+  }
+}
+
+/**
+ * Text made safe to stand in HTML markup and attribute values.
+ * @param {string} text
+ */
+export function escapeHtml(text) {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+/** @param {string} iso */
+function localTime(iso) {
+  const d = new Date(iso);
+  const two = (/** @type {number} */ n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * @param {string} title
+ * @param {string} body markup, already escaped
+ */
+function page(title, body) {
+  return `<!doctype html>
+<html lang="pl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:1em}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:.25em .6em;text-align:left}</style></head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</body>
+</html>
+`;
+}
+
+/** @param {SimulatorState} state */
+function statusPage(state) {
+  const outputs = [...state.outputs.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(
+      ([name, on]) =>
+        `<tr><td>${escapeHtml(name)}</td><td>${on ? 'włączone' : 'wyłączone'}</td></tr>`,
+    )
+    .join('\n');
+  const recent = state.log
+    .slice(-STATUS_ROWS)
+    .reverse()
+    .map(
+      (e) =>
+        `<tr><td>${escapeHtml(localTime(e.time))}</td><td>${escapeHtml(e.command)}</td><td>${e.passwordOk ? 'poprawne' : 'błędne'}</td></tr>`,
+    )
+    .join('\n');
+  return page(
+    'Sterownik Orvilo (symulator)',
+    `<h2>Wyjścia</h2>
+${outputs ? `<table>\n<tr><th>Wyjście</th><th>Stan</th></tr>\n${outputs}\n</table>` : '<p>Żadne wyjście nie było jeszcze przełączane.</p>'}
+<h2>Ostatnie polecenia</h2>
+${recent ? `<table>\n<tr><th>Czas</th><th>Polecenie</th><th>Hasło</th></tr>\n${recent}\n</table>` : '<p>Brak poleceń.</p>'}`,
+  );
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} type
+ * @param {string} body
+ */
+function send(res, status, type, body) {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} title
+ * @param {string} message
+ */
+function sendPage(res, status, title, message) {
+  send(res, status, 'text/html; charset=utf-8', page(title, `<p>${escapeHtml(message)}</p>`));
+}
+
+/**
+ * @param {SimulatorState} state
+ * @param {string} query
+ * @param {import('node:http').ServerResponse} res
+ */
+function handleCommand(state, query, res) {
+  const parsed = parseCommandQuery(query);
+  if (!parsed.ok) {
+    sendPage(res, 400, 'Błędne zapytanie', parsed.error);
+    return;
+  }
+  const passwordOk = parsed.password === state.password;
+  state.log.push({ time: new Date().toISOString(), query, passwordOk, command: parsed.command });
+  if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+  if (!passwordOk) {
+    sendPage(res, 403, 'Błędne hasło', 'Polecenie odrzucone: hasło jest niepoprawne.');
+    return;
+  }
+  if (parsed.command === '') {
+    sendPage(res, 400, 'Błędne zapytanie', 'Puste polecenie.');
+    return;
+  }
+  const on = !state.outputs.get(parsed.command);
+  state.outputs.set(parsed.command, on);
+  sendPage(res, 200, 'Polecenie wykonane', `${parsed.command}: ${on ? 'włączone' : 'wyłączone'}`);
+}
+
+/**
+ * @param {SimulatorState} state
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+function route(state, req, res) {
+  // The query is taken raw: the controller's form has a second "?" that URL parsers would keep,
+  // but percent-decoding must happen per part, after the split.
+  let target = req.url ?? '/';
+  if (!target.startsWith('/')) target = target.replace(/^[a-z]+:\/\/[^/]*/i, '') || '/';
+  const q = target.indexOf('?');
+  const path = q < 0 ? target : target.slice(0, q);
+  const query = q < 0 ? '' : target.slice(q + 1);
+  const method = req.method ?? 'GET';
+  const reading = method === 'GET' || method === 'HEAD';
+
+  if (path === '/u7.cgi' && reading) return handleCommand(state, query, res);
+  if (path === '/u6.cgi' && reading) {
+    return send(res, 200, 'text/html; charset=utf-8', statusPage(state));
+  }
+  if (path === '/log.json' && reading) {
+    return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(state.log));
+  }
+  if ((path === '/log.json' && method === 'DELETE') || (path === '/reset' && method === 'POST')) {
+    state.log.length = 0;
+    if (path === '/reset') state.outputs.clear();
+    res.writeHead(204, { 'Cache-Control': 'no-store' });
+    return res.end();
+  }
+  if (path === '/' && reading) {
+    res.writeHead(302, { Location: '/u6.cgi' });
+    return res.end();
+  }
+  if (['/u7.cgi', '/u6.cgi', '/log.json', '/reset', '/'].includes(path)) {
+    return sendPage(res, 405, 'Niedozwolona metoda', `Metoda ${method} nie jest obsługiwana.`);
+  }
+  sendPage(res, 404, 'Nie znaleziono', `Nie ma strony ${path}.`);
+}
+
+/**
+ * A controller simulator, not yet listening: the server and the state it keeps.
+ * @param {{ password?: string }} [options]
+ * @returns {{ server: import('node:http').Server, state: SimulatorState }}
+ */
+export function createSimulator(options = {}) {
+  /** @type {SimulatorState} */
+  const state = {
+    password: options.password ?? process.env.ORVILO_CONTROLLER_PASSWORD ?? '0000',
+    log: [],
+    outputs: new Map(),
+  };
+  const server = createServer((req, res) => {
+    try {
+      route(state, req, res);
+    } catch {
+      if (!res.headersSent) sendPage(res, 500, 'Błąd symulatora', 'Wewnętrzny błąd symulatora.');
+      else res.end();
+    }
+  });
+  return { server, state };
+}
+
+/**
+ * Options from the command line: --host, --port, --password (also as --name=value).
+ * @param {string[]} argv
+ */
+export function parseArgs(argv) {
+  /** @type {Record<string, string>} */
+  const found = {};
+  for (let i = 0; i < argv.length; i++) {
+    const m = /^--(host|port|password)(?:=(.*))?$/.exec(argv[i]);
+    if (!m) throw new Error(`unknown option: ${argv[i]}`);
+    const value = m[2] ?? argv[++i];
+    if (value === undefined) throw new Error(`missing value for --${m[1]}`);
+    found[m[1]] = value;
+  }
+  const port = Number(found.port ?? 8090);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad port: ${found.port}`);
+  return { host: found.host ?? '127.0.0.1', port, password: found.password };
+}
+
+/**
+ * Starts a simulator listening on host and port; resolves once it listens.
+ * @param {{ host?: string, port?: number, password?: string }} [options]
+ * @returns {Promise<{ server: import('node:http').Server, state: SimulatorState }>}
+ */
+export function startSimulator(options = {}) {
+  const { server, state } = createSimulator({ password: options.password });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8090, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve({ server, state });
+    });
+  });
+}
+
+/**
+ * The address a listening server answers on, as an http:// URL.
+ * @param {import('node:http').Server} server
+ */
+export function serverUrl(server) {
+  const address = server.address();
+  if (address === null || typeof address === 'string') return String(address);
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`simulator: ${error instanceof Error ? error.message : error}`);
+    console.error(
+      'usage: node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000]',
+    );
+    process.exit(2);
+  }
+  startSimulator(options).then(
+    ({ server }) => {
+      console.log(`Controller simulator: ${serverUrl(server)}/u6.cgi`);
+      const stop = () => {
+        server.close(() => process.exit(0));
+        server.closeAllConnections();
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(`simulator: cannot listen: ${error instanceof Error ? error.message : error}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,185 @@
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSimulator, parseArgs, parseCommandQuery } from './simulator.mjs';
+
+const password = '1234';
+const { server, state } = createSimulator({ password });
+let port = 0;
+
+/** Sends `path` exactly as written (no URL normalisation), as a browser's request target would arrive. */
+function raw(
+  path: string,
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function log(): Promise<
+  { query: string; passwordOk: boolean; command: string; time: string }[]
+> {
+  const res = await raw('/log.json');
+  expect(res.status).toBe(200);
+  return JSON.parse(res.body);
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => (server as Server).listen(0, '127.0.0.1', resolve));
+  port = ((server as Server).address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  expect((await raw('/reset', 'POST')).status).toBe(204);
+});
+
+describe('the controller query form', () => {
+  it.each([
+    ['normal', 'q0=1234?xx=ep10', { ok: true, password: '1234', command: 'ep10' }],
+    ['empty password', 'q0=?xx=ep25', { ok: true, password: '', command: 'ep25' }],
+    [
+      'encoded characters',
+      'q0=12%2034?xx=%C5%9Awiat%C5%82o%20salon',
+      { ok: true, password: '12 34', command: 'Światło salon' },
+    ],
+    [
+      'an extra "?" in the command',
+      'q0=1234?xx=a?b=c&d',
+      { ok: true, password: '1234', command: 'a?b=c&d' },
+    ],
+    ['an empty command', 'q0=1234?xx=', { ok: true, password: '1234', command: '' }],
+    ['missing ?xx=', 'q0=1234', { ok: false }],
+    ['&-separated instead', 'q0=1234&xx=ep10', { ok: false }],
+    ['missing q0=', 'xx=ep10', { ok: false }],
+    ['nothing', '', { ok: false }],
+    ['broken percent-encoding', 'q0=1234?xx=%zz', { ok: false }],
+  ])('%s', (_, query, expected) => {
+    expect(parseCommandQuery(query)).toMatchObject(expected);
+  });
+});
+
+describe('GET /u7.cgi', () => {
+  it.each([
+    ['right password', 'q0=1234?xx=ep10', 200, true, 'ep10'],
+    ['empty password', 'q0=?xx=ep10', 403, false, 'ep10'],
+    ['wrong password', 'q0=9999?xx=ep10', 403, false, 'ep10'],
+    ['encoded password and command', 'q0=%31234?xx=Brama%20wjazd', 200, true, 'Brama wjazd'],
+    ['extra "?" in the command', 'q0=1234?xx=a?b', 200, true, 'a?b'],
+  ])('%s: answers %i and logs it', async (_, query, status, passwordOk, command) => {
+    const res = await raw(`/u7.cgi?${query}`);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    const entries = await log();
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ query, passwordOk, command });
+    expect(Number.isNaN(Date.parse(entries[0].time))).toBe(false);
+    expect(state.outputs.get(command)).toBe(passwordOk ? true : undefined);
+  });
+
+  it.each([
+    ['no query', '/u7.cgi'],
+    ['missing ?xx=', '/u7.cgi?q0=1234'],
+    ['missing q0=', '/u7.cgi?xx=ep10'],
+    ['broken encoding', '/u7.cgi?q0=1234?xx=%E0%A4%A'],
+  ])('%s: a clear 400 page, nothing logged', async (_, path) => {
+    const res = await raw(path);
+    expect(res.status).toBe(400);
+    expect(res.body).toContain('Błędne zapytanie');
+    expect(await log()).toEqual([]);
+  });
+
+  it('logs an empty command but toggles nothing', async () => {
+    expect((await raw('/u7.cgi?q0=1234?xx=')).status).toBe(400);
+    expect(await log()).toMatchObject([{ command: '', passwordOk: true }]);
+    expect(state.outputs.size).toBe(0);
+  });
+
+  it('toggles the output named after each accepted command, in order', async () => {
+    for (const cmd of ['ep10', 'ep11', 'ep10', 'ep10']) await raw(`/u7.cgi?q0=1234?xx=${cmd}`);
+    await raw('/u7.cgi?q0=0000?xx=ep11');
+    expect(Object.fromEntries(state.outputs)).toEqual({ ep10: true, ep11: true });
+    expect((await log()).map((e) => [e.command, e.passwordOk])).toEqual([
+      ['ep10', true],
+      ['ep11', true],
+      ['ep10', true],
+      ['ep10', true],
+      ['ep11', false],
+    ]);
+  });
+});
+
+describe('GET /u6.cgi', () => {
+  it('lists outputs and the latest commands in Polish, everything escaped, and may be framed', async () => {
+    await raw('/u7.cgi?q0=1234?xx=%3Cimg%20src=x%20onerror=alert(1)%3E');
+    await raw('/u7.cgi?q0=1234?xx=ep10');
+    await raw('/u7.cgi?q0=zle?xx=%22%27%26');
+    const res = await raw('/u6.cgi');
+    expect(res.status).toBe(200);
+    expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.body).toContain('<html lang="pl">');
+    expect(res.body).not.toContain('<img');
+    expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(res.body).toContain('&quot;&#39;&amp;');
+    expect(res.body).toMatch(/<td>ep10<\/td><td>włączone<\/td>/);
+    expect(res.body).toMatch(/<td>ep10<\/td><td>poprawne<\/td>/);
+    expect(res.body).toMatch(/<td>&quot;&#39;&amp;<\/td><td>błędne<\/td>/);
+    expect(res.body).not.toContain('zle');
+    // Newest first.
+    expect(res.body.indexOf('&quot;&#39;&amp;')).toBeLessThan(
+      res.body.lastIndexOf('<td>ep10</td><td>poprawne'),
+    );
+  });
+
+  it('says so when nothing has happened yet', async () => {
+    const res = await raw('/u6.cgi');
+    expect(res.body).toContain('Brak poleceń.');
+  });
+});
+
+describe('log and errors', () => {
+  it('DELETE /log.json empties the log but keeps the outputs', async () => {
+    await raw('/u7.cgi?q0=1234?xx=ep10');
+    expect((await raw('/log.json', 'DELETE')).status).toBe(204);
+    expect(await log()).toEqual([]);
+    expect(state.outputs.get('ep10')).toBe(true);
+  });
+
+  it.each([
+    ['/nope', 'GET', 404],
+    ['/u7.cgix?q0=1234?xx=ep10', 'GET', 404],
+    ['/u7.cgi?q0=1234?xx=ep10', 'POST', 405],
+    ['/reset', 'GET', 405],
+  ])('%s by %s answers %i', async (path, method, status) => {
+    expect((await raw(path, method)).status).toBe(status);
+    expect(await log()).toEqual([]);
+  });
+});
+
+describe('command line', () => {
+  it.each([
+    [[], { host: '127.0.0.1', port: 8090, password: undefined }],
+    [['--port', '0', '--password', '4321'], { host: '127.0.0.1', port: 0, password: '4321' }],
+    [['--host=::1', '--port=9000'], { host: '::1', port: 9000, password: undefined }],
+  ])('%j', (argv, expected) => {
+    expect(parseArgs(argv)).toEqual(expected);
+  });
+
+  it.each([[['--port', 'x']], [['--port']], [['--verbose']]])('rejects %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
+  });
+});
