@@ -1,0 +1,101 @@
+// The button settings dialog: each control writes its key of the edited button at once and
+// renders that button again.
+import type { ButtonViewId, Dashboard } from '../app/context';
+import { type ButtonField, buttonKey } from '../store';
+import { makeContentBlock } from './content';
+import { markOnTouch } from './marks';
+import { showPictureChooser } from './pictures';
+import { findButton } from './render';
+import { swatchColour } from './swatches';
+
+/** The edited button: the active view and the button whose dialog was opened last. */
+function edited(d: Dashboard): { v: ButtonViewId; n: string } | null {
+  const v = d.activeViewId();
+  return v === 'view6' ? null : { v, n: d.activeBtnIndex() };
+}
+
+function byId<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** Wires every control of the button settings dialog. */
+export function wireButtonDialog(d: Dashboard): void {
+  const write = (field: ButtonField, value: string): void => {
+    const t = edited(d);
+    if (t === null) return;
+    d.store.set(buttonKey(t.v, t.n, field), value);
+    d.storageViewReload(t.v, t.n);
+  };
+
+  const onKeyUp = (id: string, field: ButtonField): void => {
+    const el = byId<HTMLInputElement>(id);
+    el?.addEventListener('keyup', () => write(field, el.value));
+  };
+  onKeyUp('buttonText', 'buttonTitle');
+  onKeyUp('buttonIcon', 'buttonIcon');
+  onKeyUp('specialIP', 'buttonSpecialIP');
+  onKeyUp('specialCommand', 'buttonSpecialCommand');
+
+  const onChange = (id: string, field: ButtonField): void => {
+    const el = byId<HTMLSelectElement>(id);
+    el?.addEventListener('change', () => write(field, el.value));
+  };
+  onChange('buttonTextSize', 'buttonTextSize');
+  onChange('buttonIconSize', 'buttonIconSize');
+
+  // The boxes reset the button's content first, so the render rebuilds exactly what the two
+  // switches ask for and nothing of the former content lingers.
+  const onBox = (id: string, field: ButtonField, emptyWhenOff: boolean): void => {
+    const box = byId<HTMLInputElement>(id);
+    box?.addEventListener('change', () => {
+      const t = edited(d);
+      if (t === null) return;
+      const button = findButton(d, t.v, t.n);
+      if (button) {
+        if (box.checked || !emptyWhenOff) button.replaceChildren(makeContentBlock());
+        else button.replaceChildren();
+      }
+      write(field, box.checked ? 'true' : 'false');
+    });
+  };
+  onBox('buttonTitleShow', 'btnTitleShow', false);
+  onBox('buttonIconShow', 'btnIconShow', true);
+
+  const removePictureThen = (field: ButtonField, value: string): void => {
+    const t = edited(d);
+    if (t === null) return;
+    d.store.set(buttonKey(t.v, t.n, field), value);
+    d.store.remove(buttonKey(t.v, t.n, 'buttonBackgroundImg'));
+    // The render only ever lays a picture on; the removed one must go from the screen too.
+    const button = findButton(d, t.v, t.n);
+    if (button) button.style.backgroundImage = '';
+    d.storageViewReload(t.v, t.n);
+  };
+
+  for (const swatch of document.querySelectorAll<HTMLElement>('#btnColor button.swatch')) {
+    swatch.addEventListener('click', () => {
+      markOnTouch(swatch);
+      write('buttonContentColor', swatchColour(swatch));
+    });
+  }
+  for (const swatch of document.querySelectorAll<HTMLElement>(
+    '#btnBackgroundChooser button.swatch',
+  )) {
+    swatch.addEventListener('click', () => {
+      markOnTouch(swatch);
+      removePictureThen('buttonBackgroundColor', swatchColour(swatch));
+    });
+  }
+  const none = byId('btnBackgroundNone');
+  none?.addEventListener('click', () => {
+    markOnTouch(none);
+    removePictureThen('buttonBackgroundColor', 'none');
+  });
+  const picture = byId('btnBackgroundImg');
+  picture?.addEventListener('click', () => {
+    markOnTouch(picture);
+    showPictureChooser(picture);
+    const t = edited(d);
+    if (t !== null) d.storageViewReload(t.v, t.n);
+  });
+}

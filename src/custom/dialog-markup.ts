@@ -1,0 +1,267 @@
+// The contents of the two settings dialogs, built element by element.
+import {
+  BUTTON_BACKGROUND_ROWS,
+  BUTTON_CONTENT_ROWS,
+  colourText,
+  VIEW_BACKGROUND_ROWS,
+} from './swatches';
+
+type Attrs = Record<string, string | boolean>;
+type Child = Node | string;
+
+/** An element with attributes (true: present, false: absent) and children. */
+export function h(tag: string, attrs: Attrs = {}, ...children: Child[]): HTMLElement {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === true) el.setAttribute(name, '');
+    else if (value !== false) el.setAttribute(name, value);
+  }
+  el.append(...children);
+  return el;
+}
+
+/** A font icon. */
+function icon(name: string, extra = ''): HTMLElement {
+  return h('i', { class: `fa fa-${name}${extra ? ` ${extra}` : ''}`, 'aria-hidden': 'true' });
+}
+
+/** Ids of the hidden file inputs behind the picture choosers. */
+export const PICTURE_INPUTS = {
+  viewCamera: 'viewPhotoCamera',
+  viewLibrary: 'viewPhotoLibrary',
+  btnCamera: 'btnPhotoCamera',
+  btnLibrary: 'btnPhotoLibrary',
+} as const;
+
+function swatch(hex: string): HTMLElement {
+  const text = colourText(hex);
+  const el = h('button', {
+    type: 'button',
+    class: 'swatch',
+    'aria-label': text,
+    'data-colour': text,
+  });
+  // The style object, not a style attribute: the page's policy forbids inline style markup.
+  el.style.backgroundColor = text;
+  return el;
+}
+
+function swatchRow(colours: readonly string[], ...extra: HTMLElement[]): HTMLElement {
+  return h('div', { class: 'swatchRow' }, ...colours.map(swatch), ...extra);
+}
+
+function header(title: string): HTMLElement {
+  return h(
+    'div',
+    { class: 'modalHeader' },
+    h('h3', { class: 'modalTitle' }, title),
+    h('button', { type: 'button', class: 'modalClose', 'aria-label': 'Close' }, '×'),
+  );
+}
+
+function footer(): HTMLElement {
+  return h(
+    'div',
+    { class: 'modalFooter' },
+    h('button', { type: 'button', class: 'modalDone' }, 'Zamknij'),
+  );
+}
+
+function label(text: string, forId?: string): HTMLElement {
+  return h('label', forId ? { class: 'fieldLabel', for: forId } : { class: 'fieldLabel' }, text);
+}
+
+function sizeSelect(id: string, values: readonly [string, string, string], ariaLabel: string) {
+  return h(
+    'span',
+    { class: 'sizeGroup' },
+    icon('crosshairs'),
+    h(
+      'select',
+      { id, 'aria-label': ariaLabel },
+      ...(['S', 'M', 'L'] as const).map((text, i) => h('option', { value: values[i]! }, text)),
+    ),
+  );
+}
+
+/** A text field with its show box at the left end, and a size selector beside them. */
+function boxedFieldRow(
+  boxId: string,
+  fieldId: string,
+  sizeId: string,
+  sizes: readonly [string, string, string],
+): HTMLElement {
+  return h(
+    'div',
+    { class: 'fieldRow' },
+    h(
+      'span',
+      { class: 'inputGroup' },
+      h('input', { type: 'checkbox', id: boxId, 'aria-label': 'Pokaz' }),
+      h('input', { type: 'text', id: fieldId, autocomplete: 'off', spellcheck: 'false' }),
+    ),
+    sizeSelect(sizeId, sizes, 'Rozmiar'),
+  );
+}
+
+function iconFieldRow(iconName: string, fieldId: string): HTMLElement {
+  return h(
+    'div',
+    { class: 'fieldRow' },
+    h(
+      'span',
+      { class: 'inputGroup' },
+      h('span', { class: 'inputIcon' }, icon(iconName)),
+      h('input', { type: 'text', id: fieldId, autocomplete: 'off', spellcheck: 'false' }),
+    ),
+  );
+}
+
+function pictureButton(id: string): HTMLElement {
+  return h(
+    'button',
+    { type: 'button', id, class: 'pictureBtn', 'aria-label': 'Zdjecie' },
+    icon('camera'),
+  );
+}
+
+function fileInput(id: string, camera: boolean): HTMLElement {
+  return h('input', {
+    type: 'file',
+    id,
+    class: 'pictureInput',
+    accept: 'image/*',
+    capture: camera ? 'environment' : false,
+    hidden: true,
+    tabindex: '-1',
+    'aria-hidden': 'true',
+  });
+}
+
+/** The picture chooser of a dialog: take a photo, or choose one from the library. */
+function pictureChooser(takeId: string, uploadId: string): HTMLElement {
+  return h(
+    'div',
+    { class: 'overlay2', hidden: true },
+    h(
+      'button',
+      { type: 'button', id: takeId, class: 'chooserBtn', 'aria-label': 'Zrob zdjecie' },
+      icon('camera', 'fa-4x'),
+    ),
+    h(
+      'button',
+      { type: 'button', id: uploadId, class: 'chooserBtn', 'aria-label': 'Wybierz zdjecie' },
+      icon('upload', 'fa-4x'),
+    ),
+  );
+}
+
+/** Fills the button settings dialog. */
+export function buildButtonDialog(dialog: HTMLDialogElement): void {
+  const body = h(
+    'div',
+    { class: 'modalBody' },
+    label('Nazwa klawisza', 'buttonText'),
+    boxedFieldRow('buttonTitleShow', 'buttonText', 'buttonTextSize', ['18px', '28px', '38px']),
+    label('Ikona', 'buttonIcon'),
+    boxedFieldRow('buttonIconShow', 'buttonIcon', 'buttonIconSize', ['fa-2x', 'fa-3x', 'fa-4x']),
+    label('Kolor tekstu i ikony'),
+    h('div', { id: 'btnColor', class: 'chooser' }, ...BUTTON_CONTENT_ROWS.map((r) => swatchRow(r))),
+    label('Kolor tla'),
+    h(
+      'div',
+      { id: 'btnBackgroundChooser', class: 'chooser' },
+      swatchRow(
+        BUTTON_BACKGROUND_ROWS[0]!,
+        h(
+          'button',
+          { type: 'button', id: 'btnBackgroundNone', class: 'noneBtn', 'aria-label': 'Brak tla' },
+          icon('ban'),
+        ),
+        pictureButton('btnBackgroundImg'),
+      ),
+      swatchRow(BUTTON_BACKGROUND_ROWS[1]!),
+    ),
+    pictureChooser('takePhotoBtn', 'uploadPhotoBtn'),
+    h('hr', { class: 'separator' }),
+    label('Specjalny adres IP', 'specialIP'),
+    iconFieldRow('wifi', 'specialIP'),
+    label('Komenda', 'specialCommand'),
+    iconFieldRow('terminal', 'specialCommand'),
+    fileInput(PICTURE_INPUTS.btnCamera, true),
+    fileInput(PICTURE_INPUTS.btnLibrary, false),
+  );
+  dialog.replaceChildren(header('Ustawienia klawisza'), body, footer());
+}
+
+function schemeSelect(id: string, iconName: string, ariaLabel: string): HTMLElement {
+  return h(
+    'span',
+    { class: 'schemeGroup' },
+    icon(iconName),
+    h('select', { id, 'aria-label': ariaLabel }),
+  );
+}
+
+/** Fills the view settings dialog. */
+export function buildViewDialog(dialog: HTMLDialogElement): void {
+  const body = h(
+    'div',
+    { class: 'modalBody' },
+    h('div', { id: 'modal-overlay', hidden: true }, icon('cog', 'fa-spin fa-3x')),
+    label('Tytul widoku', 'viewTitle'),
+    h(
+      'div',
+      { class: 'fieldRow' },
+      h(
+        'span',
+        { class: 'inputGroup' },
+        h('span', { class: 'inputIcon' }, icon('pencil-square-o')),
+        h('input', { type: 'text', id: 'viewTitle', autocomplete: 'off', spellcheck: 'false' }),
+      ),
+      h(
+        'span',
+        { class: 'invertGroup' },
+        h('label', { class: 'smallLabel', for: 'viewTitleInvert' }, 'Invert'),
+        h('input', { type: 'checkbox', id: 'viewTitleInvert' }),
+      ),
+    ),
+    h(
+      'div',
+      { id: 'buttonsScheme' },
+      label('Schemat klawiszy'),
+      h(
+        'div',
+        { class: 'schemeRow' },
+        schemeSelect('btnSmall', 'th', 'Male klawisze'),
+        schemeSelect('btnMedium', 'th-list', 'Srednie klawisze'),
+        schemeSelect('btnBig', 'th-large', 'Duze klawisze'),
+      ),
+      h(
+        'p',
+        { class: 'notice' },
+        'Zacznij od ustawienia malych klawiszy, aby zobaczyc dostepne opcje srednich i duzych przyciskow.',
+      ),
+      h(
+        'p',
+        { class: 'notice warning' },
+        h(
+          'strong',
+          {},
+          'Pamietaj, ze wprowadzone zmiany w schematach moga zresetowac wlasne ustawienia klawiszy.',
+        ),
+      ),
+    ),
+    label('Kolor tla'),
+    h(
+      'div',
+      { id: 'viewBgChooser', class: 'chooser' },
+      swatchRow(VIEW_BACKGROUND_ROWS[0]!, pictureButton('viewBackgroundBtn')),
+      swatchRow(VIEW_BACKGROUND_ROWS[1]!),
+    ),
+    pictureChooser('takePhotoView', 'uploadPhotoView'),
+    fileInput(PICTURE_INPUTS.viewCamera, true),
+    fileInput(PICTURE_INPUTS.viewLibrary, false),
+  );
+  dialog.replaceChildren(header('Ustawienia widoku'), body, footer());
+}

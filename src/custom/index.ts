@@ -1,0 +1,39 @@
+// The customization code's public face: the two settings dialogs, button schemes and pictures.
+import './custom.css';
+import type { Dashboard } from '../app/context';
+import { wireButtonDialog } from './button-dialog';
+import { buildButtonDialog, buildViewDialog } from './dialog-markup';
+import { wirePictures } from './pictures';
+import { wireViewDialog } from './view-dialog';
+
+export { hidePictureChoosers, recordPictureKinds } from './pictures';
+export { saveMarkupToStorage } from './save-markup';
+export { fillGridCounts, setSelectValues, wireSchemes } from './scheme-selectors';
+
+const DIALOG_IDS = ['ModalButtonEdit', 'ModalViewSettings'] as const;
+
+function dialog(id: string): HTMLDialogElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLDialogElement ? el : null;
+}
+
+/** Fills the two empty dialog shells with their header, body and footer. */
+export function buildDialogs(): void {
+  const button = dialog('ModalButtonEdit');
+  const view = dialog('ModalViewSettings');
+  if (button) buildButtonDialog(button);
+  if (view) buildViewDialog(view);
+}
+
+/** Wires every control of the two dialogs, their picture choosers and their close buttons. */
+export function wireDialogs(d: Dashboard): void {
+  wireButtonDialog(d);
+  wireViewDialog(d);
+  wirePictures(d);
+  for (const id of DIALOG_IDS) {
+    const el = dialog(id);
+    for (const close of el?.querySelectorAll('.modalClose, .modalDone') ?? []) {
+      close.addEventListener('click', () => el?.close());
+    }
+  }
+}

@@ -1,0 +1,178 @@
+// Background pictures from the camera or the photo library. On the web both are file inputs
+// (the camera one with `capture`); a picture is re-encoded small and stored as a data address,
+// so it survives restarts without depending on a temporary file.
+import type { Dashboard, ViewId } from '../app/context';
+import { buttonKey, viewKey } from '../store';
+import { PICTURE_INPUTS } from './dialog-markup';
+import { markOnTouch } from './marks';
+import { PICTURE_QUALITY, scaledSize } from './picture-size';
+
+/** Where a picture comes from, as recorded when the platform is ready. */
+export interface PictureKinds {
+  readonly pictureSource: { readonly CAMERA: 'camera'; readonly PHOTOLIBRARY: 'library' };
+  readonly destinationType: { readonly DATA_URL: 'data'; readonly FILE_URI: 'file' };
+}
+
+let kinds: PictureKinds | null = null;
+
+/** Records the picture source and result kinds; until then the library makes no request. */
+export function recordPictureKinds(): void {
+  kinds = {
+    pictureSource: { CAMERA: 'camera', PHOTOLIBRARY: 'library' },
+    destinationType: { DATA_URL: 'data', FILE_URI: 'file' },
+  };
+}
+
+/** The recorded kinds, or null before the platform reported ready. */
+export function pictureKinds(): PictureKinds | null {
+  return kinds;
+}
+
+/** Forgets the recorded kinds (a fresh start, for tests). */
+export function resetPictureKinds(): void {
+  kinds = null;
+}
+
+/** Hides the picture choosers of both dialogs. */
+export function hidePictureChoosers(): void {
+  for (const chooser of document.querySelectorAll<HTMLElement>('.overlay2')) chooser.hidden = true;
+}
+
+/** Shows the picture chooser of the dialog that holds `from`. */
+export function showPictureChooser(from: HTMLElement): void {
+  const chooser = from.closest('dialog')?.querySelector<HTMLElement>('.overlay2');
+  if (chooser) chooser.hidden = false;
+}
+
+/** A data address of `file` as a JPEG at quality 0.5, at most 1600 px on its longer side. */
+export async function encodePicture(file: Blob): Promise<string> {
+  if (!file.type.startsWith('image/')) throw new Error('not an image');
+  const bitmap = await createImageBitmap(file);
+  try {
+    const { width, height } = scaledSize({ width: bitmap.width, height: bitmap.height });
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) throw new Error('no canvas');
+    // JPEG has no transparency: what was clear shows white, not black.
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    const ref = canvas.toDataURL('image/jpeg', PICTURE_QUALITY);
+    if (!ref.startsWith('data:image/jpeg;base64,')) throw new Error('no JPEG encoder');
+    return ref;
+  } finally {
+    bitmap.close();
+  }
+}
+
+function input(id: string): HTMLInputElement | null {
+  return document.getElementById(id) as HTMLInputElement | null;
+}
+
+/** Opens the platform's picker behind `id`; its answer arrives through the input's change. */
+function request(id: string): void {
+  const el = input(id);
+  if (el === null) return;
+  // Cleared first, so picking the same file again still answers.
+  el.value = '';
+  el.click();
+}
+
+function buttonViewOf(d: Dashboard): Exclude<ViewId, 'view6'> | null {
+  const v = d.activeViewId();
+  return v === 'view6' ? null : v;
+}
+
+/** Stores a picture for the active view and shows it; a refused write changes nothing. */
+export function onPhotoDataSuccess(d: Dashboard, ref: string): void {
+  const v = buttonViewOf(d);
+  if (v === null) return;
+  if (!d.store.trySet(viewKey(v, 'viewImg'), ref)) return;
+  hidePictureChoosers();
+  d.storageViewReload(v);
+}
+
+/** Stores a picture for the edited button and shows it; a refused write changes nothing. */
+export function onPhotoDataSuccessBtn(d: Dashboard, ref: string): void {
+  const v = buttonViewOf(d);
+  if (v === null) return;
+  const n = d.activeBtnIndex();
+  if (!d.store.trySet(buttonKey(v, n, 'buttonBackgroundImg'), ref)) return;
+  hidePictureChoosers();
+  d.storageViewReload(v, n);
+}
+
+export const onPhotoURISuccess = onPhotoDataSuccess;
+export const onPhotoURISuccessBtn = onPhotoDataSuccessBtn;
+
+/** A failed or cancelled pick: nothing is stored and nothing is shown. */
+export function onFail(): void {}
+
+/** Camera, for the view. */
+export function capturePhotoWithData(): void {
+  request(PICTURE_INPUTS.viewCamera);
+}
+
+/** Camera, for the edited button. */
+export function capturePhotoWithDataBtn(): void {
+  request(PICTURE_INPUTS.btnCamera);
+}
+
+/** Photo library, for the view; nothing before the platform is ready. */
+export function getPhoto(): void {
+  if (kinds !== null) request(PICTURE_INPUTS.viewLibrary);
+}
+
+/** Photo library, for the edited button; nothing before the platform is ready. */
+export function getPhotoBtn(): void {
+  if (kinds !== null) request(PICTURE_INPUTS.btnLibrary);
+}
+
+function answerOn(id: string, success: (ref: string) => void): void {
+  const el = input(id);
+  el?.addEventListener('change', () => {
+    const file = el.files?.[0];
+    if (file === undefined) {
+      onFail();
+      return;
+    }
+    encodePicture(file).then(
+      (ref) => {
+        try {
+          success(ref);
+        } catch {
+          onFail();
+        }
+      },
+      () => onFail(),
+    );
+  });
+}
+
+/** Wires both choosers, their four buttons and the answers of the four file inputs. */
+export function wirePictures(d: Dashboard): void {
+  const requests: [string, () => void][] = [
+    ['takePhotoView', capturePhotoWithData],
+    ['uploadPhotoView', getPhoto],
+    ['takePhotoBtn', capturePhotoWithDataBtn],
+    ['uploadPhotoBtn', getPhotoBtn],
+  ];
+  for (const [id, start] of requests) {
+    document.getElementById(id)?.addEventListener('click', (e) => {
+      markOnTouch(e.currentTarget as HTMLElement);
+      start();
+    });
+  }
+  // Any touch on a chooser hides it; a button's own handler has run first.
+  for (const chooser of document.querySelectorAll<HTMLElement>('.overlay2')) {
+    chooser.addEventListener('click', () => {
+      chooser.hidden = true;
+    });
+  }
+  answerOn(PICTURE_INPUTS.viewCamera, (ref) => onPhotoDataSuccess(d, ref));
+  answerOn(PICTURE_INPUTS.viewLibrary, (ref) => onPhotoURISuccess(d, ref));
+  answerOn(PICTURE_INPUTS.btnCamera, (ref) => onPhotoDataSuccessBtn(d, ref));
+  answerOn(PICTURE_INPUTS.btnLibrary, (ref) => onPhotoURISuccessBtn(d, ref));
+}

@@ -1,0 +1,42 @@
+// Storing a view's layout: renumbering its buttons in container order, then the grid's records
+// as layout text under the view's key.
+import type { ButtonViewId, Dashboard } from '../app/context';
+import { getTilora, type Tilora } from '../grid';
+import { serializeLayout } from '../store';
+
+const BUTTON_VIEW = /^view[1-5]$/;
+
+function asButtonView(viewId: string): ButtonViewId | null {
+  return BUTTON_VIEW.test(viewId) ? (viewId as ButtonViewId) : null;
+}
+
+/** The grid of a button view, else the active grid. */
+export function gridOf(d: Dashboard, viewId: ButtonViewId): Tilora | null {
+  return getTilora(d.gridContainer(viewId)) ?? d.activeGrid();
+}
+
+/** Gives the buttons present in the view's grid 0, 1, ..., n-1 as ids, in container order. */
+export function fillLiID(d: Dashboard, viewId: ButtonViewId): void {
+  const grid = gridOf(d, viewId);
+  // A widget still fading out after its removal is no longer one of the grid's buttons.
+  const live = grid ? new Set<Element>(grid.widgets) : null;
+  let n = 0;
+  for (const child of d.gridContainer(viewId).children) {
+    if (!child.classList.contains('tl_w') || (live !== null && !live.has(child))) continue;
+    child.id = String(n++);
+  }
+}
+
+/**
+ * Stores the layout of the view named by `itemName` ("view2Markup") under that key, first
+ * renumbering its buttons when `isChange`, then re-arms double taps.
+ */
+export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: boolean): void {
+  const viewId = asButtonView(itemName.replace(/Markup$/, ''));
+  if (viewId !== null && isChange) fillLiID(d, viewId);
+  // The key's own grid: a drag that ends just before a view switch must not store the newly
+  // shown view's layout under the former view's key.
+  const grid = viewId !== null ? gridOf(d, viewId) : d.activeGrid();
+  if (grid !== null) d.store.set(itemName, serializeLayout(grid.serialize()));
+  d.addDoubleTap();
+}

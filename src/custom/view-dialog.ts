@@ -1,0 +1,53 @@
+// The view settings dialog's own controls (the scheme selectors are wired apart): each writes
+// its key of the active view at once and renders the view again.
+import type { ButtonViewId, Dashboard } from '../app/context';
+import { type ViewField, viewKey } from '../store';
+import { markOnTouch } from './marks';
+import { showPictureChooser } from './pictures';
+import { swatchColour } from './swatches';
+
+function activeButtonView(d: Dashboard): ButtonViewId | null {
+  const v = d.activeViewId();
+  return v === 'view6' ? null : v;
+}
+
+/** Wires the title, Invert box, background swatches and picture button of the view dialog. */
+export function wireViewDialog(d: Dashboard): void {
+  const write = (field: ViewField, value: string, isKeyUp = false): void => {
+    const v = activeButtonView(d);
+    if (v === null) return;
+    d.store.set(viewKey(v, field), value);
+    d.storageViewReload(v, undefined, isKeyUp);
+  };
+
+  const title = document.getElementById('viewTitle') as HTMLInputElement | null;
+  // Rendered with isKeyUp, so the field under the typing user is not rewritten.
+  title?.addEventListener('keyup', () => write('viewTitle', title.value, true));
+
+  const invert = document.getElementById('viewTitleInvert') as HTMLInputElement | null;
+  invert?.addEventListener('change', () =>
+    write('viewTitleInvert', invert.checked ? 'true' : 'false'),
+  );
+
+  for (const swatch of document.querySelectorAll<HTMLElement>('#viewBgChooser button.swatch')) {
+    swatch.addEventListener('click', () => {
+      markOnTouch(swatch);
+      const v = activeButtonView(d);
+      if (v === null) return;
+      d.store.set(viewKey(v, 'viewBg'), swatchColour(swatch));
+      d.store.remove(viewKey(v, 'viewImg'));
+      // The render only ever lays a picture on; the removed one must go from the screen too.
+      const pane = document.getElementById(v);
+      if (pane) pane.style.backgroundImage = '';
+      d.storageViewReload(v);
+    });
+  }
+
+  const picture = document.getElementById('viewBackgroundBtn');
+  picture?.addEventListener('click', () => {
+    markOnTouch(picture);
+    showPictureChooser(picture);
+    const v = activeButtonView(d);
+    if (v !== null) d.storageViewReload(v);
+  });
+}
