@@ -1,9 +1,40 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The policy of the built app: its own scripts and styles only; frames may show the controller. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "frame-src 'self' http: https:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+// The dev server injects inline styles and its client script, so only the build carries the policy.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'orvilo-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 // Build settings come from the environment at build time (see README).
 export default defineConfig({
   envPrefix: ['ORVILO_'],
+  // Relative asset paths, so dist/ works from any folder of any static server.
+  base: './',
+  plugins: [contentSecurityPolicy()],
   build: {
     rollupOptions: {
       input: {

@@ -1,2 +1,4 @@
-// Entry point: the start-up sequence lives in app/startup.ts once the screen exists.
-export {};
+import './app/app.css';
+import { startApp } from './app/startup';
+
+void startApp();

@@ -1,0 +1,52 @@
+// The running app's state: the mode flag, the active grid and the button whose dialog is open.
+// Everything else is read from the store or the screen at the moment of use.
+import { centerBtnContent, fillGridItemsByView, storageViewReload } from '../custom/render';
+import type { Tilora } from '../grid';
+import type { SettingsStore } from '../store';
+import { bindAction } from './commands';
+import type { Dashboard } from './context';
+import { addDoubleTap } from './edit-modes';
+import { activeTabView, editModeButton, gridContainerOf } from './frame';
+import type { GridMetrics } from './metrics';
+
+/** The dashboard as the app's own modules see it: the shared face plus what they change. */
+export interface App extends Dashboard {
+  readonly metrics: GridMetrics;
+  setActiveGrid(grid: Tilora): void;
+  setActiveBtnIndex(btnIndex: string): void;
+  setEditMode(on: boolean): void;
+}
+
+/** The app over `store`, with the grid metrics fixed at start. */
+export function createApp(store: SettingsStore, metrics: GridMetrics): App {
+  let activeGrid: Tilora | null = null;
+  let activeBtnIndex = '0';
+  const app: App = {
+    store,
+    metrics,
+    activeViewId: activeTabView,
+    activeBtnIndex: () => activeBtnIndex,
+    activeGrid: () => activeGrid,
+    gridContainer: gridContainerOf,
+    storageViewReload: (viewId, btnIndex, isKeyUp) =>
+      storageViewReload(app, viewId, btnIndex, isKeyUp),
+    fillGridItemsByView: (viewId) => fillGridItemsByView(app, viewId),
+    centerBtnContent: () => centerBtnContent(app),
+    bindAction: () => bindAction(app),
+    addDoubleTap: () => addDoubleTap(app),
+    // The header button's active state is the mode, so the screen and the flag never disagree.
+    isEditMode: () => editModeButton().classList.contains('active'),
+    setActiveGrid: (grid) => {
+      activeGrid = grid;
+    },
+    setActiveBtnIndex: (btnIndex) => {
+      activeBtnIndex = btnIndex;
+    },
+    setEditMode: (on) => {
+      const button = editModeButton();
+      button.classList.toggle('active', on);
+      button.setAttribute('aria-pressed', String(on));
+    },
+  };
+  return app;
+}

@@ -1,0 +1,168 @@
+// View switching, the edit and drag modes, and the opening of the two settings dialogs.
+import { fillGridCounts, hidePictureChoosers, setSelectValues } from '../custom';
+import { contentBlock } from '../custom/content';
+import { BUTTON_VIEW_IDS, fillGridItems } from '../custom/render';
+import type { ViewId } from './context';
+import type { App } from './dashboard';
+import { onDoubleTap } from './double-tap';
+import {
+  allButtons,
+  dialog,
+  dragToggle,
+  editModeButton,
+  gridContainerOf,
+  idlePageUrl,
+  isViewId,
+  overlayMain,
+  pageView,
+  pane,
+  setTabBusy,
+  showTab,
+  tabs,
+} from './frame';
+import { fireTilora } from './grids';
+import { controllerPageUrl } from './request';
+import { after } from './timers';
+
+const SWITCH_DELAY = 200;
+
+/** The refusal when edit mode is switched off during a drag. */
+export const ALERT_LEAVE_EDIT = 'Musisz wylaczyc tryb przecigania, aby wylaczyc tryb edycji.';
+/** The refusal when a button is double-tapped during a drag. */
+export const ALERT_EDIT_BUTTON = 'Musisz wylaczyc tryb przecigania, aby moc edytowac klawisze.';
+
+function isDragMode(d: App): boolean {
+  return dragToggle(d.activeViewId())?.classList.contains('active') ?? false;
+}
+
+/** Loads the controller's status page into view 6's page view. */
+export function loadControllerPage(d: App): void {
+  pageView().src = controllerPageUrl(d.store.get('globalIP') ?? '');
+}
+
+/** Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. */
+export function switchView(d: App, viewId: ViewId): void {
+  showTab(viewId);
+  for (const button of allButtons()) contentBlock(button)?.setAttribute('hidden', '');
+  for (const id of BUTTON_VIEW_IDS) dragToggle(id)?.classList.remove('active');
+  if (viewId === 'view6') {
+    d.storageViewReload('view6');
+    loadControllerPage(d);
+    return;
+  }
+  const count = gridContainerOf(viewId).children.length;
+  overlayMain().removeAttribute('hidden');
+  pageView().src = idlePageUrl;
+  const tab = tabs().find((li) => li.dataset.view === viewId);
+  if (tab) setTabBusy(tab, true);
+  after(SWITCH_DELAY, () => {
+    fireTilora(d, viewId, count !== 0);
+    fillGridItems(d, viewId);
+    d.bindAction();
+    d.addDoubleTap();
+  });
+}
+
+/** Wires the sidebar tabs to the view switch. */
+export function wireTabs(d: App): void {
+  for (const li of tabs()) {
+    li.querySelector('a')?.addEventListener('click', (ev) => {
+      ev.preventDefault();
+      const viewId = li.dataset.view;
+      if (isViewId(viewId)) switchView(d, viewId);
+    });
+  }
+}
+
+function setEditControlsShown(shown: boolean): void {
+  for (const id of BUTTON_VIEW_IDS) {
+    const p = pane(id);
+    p.querySelector('.pageEdit')?.toggleAttribute('hidden', !shown);
+    p.querySelector('.enableDragging')?.toggleAttribute('hidden', !shown);
+  }
+}
+
+/** Switches edit mode, refusing while the active view is in drag mode. */
+export function toggleEditMode(d: App): void {
+  if (isDragMode(d)) {
+    alert(ALERT_LEAVE_EDIT);
+    return;
+  }
+  const on = !d.isEditMode();
+  d.setEditMode(on);
+  setEditControlsShown(on);
+  if (on) d.addDoubleTap();
+  else d.bindAction();
+}
+
+/** Switches the active view's drag mode. */
+export function toggleDragMode(d: App): void {
+  const viewId = d.activeViewId();
+  const toggle = dragToggle(viewId);
+  if (viewId === 'view6' || !toggle) return;
+  const on = toggle.classList.toggle('active');
+  toggle.setAttribute('aria-pressed', String(on));
+  const grid = d.activeGrid();
+  if (on) {
+    grid?.enable();
+    for (const button of gridContainerOf(viewId).children) contentBlock(button)?.remove();
+  } else {
+    grid?.disable();
+    d.fillGridItemsByView(viewId);
+  }
+}
+
+/** Wires the edit-mode button and every view's drag toggle. */
+export function wireModes(d: App): void {
+  editModeButton().addEventListener('click', () => toggleEditMode(d));
+  for (const id of BUTTON_VIEW_IDS) {
+    dragToggle(id)?.addEventListener('click', () => {
+      if (d.activeViewId() === id) toggleDragMode(d);
+    });
+  }
+}
+
+/** Opens the settings dialog of `button`, when edit mode allows it. */
+export function openButtonDialog(d: App, button: HTMLElement): void {
+  if (!d.isEditMode()) return;
+  if (isDragMode(d)) {
+    alert(ALERT_EDIT_BUTTON);
+    return;
+  }
+  d.setActiveBtnIndex(button.id);
+  d.storageViewReload(d.activeViewId(), button.id);
+  hidePictureChoosers();
+  const modal = dialog('ModalButtonEdit');
+  if (!modal.open) modal.showModal();
+}
+
+/** Opens the settings dialog of the active view. */
+export function openViewDialog(d: App): void {
+  const viewId = d.activeViewId();
+  if (viewId === 'view6') return;
+  fillGridCounts(d, viewId);
+  d.storageViewReload(viewId);
+  hidePictureChoosers();
+  setSelectValues();
+  const modal = dialog('ModalViewSettings');
+  if (!modal.open) modal.showModal();
+}
+
+/** Wires every view's settings control to the view dialog. */
+export function wirePageEdit(d: App): void {
+  for (const id of BUTTON_VIEW_IDS) {
+    const control = pane(id).querySelector<HTMLElement>('.pageEdit');
+    control?.addEventListener('pointerdown', (ev) => {
+      if (ev.isPrimary && ev.button === 0) openViewDialog(d);
+    });
+    // A click with no pointer behind it comes from the keyboard.
+    control?.addEventListener('click', (ev) => {
+      if (ev.detail === 0) openViewDialog(d);
+    });
+  }
+}
+
+/** Makes every button answer a double tap with its settings dialog, replacing earlier answers. */
+export function addDoubleTap(d: App): void {
+  for (const button of allButtons()) onDoubleTap(button, () => openButtonDialog(d, button));
+}

@@ -1,0 +1,92 @@
+// Lookups into the fixed screen frame of index.html.
+import type { ButtonViewId, ViewId } from './context';
+
+/** The local page that the page view and the command frame rest on. */
+export const idlePageUrl = `${import.meta.env.BASE_URL}idle.html`;
+
+const VIEW_IDS: readonly ViewId[] = ['view1', 'view2', 'view3', 'view4', 'view5', 'view6'];
+
+function byId<T extends HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`missing #${id}`);
+  return el as T;
+}
+
+/** Whether `text` names one of the six views. */
+export function isViewId(text: string | undefined): text is ViewId {
+  return VIEW_IDS.includes(text as ViewId);
+}
+
+/** The pane of a view. */
+export function pane(viewId: ViewId): HTMLElement {
+  return byId(viewId);
+}
+
+/** The grid container of a button view. */
+export function gridContainerOf(viewId: ButtonViewId): HTMLElement {
+  const el = pane(viewId).querySelector<HTMLElement>('.gridContainer');
+  if (!el) throw new Error(`missing grid container of #${viewId}`);
+  return el;
+}
+
+/** The six sidebar tabs, view 1 first. */
+export function tabs(): HTMLLIElement[] {
+  return [...byId('sidebarTabs').querySelectorAll<HTMLLIElement>(':scope > li')];
+}
+
+/** The view whose tab is active. */
+export function activeTabView(): ViewId {
+  const view = tabs().find((li) => li.classList.contains('active'))?.dataset.view;
+  return isViewId(view) ? view : 'view1';
+}
+
+/** Marks the tab of `viewId` active and shows its pane alone. */
+export function showTab(viewId: ViewId): void {
+  for (const li of tabs()) {
+    const on = li.dataset.view === viewId;
+    li.classList.toggle('active', on);
+    li.querySelector('a')?.setAttribute('aria-selected', String(on));
+  }
+  for (const id of VIEW_IDS) pane(id).classList.toggle('active', id === viewId);
+}
+
+/** Shows the busy icon in place of the normal icon in one tab, or back again. */
+export function setTabBusy(li: HTMLLIElement, busy: boolean): void {
+  li.querySelector('.sideIcon')?.toggleAttribute('hidden', busy);
+  li.querySelector('.overlayIcon')?.toggleAttribute('hidden', !busy);
+}
+
+/** The content area's busy cover. */
+export function overlayMain(): HTMLElement {
+  return byId('overlay-main');
+}
+
+/** The page view of view 6. */
+export function pageView(): HTMLIFrameElement {
+  return byId('orviloView');
+}
+
+/** The invisible frame the command requests go through. */
+export function commandFrame(): HTMLIFrameElement {
+  return byId('orviloCommandFrame');
+}
+
+/** The edit-mode button in the header. */
+export function editModeButton(): HTMLElement {
+  return byId('btnEnableDragDrop');
+}
+
+/** The drag toggle of a button view. */
+export function dragToggle(viewId: ViewId): HTMLElement | null {
+  return pane(viewId).querySelector<HTMLElement>('.enableDragging');
+}
+
+/** Every button of every view's grid. */
+export function allButtons(): HTMLElement[] {
+  return [...byId('content').querySelectorAll<HTMLElement>('.gridContainer > .tl_w')];
+}
+
+/** A dialog shell of index.html. */
+export function dialog(id: 'ModalButtonEdit' | 'ModalViewSettings'): HTMLDialogElement {
+  return byId(id);
+}

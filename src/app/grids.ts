@@ -1,0 +1,49 @@
+// One grid per button view, created the first time the view is shown and kept for the run.
+import { saveMarkupToStorage } from '../custom';
+import { getTilora, tilora } from '../grid';
+import { layoutKey, parseLayout } from '../store';
+import type { ButtonViewId } from './context';
+import type { App } from './dashboard';
+import { setTabBusy, tabs } from './frame';
+import { after } from './timers';
+
+const SAVE_DELAY = 100;
+
+function emptyButton(): HTMLElement {
+  const button = document.createElement('li');
+  button.setAttribute('role', 'button');
+  return button;
+}
+
+/**
+ * Makes the grid of `viewId` the active one, creating it on first use; unless `afterInit`, fills
+ * it from the view's stored layout. Call it only while the view's pane is shown.
+ */
+export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): void {
+  const container = d.gridContainer(viewId);
+  const m = d.metrics;
+  const grid =
+    getTilora(container) ??
+    tilora(container, {
+      widget_margins: [m.widgetMarginHorizontal, m.widgetMarginVertical],
+      widget_base_dimensions: [m.baseLiWidth, m.baseLiHeight],
+      shift_larger_widgets_down: false,
+      max_cols: 6,
+      max_rows: 3,
+      draggable: {
+        start: () => {},
+        // Each grid saves under its own key, whichever view was shown since.
+        stop: () => {
+          after(SAVE_DELAY, () => saveMarkupToStorage(d, layoutKey(viewId), false));
+        },
+      },
+    });
+  grid.disable();
+  d.setActiveGrid(grid);
+  if (!afterInit) {
+    for (const r of parseLayout(d.store.get(layoutKey(viewId)))) {
+      grid.add_widget(emptyButton(), r.size_x, r.size_y, r.id, r.col, r.row);
+    }
+  }
+  for (const li of tabs()) setTabBusy(li, false);
+}
