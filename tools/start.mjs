@@ -1,0 +1,69 @@
+// @ts-check
+// `npm start`: the controller simulator and the built dashboard side by side on loopback, with
+// the dashboard's default controller pointed at the simulator. Ctrl-C stops both.
+import { build, preview } from 'vite';
+import { serverUrl, startSimulator } from './simulator.mjs';
+
+const host = '127.0.0.1';
+
+/**
+ * @param {string} name
+ * @param {number} fallback
+ */
+function portFromEnv(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+async function main() {
+  const appPort = portFromEnv('PORT', 5173);
+  const simulatorPort = portFromEnv('SIMULATOR_PORT', 8090);
+  // The simulator expects what the build seeds, so the app works with it from the first touch.
+  const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
+  process.env.ORVILO_CONTROLLER_PASSWORD = password;
+  process.env.ORVILO_CONTROLLER_IP ||= `${host}:${simulatorPort}`;
+
+  const { server: simulator } = await startSimulator({ host, port: simulatorPort, password });
+  /** @type {import('vite').PreviewServer | undefined} */
+  let app;
+  let stopping = false;
+  const stop = async (/** @type {number} */ code) => {
+    if (stopping) return;
+    stopping = true;
+    await app?.close().catch(() => {});
+    await new Promise((resolve) => {
+      simulator.close(resolve);
+      simulator.closeAllConnections();
+    });
+    process.exit(code);
+  };
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
+
+  try {
+    console.log(`Building the dashboard (controller ${process.env.ORVILO_CONTROLLER_IP}) ...`);
+    await build({ logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
+    app = await preview({
+      logLevel: 'warn',
+      build: { outDir: 'dist' },
+      preview: { host, port: appPort, strictPort: true, open: false },
+    });
+  } catch (error) {
+    console.error(`start: ${error instanceof Error ? error.message : error}`);
+    await stop(1);
+    return;
+  }
+  console.log(`Dashboard:            http://${host}:${appPort}/`);
+  console.log(`Controller simulator: ${serverUrl(simulator)}/u6.cgi`);
+  console.log('Press Ctrl-C to stop both.');
+}
+
+main().catch((error) => {
+  console.error(`start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});
