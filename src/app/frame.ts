@@ -45,7 +45,7 @@ export function showTab(viewId: ViewId): void {
   for (const li of tabs()) {
     const on = li.dataset.view === viewId;
     li.classList.toggle('active', on);
-    li.querySelector('a')?.setAttribute('aria-selected', String(on));
+    li.querySelector('a')?.setAttribute('aria-current', on ? 'page' : 'false');
   }
   for (const id of VIEW_IDS) pane(id).classList.toggle('active', id === viewId);
 }

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+
+async function rendered(page: Page): Promise<void> {
+  await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
+}
+
+function commandFrameSrc(page: Page) {
+  return page.locator('#orviloCommandFrame').getAttribute('src');
+}
+
+test.describe('a touch sends the command', () => {
+  test('button "0" of view 1 sends ep10 in exactly the controller form', async ({ page, sim }) => {
+    await openApp(page);
+    await rendered(page);
+    await gridButton(page, 'view1', '0').click();
+    await expect(gridButton(page, 'view1', '0').locator('.spinnerCover .fa-spinner')).toHaveCount(
+      1,
+    );
+    expect(await commandFrameSrc(page)).toBe(
+      `http://${sim.address}/u7.cgi?q0=${sim.password}?xx=ep10`,
+    );
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep10']);
+  });
+
+  test('button "5" of view 2 sends ep25', async ({ page, sim }) => {
+    await openApp(page);
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await expect(gridButton(page, 'view2', '5')).toHaveAttribute('data-command', 'ep25');
+    await expect(page.locator('#overlay-main')).toBeHidden();
+    await gridButton(page, 'view2', '5').click();
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep25']);
+    expect(await commandFrameSrc(page)).toMatch(/\?xx=ep25$/);
+  });
+
+  test('a special address and command win over the global ones', async ({ page, sim }) => {
+    await seedStore(page, {
+      view1_btn3_buttonSpecialIP: `localhost:${sim.port}`,
+      view1_btn3_buttonSpecialCommand: 'lampa&1 on',
+    });
+    await openApp(page);
+    await rendered(page);
+    await gridButton(page, 'view1', '3').click();
+    expect(await commandFrameSrc(page)).toBe(
+      `http://localhost:${sim.port}/u7.cgi?q0=${sim.password}?xx=lampa&1 on`,
+    );
+    await expect.poll(async () => (await sim.log()).length).toBe(1);
+  });
+
+  test('an empty special address stays empty and reaches no controller', async ({ page, sim }) => {
+    await seedStore(page, { view1_btn4_buttonSpecialIP: '' });
+    await openApp(page);
+    await rendered(page);
+    await expect(gridButton(page, 'view1', '4')).toHaveAttribute('data-addressIP', '');
+    await gridButton(page, 'view1', '4').click();
+    expect(await commandFrameSrc(page)).toBe(`http:///u7.cgi?q0=${sim.password}?xx=ep14`);
+    await gridButton(page, 'view1', '2').click();
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep12']);
+  });
+
+  test('in edit mode a touch shows no spinner and sends nothing', async ({ page, sim }) => {
+    await openApp(page);
+    await rendered(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', '2').click();
+    await expect(page.locator('.spinnerCover')).toHaveCount(0);
+    expect(await commandFrameSrc(page)).toBeNull();
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', '3').click();
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep13']);
+  });
+
+  test('two touches 500 ms apart send twice; all spinners go 800 ms after the first', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.runFor(800);
+    await rendered(page);
+    await gridButton(page, 'view1', '2').click();
+    await expect.poll(async () => (await sim.log()).length).toBe(1);
+    await page.clock.runFor(500);
+    await gridButton(page, 'view1', '3').click();
+    await expect.poll(async () => (await sim.log()).length).toBe(2);
+    await expect(page.locator('.spinnerCover')).toHaveCount(2);
+    await page.clock.runFor(299);
+    await expect(page.locator('.spinnerCover')).toHaveCount(2);
+    await page.clock.runFor(1);
+    await expect(page.locator('.spinnerCover')).toHaveCount(0);
+    expect(await commandFrameSrc(page)).toMatch(/idle\.html$/);
+    expect((await sim.log()).map((c) => c.command)).toEqual(['ep12', 'ep13']);
+  });
+
+  test('a new password is used from the next touch on', async ({ page, sim }) => {
+    await openApp(page);
+    await rendered(page);
+    await page.locator('#btnGlobalSettings').click();
+    const password = page.locator('#globalPass');
+    await expect(password).toHaveValue(sim.password);
+    await password.fill('');
+    await password.pressSequentially('98');
+    await page.locator('#btnGlobalSettings').click();
+    await gridButton(page, 'view1', '2').click();
+    expect(await commandFrameSrc(page)).toBe(`http://${sim.address}/u7.cgi?q0=98?xx=ep12`);
+  });
+});
+
+test.describe('view 6', () => {
+  test('shows the controller status page and no busy cover; leaving it rests the page view', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page);
+    await page.locator('#sidebarTabs a[href="#view6"]').click();
+    await expect(page.locator('#view6')).toBeVisible();
+    await expect(page.locator('#overlay-main')).toBeHidden();
+    expect(await page.locator('#orviloView').getAttribute('src')).toBe(
+      `http://${sim.address}/u6.cgi`,
+    );
+    await expect(page.frameLocator('#orviloView').locator('body')).not.toHaveText('Orvilo');
+    await page.locator('#sidebarTabs a[href="#view1"]').click();
+    expect(await page.locator('#orviloView').getAttribute('src')).toMatch(/idle\.html$/);
+    await expect(page.frameLocator('#orviloView').locator('body')).toHaveText('Orvilo');
+  });
+});

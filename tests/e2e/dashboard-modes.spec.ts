@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+
+const LEAVE_EDIT = 'Musisz wylaczyc tryb przecigania, aby wylaczyc tryb edycji.';
+const EDIT_BUTTON = 'Musisz wylaczyc tryb przecigania, aby moc edytowac klawisze.';
+
+function collectAlerts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', async (d) => {
+    texts.push(`${d.type()}: ${d.message()}`);
+    await d.accept();
+  });
+  return texts;
+}
+
+async function ready(page: Page): Promise<void> {
+  await seedStore(page, { view1_btn0_btnTitleShow: 'true', view1_btn0_buttonTitle: 'Brama' });
+  await openApp(page);
+  await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Brama');
+}
+
+test.describe('edit and drag modes', () => {
+  test('edit mode shows the view controls in every view and hides them again', async ({ page }) => {
+    await ready(page);
+    const edit = page.locator('#btnEnableDragDrop');
+    await edit.click();
+    await expect(edit).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#view1 .pageEdit')).toBeVisible();
+    await expect(page.locator('#view1 .enableDragging')).toBeVisible();
+    expect(await page.locator('.pageEdit[hidden], .enableDragging[hidden]').count()).toBe(0);
+    await edit.click();
+    await expect(edit).not.toHaveClass(/\bactive\b/);
+    await expect(page.locator('.pageEdit:visible, .enableDragging:visible')).toHaveCount(0);
+  });
+
+  test('drag mode: bare tiles, both refusals by alert, contents back when it ends', async ({
+    page,
+  }) => {
+    const alerts = collectAlerts(page);
+    await ready(page);
+    await page.locator('#btnEnableDragDrop').click();
+    const toggle = page.locator('#view1 .enableDragging');
+    await toggle.click();
+    await expect(toggle).toHaveClass(/\bactive\b/);
+    await expect(toggle).toHaveCSS('animation-name', 'dragPulse');
+    await expect(page.locator('#view1 .btnControl')).toHaveCount(0);
+
+    await page.locator('#btnEnableDragDrop').click();
+    await expect.poll(() => alerts).toEqual([`alert: ${LEAVE_EDIT}`]);
+    await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+    await expect(toggle).toHaveClass(/\bactive\b/);
+
+    await gridButton(page, 'view1', '5').dblclick();
+    await expect.poll(() => alerts).toEqual([`alert: ${LEAVE_EDIT}`, `alert: ${EDIT_BUTTON}`]);
+    await expect(page.locator('#ModalButtonEdit')).not.toHaveAttribute('open');
+
+    await toggle.click();
+    await expect(toggle).not.toHaveClass(/\bactive\b/);
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Brama');
+  });
+
+  test('leaving a view in drag mode ends it; coming back shows the contents', async ({ page }) => {
+    await ready(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await page.locator('#view1 .enableDragging').click();
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+    await page.locator('#sidebarTabs a[href="#view1"]').click();
+    await expect(page.locator('#view1 .enableDragging')).not.toHaveClass(/\bactive\b/);
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toBeVisible();
+    await expect(page.locator('#overlay-main')).toBeHidden();
+  });
+
+  test('a double tap in edit mode opens the button dialog filled for that button', async ({
+    page,
+    sim,
+  }) => {
+    await ready(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', '7').dblclick();
+    await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+    await expect(page.locator('#specialCommand')).toHaveValue('ep17');
+    await expect(page.locator('#specialIP')).toHaveValue(sim.address);
+    await expect(page.locator('#buttonTitleShow')).not.toBeChecked();
+  });
+
+  test('a double tap in normal mode sends twice and opens nothing', async ({ page, sim }) => {
+    await ready(page);
+    await gridButton(page, 'view1', '2').dblclick();
+    await expect
+      .poll(async () => (await sim.log()).map((c) => c.command))
+      .toEqual(['ep12', 'ep12']);
+    await expect(page.locator('#ModalButtonEdit')).not.toHaveAttribute('open');
+  });
+
+  test('the view control opens the view dialog in edit mode', async ({ page }) => {
+    await seedStore(page, { view1_viewTitle: 'Parter' });
+    await openApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await page.locator('#view1 .pageEdit').click();
+    await expect(page.locator('#ModalViewSettings')).toHaveAttribute('open');
+    await expect(page.locator('#viewTitle')).toHaveValue('Parter');
+  });
+});
+
+test.describe('view switch', () => {
+  test('covers the content and spins the tab until the view is rendered', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.runFor(800);
+    await page.locator('#sidebarTabs a[href="#view3"]').click();
+    await expect(page.locator('#overlay-main')).toBeVisible();
+    await expect(page.locator('#sidebarTabs li[data-view="view3"] .overlayIcon')).toBeVisible();
+    await expect(page.locator('#sidebarTabs li[data-view="view3"] .sideIcon')).toBeHidden();
+    await expect(page.locator('#sidebarTabs li[data-view="view3"] .sideIcon')).toHaveCSS(
+      'color',
+      'rgb(242, 108, 79)',
+    );
+    await page.clock.runFor(199);
+    await expect(page.locator('#view3 .gridContainer > li')).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(page.locator('#view3 .gridContainer > li')).toHaveCount(14);
+    await expect(gridButton(page, 'view3', '12')).toHaveAttribute('data-command', 'ep312');
+    await expect(page.locator('#overlay-main')).toBeHidden();
+    await expect(page.locator('#sidebarTabs .overlayIcon:visible')).toHaveCount(0);
+  });
+
+  test('a later visit reuses the grid without reading the layout again', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+    await page.evaluate(() => localStorage.setItem('view2Markup', '[]'));
+    await page.locator('#sidebarTabs a[href="#view1"]').click();
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await expect(page.locator('#overlay-main')).toBeHidden();
+    await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+  });
+});

@@ -1,0 +1,255 @@
+import type { Page } from '@playwright/test';
+import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+
+const B = (n: string, field: string) => `view1_btn${n}_${field}`;
+
+interface ButtonLook {
+  block: boolean;
+  title?: { text: string; shown: boolean; fontSize?: string; colour?: string };
+  icon?: { classes: string; shown: boolean; colour?: string };
+  background?: string;
+  picture?: boolean;
+  address?: string;
+  command?: string;
+}
+
+async function look(page: Page, btnIndex: string): Promise<ButtonLook> {
+  return gridButton(page, 'view1', btnIndex).evaluate((button) => {
+    const block = button.querySelector(':scope > .btnControl');
+    const style = getComputedStyle(button);
+    const result: ButtonLook = {
+      block: block !== null,
+      background: style.backgroundColor,
+      picture: style.backgroundImage !== 'none',
+      address: button.getAttribute('data-addressIP') ?? undefined,
+      command: button.getAttribute('data-command') ?? undefined,
+    };
+    const title = block?.querySelector<HTMLElement>('.btnTitle');
+    const icon = block?.querySelector<HTMLElement>('i');
+    if (title) {
+      result.title = {
+        text: title.textContent ?? '',
+        shown: title.checkVisibility(),
+        fontSize: title.style.fontSize || undefined,
+        colour: title.style.color || undefined,
+      };
+    }
+    if (icon) {
+      result.icon = {
+        classes: icon.className,
+        shown: !icon.hidden,
+        colour: icon.style.color || undefined,
+      };
+    }
+    return result;
+  });
+}
+
+const cases: [string, Record<string, string>, string, Partial<ButtonLook>][] = [
+  ['nothing stored: no block, default command', {}, '12', { block: false, command: 'ep112' }],
+  [
+    'title on, icon off, size 28px: bold title only',
+    {
+      [B('1', 'btnTitleShow')]: 'true',
+      [B('1', 'btnIconShow')]: 'false',
+      [B('1', 'buttonTitle')]: 'Kuchnia',
+      [B('1', 'buttonTextSize')]: '28px',
+      [B('1', 'buttonIcon')]: 'home',
+    },
+    '1',
+    {
+      block: true,
+      title: { text: 'Kuchnia', shown: true, fontSize: '28px' },
+      icon: { classes: 'fa fa-home', shown: false },
+    },
+  ],
+  [
+    'title off, icon on: only the glyph, the title line stays empty',
+    {
+      [B('2', 'btnTitleShow')]: 'false',
+      [B('2', 'btnIconShow')]: 'true',
+      [B('2', 'buttonTitle')]: 'Nie widać',
+      [B('2', 'buttonTextSize')]: '38px',
+      [B('2', 'buttonIcon')]: 'lightbulb-o',
+      [B('2', 'buttonIconSize')]: 'fa-3x',
+    },
+    '2',
+    {
+      block: true,
+      title: { text: '', shown: true },
+      icon: { classes: 'fa fa-lightbulb-o fa-3x', shown: true },
+    },
+  ],
+  [
+    'both on, with content colour',
+    {
+      [B('3', 'btnTitleShow')]: 'true',
+      [B('3', 'btnIconShow')]: 'true',
+      [B('3', 'buttonTitle')]: 'Brama',
+      [B('3', 'buttonIcon')]: 'car',
+      [B('3', 'buttonIconSize')]: 'fa-2x',
+      [B('3', 'buttonContentColor')]: 'rgb(255, 3, 3)',
+    },
+    '3',
+    {
+      block: true,
+      title: { text: 'Brama', shown: true, colour: 'rgb(255, 3, 3)' },
+      icon: { classes: 'fa fa-car fa-2x', shown: true, colour: 'rgb(255, 3, 3)' },
+    },
+  ],
+  [
+    'switches other than "true" count as off',
+    {
+      [B('4', 'btnTitleShow')]: 'TRUE',
+      [B('4', 'btnIconShow')]: '1',
+      [B('4', 'buttonTitle')]: 'x',
+    },
+    '4',
+    { block: false },
+  ],
+  [
+    'an empty stored title empties the title line',
+    { [B('5', 'btnTitleShow')]: 'true', [B('5', 'buttonTitle')]: '' },
+    '5',
+    { block: true, title: { text: '', shown: true } },
+  ],
+  [
+    'background colour',
+    { [B('6', 'buttonBackgroundColor')]: 'rgb(5, 110, 75)' },
+    '6',
+    { background: 'rgb(5, 110, 75)', picture: false },
+  ],
+  [
+    'background "none"',
+    { [B('7', 'buttonBackgroundColor')]: 'none' },
+    '7',
+    { background: 'rgba(0, 0, 0, 0)', picture: false },
+  ],
+  [
+    'a picture wins over the colour',
+    {
+      [B('8', 'buttonBackgroundColor')]: 'rgb(5, 110, 75)',
+      [B('8', 'buttonBackgroundImg')]: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    },
+    '8',
+    { background: 'rgba(0, 0, 0, 0)', picture: true },
+  ],
+  [
+    'special address and command by presence: empty address stays empty',
+    { [B('9', 'buttonSpecialIP')]: '', [B('9', 'buttonSpecialCommand')]: 'x1' },
+    '9',
+    { address: '', command: 'x1' },
+  ],
+  [
+    'an empty special command is sent empty',
+    { [B('10', 'buttonSpecialCommand')]: '' },
+    '10',
+    { command: '' },
+  ],
+];
+
+test.describe('button rendering from the store', () => {
+  for (const [name, stored, btnIndex, want] of cases) {
+    test(name, async ({ page }) => {
+      await seedStore(page, stored);
+      await openApp(page);
+      await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
+      expect(await look(page, btnIndex)).toMatchObject(want);
+    });
+  }
+
+  test('a global address reaches buttons without one of their own', async ({ page, sim }) => {
+    await seedStore(page, { [B('0', 'buttonSpecialIP')]: 'localhost:1' });
+    await openApp(page);
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-addressIP', sim.address);
+    await expect(gridButton(page, 'view1', '0')).toHaveAttribute('data-addressIP', 'localhost:1');
+  });
+
+  test('the content block is centred in its button', async ({ page }) => {
+    await seedStore(page, { [B('0', 'btnTitleShow')]: 'true', [B('0', 'buttonTitle')]: 'Salon' });
+    await openApp(page);
+    const block = gridButton(page, 'view1', '0').locator('.btnControl');
+    await expect(block).toHaveText('Salon');
+    const [outer, inner] = await Promise.all([
+      gridButton(page, 'view1', '0').boundingBox(),
+      block.boundingBox(),
+    ]);
+    const above = (inner?.y ?? 0) - (outer?.y ?? 0);
+    const below = (outer?.y ?? 0) + (outer?.height ?? 0) - ((inner?.y ?? 0) + (inner?.height ?? 0));
+    expect(Math.abs(above - below)).toBeLessThan(3);
+  });
+});
+
+test.describe('view rendering from the store', () => {
+  test('nothing stored: a blank black title', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('#view1 .pageTitle')).toHaveText(' ');
+    await expect(page.locator('#view1 .pageTitle')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  });
+
+  test('title, inverted colour and background colour', async ({ page }) => {
+    await seedStore(page, {
+      view1_viewTitle: 'Parter',
+      view1_viewTitleInvert: 'true',
+      view1_viewBg: 'rgb(20, 9, 148)',
+    });
+    await openApp(page);
+    await expect(page.locator('#view1 .pageTitle')).toHaveText('Parter');
+    await expect(page.locator('#view1 .pageTitle')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.locator('#view1')).toHaveCSS('background-color', 'rgb(20, 9, 148)');
+  });
+
+  test('a view picture covers the pane', async ({ page }) => {
+    await seedStore(page, {
+      view1_viewBg: 'rgb(20, 9, 148)',
+      view1_viewImg: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    });
+    await openApp(page);
+    await expect(page.locator('#view1')).toHaveCSS('background-image', /^url\("data:image\/gif/);
+    await expect(page.locator('#view1')).toHaveCSS('background-size', 'cover');
+  });
+});
+
+test.describe('stored text never becomes markup, classes or CSS', () => {
+  test('a title with markup shows its characters and runs nothing', async ({ page }) => {
+    const evil = '<img src=x onerror="window.__pwned=1">';
+    await seedStore(page, {
+      [B('0', 'btnTitleShow')]: 'true',
+      [B('0', 'buttonTitle')]: evil,
+      view1_viewTitle: evil,
+    });
+    await openApp(page);
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText(evil);
+    await expect(page.locator('#view1 .pageTitle')).toHaveText(evil);
+    await expect(page.locator('#content img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('an icon name that is not a plain token adds no class', async ({ page }) => {
+    await seedStore(page, {
+      [B('0', 'btnIconShow')]: 'true',
+      [B('0', 'buttonIcon')]: 'fa-home x" onload',
+      [B('0', 'buttonIconSize')]: 'fa-2x onmouseover',
+    });
+    await openApp(page);
+    await expect(gridButton(page, 'view1', '0').locator('.btnControl > i')).toHaveAttribute(
+      'class',
+      'fa',
+    );
+  });
+
+  test('a picture reference cannot inject CSS', async ({ page }) => {
+    const ref = 'x"); background-color: rgb(255, 0, 0); --a: url("y;\\';
+    await seedStore(page, {
+      [B('0', 'buttonBackgroundImg')]: ref,
+      view1_viewImg: ref,
+    });
+    await openApp(page);
+    const button = gridButton(page, 'view1', '0');
+    await expect(button).toHaveCSS('background-image', /^url\(/);
+    await expect(button).not.toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(page.locator('#view1')).not.toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    const inline = await button.evaluate((el) => el.style.getPropertyValue('--a'));
+    expect(inline).toBe('');
+  });
+});
