@@ -80,7 +80,12 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
       if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
       if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // Let another tab upgrade or delete the database; later writes then fail, memory stays.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     request.onerror = () => reject(request.error);
     // Another tab holding an older version open: do not wait for it, fall back instead.
     request.onblocked = () => reject(new Error('credential database blocked'));
@@ -134,6 +139,8 @@ class WebCredentialStorage implements CredentialStorage {
   set(name: string, value: string): void {
     this.values.set(name, value);
     const sealed = this.seal(name, value);
+    // Awaited by the queued write; this only keeps an early failure from counting as unhandled.
+    sealed.catch(() => {});
     // Writes are applied in the order they were made, so the last value typed is the one kept.
     this.enqueue(async () => {
       const tx = this.db.transaction(SECRET_STORE, 'readwrite');
