@@ -1,10 +1,12 @@
 // @ts-check
 // `npm start`: the controller simulator and the built dashboard side by side on loopback, with
 // the dashboard's default controller pointed at the simulator. Ctrl-C stops both.
+import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
+const root = resolve(import.meta.dirname, '..');
 
 /**
  * @param {string} name
@@ -47,8 +49,9 @@ async function main() {
 
   try {
     console.log(`Building the dashboard (controller ${process.env.ORVILO_CONTROLLER_IP}) ...`);
-    await build({ logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
+    await build({ root, logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
     app = await preview({
+      root,
       logLevel: 'warn',
       build: { outDir: 'dist' },
       preview: { host, port: appPort, strictPort: true, open: false },
