@@ -39,7 +39,8 @@ describe('start-up step', () => {
   it('seeds an empty store with the five layouts and the address, the password only in credentials', async () => {
     const { storage, credentials, store } = fresh();
     await runStartupStep(store, defaults);
-    expect([...storage.data.keys()].sort()).toEqual([...layoutKeys, 'globalIP'].sort());
+    // Insertion order of the fake is the order of the writes.
+    expect([...storage.data.keys()]).toEqual([...layoutKeys, 'globalIP']);
     for (const key of layoutKeys) expect(storage.data.get(key)).toBe(DEFAULT_LAYOUT_TEXT);
     expect(storage.data.get('globalIP')).toBe(defaults.address);
     expect(credentials.get('globalPass')).toBe(defaults.password);
