@@ -1,0 +1,123 @@
+// Pixel rectangles of widgets, the dragged element and faux cells, one per element.
+import type { GridData } from './types';
+
+/** A derived rectangle; pure code (collisions) works on this shape. */
+export interface Rect {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  cx: number;
+  cy: number;
+  width: number;
+  height: number;
+}
+
+/** The source data of a rectangle; faux cells also carry their cell. */
+export interface CoordsData {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  col?: number;
+  row?: number;
+}
+
+/** A rectangle with the element it was taken from, or null for a data record. */
+export interface CoordsRect extends Rect {
+  el: HTMLElement | null;
+}
+
+function isElement(source: unknown): source is HTMLElement {
+  return typeof Element !== 'undefined' && source instanceof Element;
+}
+
+function pageBox(el: HTMLElement): CoordsData {
+  const r = el.getBoundingClientRect();
+  const view = el.ownerDocument.defaultView;
+  return {
+    left: r.left + (view?.scrollX ?? 0),
+    top: r.top + (view?.scrollY ?? 0),
+    width: r.width,
+    height: r.height,
+  };
+}
+
+/** The pixel rectangle of an element (page coordinates) or of a fixed data record. */
+export class Coords {
+  readonly isCoords = true;
+  readonly el: HTMLElement | null;
+  data: CoordsData;
+  coords!: CoordsRect;
+  /** The widget's cell record, once it is registered with a grid. */
+  grid?: GridData;
+
+  constructor(source: HTMLElement | CoordsData) {
+    if (isElement(source)) {
+      this.el = source;
+      this.data = { left: 0, top: 0, width: 0, height: 0 };
+    } else {
+      this.el = null;
+      this.data = { ...source };
+    }
+    this.set();
+  }
+
+  /** Recomputes the rectangle: from the element unless `update`; offsets only unless `not_update_offsets`. */
+  set(update = false, not_update_offsets = false): this {
+    if (this.el) {
+      if (!update) {
+        this.data = { ...this.data, ...pageBox(this.el) };
+      } else if (!not_update_offsets) {
+        const box = pageBox(this.el);
+        this.data.left = box.left;
+        this.data.top = box.top;
+      }
+    }
+    const { left, top, width, height } = this.data;
+    this.coords = {
+      x1: left,
+      y1: top,
+      x2: left + width,
+      y2: top + height,
+      cx: left + width / 2,
+      cy: top + height / 2,
+      width,
+      height,
+      el: this.el,
+    };
+    return this;
+  }
+
+  /** Merges `data` and recomputes without reading the element; without data, refreshes the position. */
+  update(data?: Partial<CoordsData>): this {
+    if (data) {
+      Object.assign(this.data, data);
+      return this.set(true, true);
+    }
+    if (this.el) return this.set(true);
+    return this;
+  }
+
+  /** The derived rectangle. */
+  get(): CoordsRect {
+    return this.coords;
+  }
+}
+
+const cache = new WeakMap<Element, Coords>();
+
+/** The element's Coords, created and cached on first use. */
+export function coords(el: HTMLElement): Coords {
+  let c = cache.get(el);
+  if (!c) {
+    c = new Coords(el);
+    cache.set(el, c);
+  }
+  return c;
+}
+
+/** The element's Coords if it has one already. */
+export function cachedCoords(el: Element): Coords | undefined {
+  return cache.get(el);
+}

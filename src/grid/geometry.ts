@@ -1,0 +1,80 @@
+// Cell pitch and the widget rectangle formulas; placing an element from its data attributes.
+
+/** Base dimensions and margins of one grid, with the ranges that get a position or a size. */
+export interface Metrics {
+  bw: number;
+  bh: number;
+  mx: number;
+  my: number;
+  cols: number;
+  rows: number;
+  max_size_x: number;
+}
+
+/** Left of column c inside the container. */
+export const colLeft = (m: Metrics, c: number): number => (c - 1) * (m.bw + 2 * m.mx) + m.mx;
+/** Top of row r inside the container. */
+export const rowTop = (m: Metrics, r: number): number => (r - 1) * (m.bh + 2 * m.my) + m.my;
+/** Width of a span of x columns. */
+export const spanWidth = (m: Metrics, x: number): number => x * m.bw + (x - 1) * 2 * m.mx;
+/** Height of a span of y rows. */
+export const spanHeight = (m: Metrics, y: number): number => y * m.bh + (y - 1) * 2 * m.my;
+
+/** The four values a widget takes from its attributes; null where the value is out of range. */
+export interface Placement {
+  left: number | null;
+  top: number | null;
+  width: number | null;
+  height: number | null;
+}
+
+function intAttr(value: string | null): number {
+  return value === null ? Number.NaN : Number.parseInt(value, 10);
+}
+
+const within = (v: number, max: number): boolean => Number.isInteger(v) && v >= 1 && v <= max;
+
+/** The rectangle for the given attribute texts (data-col, data-row, data-sizex, data-sizey). */
+export function placementOf(
+  m: Metrics,
+  col: string | null,
+  row: string | null,
+  sizex: string | null,
+  sizey: string | null,
+): Placement {
+  const c = intAttr(col);
+  const r = intAttr(row);
+  const x = intAttr(sizex);
+  const y = intAttr(sizey);
+  return {
+    left: within(c, m.cols + 1) ? colLeft(m, c) : null,
+    top: within(r, m.rows + 1) ? rowTop(m, r) : null,
+    width: within(x, m.max_size_x) ? spanWidth(m, x) : null,
+    height: within(y, m.rows) ? spanHeight(m, y) : null,
+  };
+}
+
+// The grid's stylesheet reads these; inline left/top set by a drag still win over them.
+const PROPS = ['--tl-left', '--tl-top', '--tl-width', '--tl-height'] as const;
+
+/** Places the element from its attributes; true when all four values were in range. */
+export function place(m: Metrics, el: HTMLElement): boolean {
+  const p = placementOf(
+    m,
+    el.getAttribute('data-col'),
+    el.getAttribute('data-row'),
+    el.getAttribute('data-sizex'),
+    el.getAttribute('data-sizey'),
+  );
+  const values = [p.left, p.top, p.width, p.height];
+  let complete = true;
+  values.forEach((v, i) => {
+    if (v === null) {
+      el.style.removeProperty(PROPS[i]);
+      complete = false;
+    } else {
+      el.style.setProperty(PROPS[i], `${v}px`);
+    }
+  });
+  return complete;
+}

@@ -1,0 +1,122 @@
+// The grid's options: the defaults and the merge that gives each grid its own record.
+import type { GridData, LayoutRecord } from './types';
+
+/** A drag callback of the grid's caller: the pointer event and the tracker's ui record. */
+export type DragCallback = (event: Event, ui: unknown) => void;
+
+/** Options handed to the pointer tracker, plus the caller's callbacks. */
+export interface DraggableOptions {
+  distance: number;
+  items: string;
+  start?: DragCallback;
+  stop?: DragCallback;
+  drag?: DragCallback;
+  [key: string]: unknown;
+}
+
+/** A grid's complete options record. */
+export interface TiloraOptions {
+  namespace: string;
+  widget_selector: string;
+  static_class: string;
+  widget_margins: [number, number];
+  widget_base_dimensions: [number, number];
+  extra_rows: number;
+  extra_cols: number;
+  min_cols: number;
+  max_cols: number;
+  min_rows: number;
+  max_rows: number;
+  max_size_x: number;
+  autogenerate_stylesheet: boolean;
+  avoid_overlapped_widgets: boolean;
+  shift_larger_widgets_down: boolean;
+  serialize_params: (el: HTMLElement, grid: GridData) => LayoutRecord;
+  collision: Record<string, unknown>;
+  draggable: DraggableOptions;
+}
+
+/** What a caller may pass: any member, the nested groups and the pairs in part. */
+export type TiloraOptionsInput = Partial<
+  Omit<TiloraOptions, 'draggable' | 'collision' | 'widget_margins' | 'widget_base_dimensions'>
+> & {
+  draggable?: Partial<DraggableOptions>;
+  collision?: Record<string, unknown>;
+  widget_margins?: readonly (number | undefined)[];
+  widget_base_dimensions?: readonly (number | undefined)[];
+};
+
+/** A fresh copy of the defaults. */
+export function defaultOptions(): TiloraOptions {
+  return {
+    namespace: '',
+    widget_selector: 'li',
+    static_class: 'static',
+    widget_margins: [10, 10],
+    widget_base_dimensions: [400, 225],
+    extra_rows: 0,
+    extra_cols: 0,
+    min_cols: 1,
+    max_cols: 60,
+    min_rows: 15,
+    max_rows: 15,
+    max_size_x: 6,
+    autogenerate_stylesheet: true,
+    avoid_overlapped_widgets: true,
+    shift_larger_widgets_down: true,
+    serialize_params: (el, g) => ({
+      col: g.col,
+      row: g.row,
+      size_x: g.size_x,
+      size_y: g.size_y,
+      id: el.getAttribute('id') ?? '',
+    }),
+    collision: {},
+    draggable: { distance: 4, items: '.tl_w:not(.static)' },
+  };
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    !(typeof Node !== 'undefined' && v instanceof Node)
+  );
+}
+
+function deepMerge(base: Record<string, unknown>, over: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(over)) {
+    if (v === undefined) continue;
+    const cur = base[k];
+    if (isPlainObject(v) && isPlainObject(cur)) deepMerge(cur, v);
+    else base[k] = isPlainObject(v) ? cloneDeep(v) : v;
+  }
+}
+
+function cloneDeep(v: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  deepMerge(out, v);
+  return out;
+}
+
+function mergePair(base: [number, number], over?: readonly (number | undefined)[]): void {
+  if (!over) return;
+  over.forEach((v, i) => {
+    if (i < 2 && v !== undefined) base[i] = v;
+  });
+}
+
+/** The caller's options over a fresh copy of the defaults, nested groups and pairs member by member. */
+export function mergeOptions(input: TiloraOptionsInput = {}): TiloraOptions {
+  const o = defaultOptions();
+  const { draggable, collision, widget_margins, widget_base_dimensions, ...rest } = input;
+  for (const [k, v] of Object.entries(rest)) {
+    if (v !== undefined) (o as unknown as Record<string, unknown>)[k] = v;
+  }
+  if (draggable) deepMerge(o.draggable, draggable);
+  if (collision) deepMerge(o.collision, collision);
+  mergePair(o.widget_margins, widget_margins);
+  mergePair(o.widget_base_dimensions, widget_base_dimensions);
+  return o;
+}

@@ -1,0 +1,54 @@
+// Shapes shared by the grid's pure modules and its DOM layer.
+
+/** A rectangle of whole cells: top-left cell and spans, all from 1. */
+export interface Area {
+  col: number;
+  row: number;
+  size_x: number;
+  size_y: number;
+}
+
+/** A registered widget's cell rectangle; moves change `col` and `row` in place. */
+export interface GridData<W = HTMLElement> extends Area {
+  el: W;
+}
+
+/** A size to test, optionally carrying the widget it belongs to. */
+export interface SizeRecord<W = HTMLElement> {
+  size_x: number;
+  size_y: number;
+  el?: W;
+}
+
+/** One widget's placement as stored; `id` is the widget's id attribute ('' when it has none). */
+export interface LayoutRecord {
+  col: number;
+  row: number;
+  size_x: number;
+  size_y: number;
+  id: string;
+}
+
+/** The columns and the rows an area covers, ascending. */
+export interface CellLists {
+  cols: number[];
+  rows: number[];
+}
+
+/** Column-major occupancy, 1-based: `gridmap[col][row]` is false (free) or the widget there. */
+export type GridMap<W = HTMLElement> = (W | false)[][];
+
+/**
+ * What the pure grid code needs from a grid: the map, the column count, each widget's record,
+ * the drag-state queries, and a hook that makes a move visible (attributes, changed set).
+ */
+export interface Board<W = HTMLElement> {
+  gridmap: GridMap<W>;
+  cols: number;
+  grid_of(w: W): GridData<W> | undefined;
+  is_player(w: W): boolean;
+  is_player_in(col: number, row: number): boolean;
+  is_placeholder_in(col: number, row: number): boolean;
+  is_static_widget(w: W): boolean;
+  widget_moved(w: W): void;
+}
