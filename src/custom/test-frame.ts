@@ -1,0 +1,110 @@
+// A small stand-in for the app's screen, for the customization code's browser tests: five view
+// panes with grid containers, the two dialog shells and a dashboard over the real render.
+import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
+import type { Tilora } from '../grid';
+import { createSettingsStore, MemoryCredentialStorage, type SettingsStore } from '../store';
+import { buildDialogs, wireDialogs, wireSchemes } from './index';
+import { centerBtnContent, fillGridItemsByView, storageViewReload } from './render';
+
+const VIEWS: readonly ButtonViewId[] = ['view1', 'view2', 'view3', 'view4', 'view5'];
+
+/** The stand-in dashboard with its state open to the test. */
+export interface TestDashboard extends Dashboard {
+  view: ViewId;
+  btn: string;
+  doubleTapArmed: number;
+  actionArmed: number;
+}
+
+/** Builds the screen afresh: panes, grid containers, dialog shells; returns nothing. */
+export function mountFrame(): void {
+  document.body.replaceChildren();
+  for (const id of VIEWS) {
+    const pane = document.createElement('section');
+    pane.id = id;
+    pane.className = 'viewPane';
+    pane.hidden = id !== 'view1';
+    const title = document.createElement('span');
+    title.className = 'pageTitle';
+    title.textContent = ' ';
+    const wrapper = document.createElement('div');
+    wrapper.className = 'gridWrapper';
+    wrapper.style.width = '600px';
+    const ul = document.createElement('ul');
+    ul.className = 'gridContainer';
+    wrapper.append(ul);
+    pane.append(title, wrapper);
+    document.body.append(pane);
+  }
+  for (const id of ['ModalButtonEdit', 'ModalViewSettings']) {
+    const dialog = document.createElement('dialog');
+    dialog.id = id;
+    dialog.className = 'modalDialog';
+    document.body.append(dialog);
+  }
+}
+
+/** A store over `storage` (a fresh in-memory one by default). */
+export function testStore(storage: Storage = new MemoryStorage()): SettingsStore {
+  return createSettingsStore(storage, new MemoryCredentialStorage());
+}
+
+/** A dashboard over the real render, with the dialogs built and wired. */
+export function testDashboard(
+  store: SettingsStore,
+  gridOf: (container: HTMLElement) => Tilora | null = () => null,
+): TestDashboard {
+  const container = (v: ButtonViewId) =>
+    document.querySelector<HTMLElement>(`#${v} .gridContainer`)!;
+  const d: TestDashboard = {
+    store,
+    view: 'view1',
+    btn: '0',
+    doubleTapArmed: 0,
+    actionArmed: 0,
+    activeViewId: () => d.view,
+    activeBtnIndex: () => d.btn,
+    activeGrid: () => (d.view === 'view6' ? null : gridOf(container(d.view))),
+    gridContainer: container,
+    storageViewReload: (v, n, k) => storageViewReload(d, v, n, k),
+    fillGridItemsByView: (v) => fillGridItemsByView(d, v),
+    centerBtnContent: () => centerBtnContent(d),
+    bindAction: () => {
+      d.actionArmed++;
+    },
+    addDoubleTap: () => {
+      d.doubleTapArmed++;
+    },
+    isEditMode: () => true,
+  };
+  buildDialogs();
+  wireSchemes(d);
+  wireDialogs(d);
+  return d;
+}
+
+/** A Storage in memory that can be told to refuse writes of some keys. */
+export class MemoryStorage implements Storage {
+  readonly data = new Map<string, string>();
+  refuse: (key: string) => boolean = () => false;
+
+  get length(): number {
+    return this.data.size;
+  }
+  clear(): void {
+    this.data.clear();
+  }
+  getItem(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.data.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.data.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    if (this.refuse(key)) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    this.data.set(key, String(value));
+  }
+}

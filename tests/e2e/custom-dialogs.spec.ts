@@ -1,0 +1,165 @@
+import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, gridButton, openApp, test } from './fixtures';
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A PNG of one colour, made here so no file ships with the tests. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+async function pictureSize(page: Page, ref: string): Promise<[number, number]> {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight] as [number, number];
+  }, ref);
+}
+
+/** Touches a chooser button and answers the picker with `file` (null: the user cancels). */
+async function pick(page: Page, chooserButton: string, file: Buffer | null): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(`#${chooserButton}`).click();
+  const fc = await chooser;
+  await fc.setFiles(file ? [{ name: 'photo.png', mimeType: 'image/png', buffer: file }] : []);
+}
+
+test.describe('customization in the running app', () => {
+  test('a view and a button set up in the dialogs are all there after a reload', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+
+    await page.locator('#view1 .pageEdit').click();
+    const viewDialog = page.locator('#ModalViewSettings');
+    await expect(viewDialog).toHaveAttribute('open');
+    await page.locator('#viewTitle').pressSequentially('Salon');
+    await expect(page.locator('#view1 .pageTitle')).toHaveText('Salon');
+    await page.locator('#viewTitleInvert').check();
+    await viewDialog.locator('button.swatch[data-colour="rgb(20, 9, 148)"]').click();
+    await page.locator('#viewBackgroundBtn').click();
+    await expect(viewDialog.locator('.overlay2')).toBeVisible();
+    await pick(page, 'takePhotoView', png(2000, 1000, [255, 3, 3]));
+    await expect.poll(() => stored(page, 'view1_viewImg')).toMatch(/^data:image\/jpeg;base64,/);
+    await expect(viewDialog.locator('.overlay2')).toBeHidden();
+    await expect(page.locator('#viewBackgroundBtn')).toHaveClass(/\bmarked\b/);
+    expect(await pictureSize(page, (await stored(page, 'view1_viewImg'))!)).toEqual([1600, 800]);
+    await viewDialog.locator('.modalDone').click();
+
+    await gridButton(page, 'view1', '0').dblclick();
+    const buttonDialog = page.locator('#ModalButtonEdit');
+    await expect(buttonDialog).toHaveAttribute('open');
+    await page.locator('#buttonTitleShow').check();
+    await page.locator('#buttonText').pressSequentially('Brama');
+    await page.locator('#buttonTextSize').selectOption('M');
+    await page.locator('#buttonIconShow').check();
+    await page.locator('#buttonIcon').pressSequentially('home');
+    await page.locator('#buttonIconSize').selectOption('L');
+    await buttonDialog.locator('#btnColor button[data-colour="rgb(255, 3, 3)"]').click();
+    await buttonDialog
+      .locator('#btnBackgroundChooser button[data-colour="rgb(5, 110, 75)"]')
+      .click();
+    await page.locator('#btnBackgroundImg').click();
+    await pick(page, 'uploadPhotoBtn', png(40, 30, [20, 9, 148]));
+    await expect
+      .poll(() => stored(page, 'view1_btn0_buttonBackgroundImg'))
+      .toMatch(/^data:image\/jpeg;base64,/);
+    await page.locator('#specialIP').fill('');
+    await page.locator('#specialIP').pressSequentially('127.0.0.1:9');
+    await page.locator('#specialCommand').fill('');
+    await page.locator('#specialCommand').pressSequentially('brama1');
+    await buttonDialog.locator('.modalClose').click();
+    await expect(buttonDialog).not.toHaveAttribute('open');
+
+    await page.reload();
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Brama');
+    const pane = page.locator('#view1');
+    await expect(pane.locator('.pageTitle')).toHaveText('Salon');
+    await expect(pane.locator('.pageTitle')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(pane).toHaveCSS('background-image', /data:image\/jpeg/);
+    const b = gridButton(page, 'view1', '0');
+    await expect(b.locator('.btnTitle')).toHaveCSS('font-size', '28px');
+    await expect(b.locator('.btnTitle')).toHaveCSS('color', 'rgb(255, 3, 3)');
+    await expect(b.locator('i')).toHaveClass(/fa-home/);
+    await expect(b.locator('i')).toHaveClass(/fa-4x/);
+    await expect(b).toHaveCSS('background-image', /data:image\/jpeg/);
+    await expect(b).toHaveAttribute('data-addressIP', '127.0.0.1:9');
+    await expect(b).toHaveAttribute('data-command', 'brama1');
+  });
+
+  test('a second picture replaces the first; a cancel or a refused write keeps it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', '3').dblclick();
+    const key = 'view1_btn3_buttonBackgroundImg';
+
+    await page.locator('#btnBackgroundImg').click();
+    await pick(page, 'takePhotoBtn', png(50, 50, [255, 3, 3]));
+    await expect.poll(() => stored(page, key)).toMatch(/^data:image\/jpeg/);
+    const first = (await stored(page, key))!;
+
+    await page.locator('#btnBackgroundImg').click();
+    await pick(page, 'takePhotoBtn', png(60, 20, [20, 9, 148]));
+    await expect.poll(() => stored(page, key)).not.toBe(first);
+    const second = (await stored(page, key))!;
+    expect(await pictureSize(page, second)).toEqual([60, 20]);
+
+    await page.locator('#btnBackgroundImg').click();
+    await pick(page, 'uploadPhotoBtn', null);
+    await expect(page.locator('#ModalButtonEdit .overlay2')).toBeHidden();
+
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.evaluate((k) => {
+      const original = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (name: string, value: string) {
+        if (name === k) throw new DOMException('full', 'QuotaExceededError');
+        original.call(this, name, value);
+      };
+    }, key);
+    await page.locator('#btnBackgroundImg').click();
+    await pick(page, 'takePhotoBtn', png(70, 70, [5, 110, 75]));
+    await page.waitForTimeout(500);
+    expect(await stored(page, key)).toBe(second);
+    expect(errors).toEqual([]);
+    await expect(gridButton(page, 'view1', '3')).toHaveCSS(
+      'background-image',
+      new RegExp(second.slice(23, 80).replace(/[+/]/g, '\\$&')),
+    );
+  });
+});
