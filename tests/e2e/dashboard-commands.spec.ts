@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+import { expect, gridButton, openApp, pauseClock, seedStore, test } from './fixtures';
 
 async function rendered(page: Page): Promise<void> {
   await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
@@ -74,7 +74,7 @@ test.describe('a touch sends the command', () => {
     page,
     sim,
   }) => {
-    await page.clock.install();
+    await pauseClock(page);
     await openApp(page);
     await page.clock.runFor(800);
     await rendered(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+import { expect, gridButton, openApp, pauseClock, seedStore, test } from './fixtures';
 
 const LEAVE_EDIT = 'Musisz wylaczyc tryb przecigania, aby wylaczyc tryb edycji.';
 const EDIT_BUTTON = 'Musisz wylaczyc tryb przecigania, aby moc edytowac klawisze.';
@@ -86,7 +86,13 @@ test.describe('edit and drag modes', () => {
 
   test('a double tap in normal mode sends twice and opens nothing', async ({ page, sim }) => {
     await ready(page);
-    await gridButton(page, 'view1', '2').dblclick();
+    // Two taps 150 ms apart, as a finger makes them: a double tap for the recogniser.
+    const box = await gridButton(page, 'view1', '2').boundingBox();
+    const x = (box?.x ?? 0) + 10;
+    const y = (box?.y ?? 0) + 10;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.click(x, y);
     await expect
       .poll(async () => (await sim.log()).map((c) => c.command))
       .toEqual(['ep12', 'ep12']);
@@ -105,7 +111,7 @@ test.describe('edit and drag modes', () => {
 
 test.describe('view switch', () => {
   test('covers the content and spins the tab until the view is rendered', async ({ page }) => {
-    await page.clock.install();
+    await pauseClock(page);
     await openApp(page);
     await page.clock.runFor(800);
     await page.locator('#sidebarTabs a[href="#view3"]').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, test } from './fixtures';
+import { expect, gridButton, openApp, pauseClock, test } from './fixtures';
 
 async function openPopover(page: Page): Promise<void> {
   await page.locator('#btnGlobalSettings').click();
@@ -78,7 +78,7 @@ test.describe('settings popover', () => {
     page,
     sim,
   }) => {
-    await page.clock.install();
+    await pauseClock(page);
     await openApp(page);
     await page.clock.runFor(800);
     await expect(gridButton(page, 'view1', '2')).toHaveAttribute('data-addressIP', sim.address);

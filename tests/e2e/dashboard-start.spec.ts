@@ -1,4 +1,4 @@
-import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+import { expect, gridButton, openApp, pauseClock, seedStore, test } from './fixtures';
 
 // The seeded layout: id, col, row, size_x, size_y.
 const SEEDED: [string, number, number, number, number][] = [
@@ -24,7 +24,7 @@ test.describe('first start', () => {
     sim,
   }) => {
     await seedStore(page, { view1_btn0_btnTitleShow: 'true', view1_btn0_buttonTitle: 'Salon' });
-    await page.clock.install();
+    await pauseClock(page);
     await openApp(page);
     const buttons = page.locator('#view1 .gridContainer > li');
     const placed = await buttons.evaluateAll((els) =>

@@ -34,6 +34,13 @@ export async function seedStore(page: Page, settings: Record<string, string>): P
   }, Object.entries(settings));
 }
 
+/** Gives the page a fake clock that stands still until the test moves it with `runFor`. */
+export async function pauseClock(page: Page): Promise<void> {
+  const start = new Date('2026-02-03T09:05:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
 /** Opens the app and waits until view 1's grid has been filled from the store. */
 export async function openApp(page: Page, buttons = 14): Promise<void> {
   await page.goto('/');
