@@ -117,12 +117,14 @@ describe('pictures', () => {
     await vi.waitFor(() => expect(store.get('view1_viewImg')).not.toBeNull());
     const first = store.get('view1_viewImg');
     const shown = getComputedStyle(document.getElementById('view1')!).backgroundImage;
-    storage.refuse = (key) => key === 'view1_viewImg';
+    let refused = 0;
+    storage.refuse = (key) => key === 'view1_viewImg' && ++refused > 0;
     const errors: unknown[] = [];
     const onError = (e: PromiseRejectionEvent) => errors.push(e.reason);
     window.addEventListener('unhandledrejection', onError);
     answer(PICTURE_INPUTS.viewCamera, await png(80, 80, '#140994'));
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(refused).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
     window.removeEventListener('unhandledrejection', onError);
     expect(errors).toEqual([]);
     expect(store.get('view1_viewImg')).toBe(first);

@@ -148,13 +148,19 @@ test.describe('customization in the running app', () => {
     await page.evaluate((k) => {
       const original = Storage.prototype.setItem;
       Storage.prototype.setItem = function (name: string, value: string) {
-        if (name === k) throw new DOMException('full', 'QuotaExceededError');
+        if (name === k) {
+          (window as unknown as { refused: number }).refused =
+            ((window as unknown as { refused?: number }).refused ?? 0) + 1;
+          throw new DOMException('full', 'QuotaExceededError');
+        }
         original.call(this, name, value);
       };
     }, key);
     await page.locator('#btnBackgroundImg').click();
     await pick(page, 'takePhotoBtn', png(70, 70, [5, 110, 75]));
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { refused?: number }).refused))
+      .toBe(1);
     expect(await stored(page, key)).toBe(second);
     expect(errors).toEqual([]);
     await expect(gridButton(page, 'view1', '3')).toHaveCSS(

@@ -33,7 +33,11 @@ async function openViewDialog(page: Page): Promise<void> {
   await expect(page.locator('#ModalViewSettings')).toHaveAttribute('open');
 }
 
+// With the page clock installed the two delays are run at once; otherwise they pass in real time.
+let fakeClock = false;
+
 async function settle(page: Page): Promise<void> {
+  if (fakeClock) await page.clock.runFor(1000);
   await expect(page.locator('#modal-overlay')).toBeHidden({ timeout: 5000 });
 }
 
@@ -80,8 +84,11 @@ test.describe('button schemes', () => {
   test('every one of the 28 schemes fills the 6 x 3 grid exactly, stored big, medium, small', async ({
     page,
   }) => {
-    test.setTimeout(150_000);
-    await openApp(page);
+    test.setTimeout(90_000);
+    await page.clock.install();
+    fakeClock = true;
+    await page.goto('/');
+    await page.clock.runFor(1000);
     await openViewDialog(page);
     expect(SCHEMES).toHaveLength(28);
     for (const scheme of SCHEMES) {
@@ -114,6 +121,10 @@ test.describe('button schemes', () => {
         .poll(() => widgetIds(page), { message: label })
         .toEqual(recs.map((_, i) => String(i)));
     }
+  });
+
+  test.afterEach(() => {
+    fakeClock = false;
   });
 
   test('12 small, 1 medium and 1 big gives back the seeded layout', async ({ page }) => {
