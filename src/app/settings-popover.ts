@@ -63,8 +63,8 @@ export function buildPopoverContents(): DocumentFragment {
   fragment.append(
     el('h2', { className: 'popoverTitle' }, 'Ustawienia'),
     el(
-      'div',
-      { className: 'popoverBody' },
+      'form',
+      { className: 'popoverBody', noValidate: true },
       cover,
       el('label', { htmlFor: 'globalIP' }, 'Adres IP'),
       inputGroup('wifi', address),
@@ -132,6 +132,8 @@ export function wireSettingsFields(d: App): void {
       d.store.set('globalPass', target.value);
     }
   });
+  // Everything is stored at each key-up; the form exists for password managers, never submits.
+  pop.addEventListener('submit', (ev) => ev.preventDefault());
   pop.addEventListener('click', (ev) => {
     if (ev.target instanceof Element && ev.target.closest('#globalSettings')) save(d);
   });
