@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { FADE_MS, getTilora, type LayoutRecord, type Tilora, tilora } from './index';
 
 const PITCH_X = 151.24;
@@ -111,7 +112,7 @@ describe('loading and serializing', () => {
   });
 });
 
-describe('geometry', () => {
+describe('widget rectangles', () => {
   const rect = (el: HTMLElement) => {
     const c = el.parentElement!.getBoundingClientRect();
     const r = el.getBoundingClientRect();
@@ -136,5 +137,221 @@ describe('geometry', () => {
     const got = rect(el);
     for (const k of ['left', 'top', 'width', 'height'] as const)
       expect(got[k]).toBeCloseTo(want[k], 1);
+  });
+});
+
+describe('placement', () => {
+  const at = (el: HTMLElement) => [el.dataset.col, el.dataset.row].map(Number);
+
+  it('pushes occupants of an explicit position down; those under them follow by the difference', () => {
+    const grid = mount();
+    const [a, b, side] = load(grid, [
+      { id: 'a', col: 1, row: 1, size_x: 1, size_y: 1 },
+      { id: 'b', col: 1, row: 3, size_x: 1, size_y: 1 },
+      { id: 'side', col: 2, row: 1, size_x: 1, size_y: 1 },
+    ]);
+    const tall = grid.add_widget(document.createElement('li'), 1, 2, 'tall', 1, 1);
+    expect([at(tall), at(a), at(b), at(side)]).toEqual([
+      [1, 1],
+      [1, 3],
+      [1, 4],
+      [2, 1],
+    ]);
+    expect(grid.is_widget(1, 4)).toBe(b);
+    expect(grid.changed).toEqual([a, b, side, tall]);
+  });
+
+  it('moves a widget that crosses the last column to the next free position', () => {
+    const grid = mount();
+    grid.add_widget(document.createElement('li'), 1, 1, 'first', 1, 1);
+    const wide = grid.add_widget(document.createElement('li'), 2, 1, 'wide', 6, 1);
+    expect(at(wide)).toEqual([2, 1]);
+    expect(grid.serialize().map((r) => [r.id, r.col])).toEqual([
+      ['first', 1],
+      ['wide', 2],
+    ]);
+  });
+
+  it('registers the widgets present at construction, relocating an overlapping one', () => {
+    const wrapper = document.createElement('div');
+    wrapper.style.width = '934px';
+    const container = document.createElement('ul');
+    container.innerHTML =
+      '<li id="x" data-col="1" data-row="1" data-sizex="2" data-sizey="1"></li>' +
+      '<li id="y" data-col="2" data-row="1" data-sizex="1" data-sizey="1"></li><p></p>';
+    wrapper.appendChild(container);
+    document.body.appendChild(wrapper);
+    hosts.push(wrapper);
+    const grid = tilora(container, {
+      widget_margins: [MX, MY],
+      widget_base_dimensions: [BW, BH],
+      max_rows: 3,
+    });
+    expect(grid.widgets.map((w) => w.id)).toEqual(['x', 'y']);
+    expect(grid.serialize().map((r) => [r.id, r.col, r.row])).toEqual([
+      ['x', 1, 1],
+      ['y', 3, 1],
+    ]);
+    expect(container.querySelector('p')!.classList.contains('tl_w')).toBe(false);
+    expect(grid.container.style.height).toBe(`${BH + 2 * MY}px`);
+  });
+
+  it('sets the container height from the lowest occupied row', () => {
+    const grid = mount();
+    load(grid, DEFAULT_LAYOUT);
+    expect(grid.container.style.height).toBe(`${3 * (BH + 2 * MY)}px`);
+    expect(grid.get_highest_occupied_cell()).toEqual({ col: 1, row: 3 });
+  });
+});
+
+describe('removal', () => {
+  it('frees the map at once and, unless silent, lifts the widgets below after the fade', async () => {
+    const grid = mount();
+    const [top, below] = load(grid, [
+      { id: 't', col: 1, row: 1, size_x: 1, size_y: 1 },
+      { id: 'b', col: 1, row: 3, size_x: 1, size_y: 1 },
+    ]);
+    const done: string[] = [];
+    grid.remove_widget(top, (el) => done.push(el.id));
+    expect(grid.is_empty(1, 1)).toBe(true);
+    expect(grid.widgets).toEqual([below]);
+    expect(top.isConnected).toBe(true);
+    await fadesDone();
+    expect(done).toEqual(['t']);
+    expect(top.isConnected).toBe(false);
+    expect(below.dataset.row).toBe('1');
+    expect(grid.serialize_changed().map((r) => r.id)).toEqual(['t', 'b']);
+  });
+
+  it('removes silently without lifting anything', async () => {
+    const grid = mount();
+    const [top, below] = load(grid, [
+      { id: 't', col: 1, row: 1, size_x: 1, size_y: 1 },
+      { id: 'b', col: 1, row: 3, size_x: 1, size_y: 1 },
+    ]);
+    grid.remove_widget(top, true);
+    await fadesDone();
+    expect(below.dataset.row).toBe('3');
+  });
+
+  it('removes by cell', async () => {
+    const grid = mount();
+    const [big] = load(grid, DEFAULT_LAYOUT);
+    grid.remove_by_grid(2, 2);
+    grid.remove_by_grid(1, 9);
+    expect(grid.widgets).toHaveLength(13);
+    expect(grid.widgets.includes(big)).toBe(false);
+  });
+});
+
+describe('faux grid and presentation', () => {
+  it('builds the faux cell of row 2, column 3 from the origin and the pitch', async () => {
+    await page.viewport(1200, 700);
+    const wrapper = document.createElement('div');
+    const view = document.documentElement.clientWidth;
+    wrapper.style.cssText = `position:absolute;top:40px;left:45px;width:${view - 90}px;`;
+    const container = document.createElement('ul');
+    wrapper.appendChild(container);
+    document.body.appendChild(wrapper);
+    hosts.push(wrapper);
+    const grid = tilora(container, { widget_margins: [MX, MY], widget_base_dimensions: [BW, BH] });
+    expect([grid.baseX, grid.baseY]).toEqual([45, 40]);
+    const cell = grid.faux_grid.find((c) => c.data.col === 3 && c.data.row === 2)!;
+    const r = cell.get();
+    expect(r.x1).toBeCloseTo(347.48, 6);
+    expect([r.y1, r.height, r.el]).toEqual([160, 120, null]);
+    expect(r.width).toBeCloseTo(151.24, 6);
+    expect(cell.isCoords).toBe(true);
+  });
+
+  it('lists faux cells in creation order, growth appended', () => {
+    const grid = mount();
+    const order = () => grid.faux_grid.map((c) => `${c.data.col}_${c.data.row}`);
+    expect(order().slice(0, 4)).toEqual(['6_3', '6_2', '6_1', '5_3']);
+    grid.add_faux_rows(2);
+    expect(order().slice(18, 21)).toEqual(['6_5', '5_5', '4_5']);
+    expect(order()).toHaveLength(30);
+    grid.add_faux_cols();
+    expect(order().slice(30, 32)).toEqual(['7_5', '7_4']);
+    expect([grid.cols, grid.rows]).toEqual([7, 5]);
+  });
+
+  it('moves faux cells with the origin on window resize and leaves widgets alone', async () => {
+    await page.viewport(1200, 700);
+    const grid = mount();
+    const [w] = load(grid, DEFAULT_LAYOUT);
+    const cellBefore = { ...grid.faux_grid[0].get() };
+    const widgetBefore = { ...grid.coords(w).get() };
+    const inContainer =
+      w.getBoundingClientRect().left - grid.container.getBoundingClientRect().left;
+    await page.viewport(1000, 700);
+    await expect.poll(() => grid.faux_grid[0].get().x1).toBeCloseTo(cellBefore.x1 - 100, 0);
+    const cellAfter = grid.faux_grid[0].get();
+    expect([cellAfter.width, cellAfter.height, cellAfter.y1]).toEqual([
+      cellBefore.width,
+      cellBefore.height,
+      cellBefore.y1,
+    ]);
+    expect(grid.coords(w).get()).toEqual(widgetBefore);
+    expect(w.getBoundingClientRect().left - grid.container.getBoundingClientRect().left).toBe(
+      inContainer,
+    );
+    expect(grid.cols).toBe(6);
+  });
+
+  it('gives no position or size to values outside the generated ranges, and places on attribute writes', async () => {
+    const grid = mount();
+    const el = grid.add_widget(document.createElement('li'), 1, 1, 'w', 1, 1);
+    el.setAttribute('data-col', '8');
+    el.setAttribute('data-sizex', '7');
+    await Promise.resolve();
+    expect(getComputedStyle(el).getPropertyValue('--tl-left')).toBe('');
+    expect(getComputedStyle(el).getPropertyValue('--tl-width')).toBe('');
+    el.setAttribute('data-col', '7');
+    el.setAttribute('data-sizex', '2');
+    await Promise.resolve();
+    expect(el.style.getPropertyValue('--tl-left')).toBe(`${6 * (BW + 2 * MX) + MX}px`);
+    expect(el.style.getPropertyValue('--tl-width')).toBe(`${2 * BW + 2 * MX}px`);
+  });
+
+  it('animates widget moves over 0.3 s once ready, the dragged one not, and the height over 0.4 s', () => {
+    const grid = mount();
+    const [a, b] = load(grid, DEFAULT_LAYOUT);
+    b.classList.add('dragging');
+    expect(getComputedStyle(a).transitionDuration.split(', ')).toContain('0.3s');
+    expect(getComputedStyle(a).transitionProperty).toContain('top');
+    expect(getComputedStyle(b).transitionDuration).toBe('0s');
+    expect(getComputedStyle(grid.container).transitionDuration).toBe('0.4s');
+  });
+});
+
+describe('switching and resizing', () => {
+  it('switches the drag tracker and drops the snap-back state on disable', () => {
+    const grid = mount();
+    const [a] = load(grid, DEFAULT_LAYOUT);
+    const calls: string[] = [];
+    grid.drag_api = {
+      enable: () => calls.push('on'),
+      disable: () => calls.push('off'),
+      destroy: () => calls.push('gone'),
+    };
+    a.classList.add('player-revert');
+    grid.enable().disable();
+    expect(calls).toEqual(['on', 'off']);
+    expect(a.classList.contains('player-revert')).toBe(false);
+  });
+
+  it('resizes a widget, keeping it inside the grid and pushing the newly covered widgets down', () => {
+    const grid = mount();
+    const [, , two, three, , , , seven] = load(grid, DEFAULT_LAYOUT);
+    grid.resize_widget(three, 2, 2);
+    expect([
+      three.dataset.col,
+      three.dataset.row,
+      three.dataset.sizex,
+      three.dataset.sizey,
+    ]).toEqual(['5', '1', '2', '2']);
+    expect([two.dataset.row, seven.dataset.row]).toEqual(['3', '3']);
+    expect(grid.is_widget(6, 2)).toBe(three);
   });
 });

@@ -1,0 +1,162 @@
+// Which cells the dragged widget covers well enough to count as its target.
+import { Coords, type Rect } from './coords';
+
+/** The overlap letters of one axis pair, or "C" for a centre overlap. */
+export type Region = string;
+
+/** One counted collider. */
+export interface CollisionRecord<C = Coords> {
+  area: number;
+  area_coords: Coords;
+  region: 'C';
+  coords: Rect;
+  player_coords: Rect;
+  el: C;
+}
+
+/** The detector's callbacks; the grid passes none. */
+export interface CollisionOptions<C = Coords> {
+  colliders_context?: ParentNode;
+  on_overlap?: (record: CollisionRecord<C>) => void;
+  on_overlap_start?: (collider: C) => void;
+  on_overlap_stop?: (collider: C) => void;
+}
+
+/** Whether two rectangles overlap; closed intervals, so a shared edge counts. */
+export function overlaps(a: Rect, b: Rect): boolean {
+  const x =
+    (b.x1 >= a.x1 && b.x1 <= a.x2) ||
+    (b.x2 >= a.x1 && b.x2 <= a.x2) ||
+    (a.x1 >= b.x1 && a.x2 <= b.x2);
+  const y =
+    (b.y1 >= a.y1 && b.y1 <= a.y2) ||
+    (b.y2 >= a.y1 && b.y2 <= a.y2) ||
+    (a.y1 >= b.y1 && a.y2 <= b.y2);
+  return x && y;
+}
+
+/** Where a lies over b: "C" unless an edge of a reaches strictly into b's opposite half. */
+export function detect_overlapping_region(a: Rect, b: Rect): Region {
+  let v = '';
+  let h = '';
+  if (a.y1 > b.cy && a.y1 < b.y2) v = 'N';
+  if (a.y2 > b.y1 && a.y2 < b.cy) v = 'S';
+  if (a.x1 > b.cx && a.x1 < b.x2) h = 'W';
+  if (a.x2 > b.x1 && a.x2 < b.cx) h = 'E';
+  return v + h || 'C';
+}
+
+/** The intersection of a and b as a rectangle. */
+export function calculate_overlapped_area_coords(a: Rect, b: Rect): Coords {
+  const left = Math.max(a.x1, b.x1);
+  const top = Math.max(a.y1, b.y1);
+  const right = Math.min(a.x2, b.x2);
+  const bottom = Math.min(a.y2, b.y2);
+  return new Coords({ left, top, width: right - left, height: bottom - top });
+}
+
+/** Width times height of a rectangle. */
+export function calculate_overlapped_area(r: Rect): number {
+  return r.width * r.height;
+}
+
+/** Orders records by their collider's top edge, then left edge (stable). */
+export function sort_closest<C>(records: CollisionRecord<C>[]): CollisionRecord<C>[] {
+  return records.sort((a, b) => a.coords.y1 - b.coords.y1 || a.coords.x1 - b.coords.x1);
+}
+
+type Colliders = readonly Coords[] | string;
+
+/** The collision detector of one drag: a moving rectangle against a fixed set of colliders. */
+export class Collision {
+  readonly player: Coords;
+  readonly options: CollisionOptions<Coords | HTMLElement>;
+  private readonly colliders: Colliders;
+  private readonly measured = new WeakMap<Element, Coords>();
+  last_colliders_coords: (Coords | HTMLElement)[] = [];
+
+  /** A detector for `player` against `colliders` (rectangles, or a selector inside the context). */
+  constructor(
+    player: Coords,
+    colliders: Colliders,
+    options: CollisionOptions<Coords | HTMLElement> = {},
+  ) {
+    this.player = player;
+    this.options = { ...options };
+    this.colliders = typeof colliders === 'string' ? colliders : [...colliders];
+    this.find_collisions();
+  }
+
+  private collider_list(): { key: Coords | HTMLElement; rect: Coords }[] {
+    if (typeof this.colliders !== 'string') return this.colliders.map((c) => ({ key: c, rect: c }));
+    const ctx = this.options.colliders_context ?? document;
+    const out: { key: HTMLElement; rect: Coords }[] = [];
+    for (const el of ctx.querySelectorAll<HTMLElement>(this.colliders)) {
+      if (el === this.player.el) continue;
+      let rect = this.measured.get(el);
+      if (!rect) {
+        rect = new Coords(el);
+        this.measured.set(el, rect);
+      }
+      out.push({ key: el, rect });
+    }
+    return out;
+  }
+
+  /** The counted colliders with the player at `position` (page pixels), or where it is now. */
+  find_collisions(position?: {
+    left: number;
+    top: number;
+  }): CollisionRecord<Coords | HTMLElement>[] {
+    if (position) this.player.update({ left: position.left, top: position.top });
+    else this.player.set();
+    const a = this.player.get();
+    const list = this.collider_list();
+    const found: (Coords | HTMLElement)[] = [];
+    const records: CollisionRecord<Coords | HTMLElement>[] = [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const { key, rect } = list[i];
+      const b = rect.get();
+      if (!overlaps(a, b) || detect_overlapping_region(a, b) !== 'C') continue;
+      const area_coords = calculate_overlapped_area_coords(a, b);
+      const record: CollisionRecord<Coords | HTMLElement> = {
+        area: calculate_overlapped_area(area_coords.get()),
+        area_coords,
+        region: 'C',
+        coords: b,
+        player_coords: a,
+        el: key,
+      };
+      this.options.on_overlap?.(record);
+      found.push(key);
+      records.push(record);
+    }
+    const { on_overlap_start, on_overlap_stop } = this.options;
+    if (on_overlap_start || on_overlap_stop) {
+      const before = new Set(this.last_colliders_coords);
+      const now = new Set(found);
+      if (on_overlap_stop)
+        for (const c of this.last_colliders_coords) if (!now.has(c)) on_overlap_stop(c);
+      if (on_overlap_start) for (const c of found) if (!before.has(c)) on_overlap_start(c);
+    }
+    this.last_colliders_coords = found;
+    return records;
+  }
+
+  /** The counted colliders, closest first: by top edge, then left edge. */
+  get_closest_colliders(position?: {
+    left: number;
+    top: number;
+  }): CollisionRecord<Coords | HTMLElement>[] {
+    return sort_closest(this.find_collisions(position));
+  }
+}
+
+/** A fresh detector for one drag. */
+export function collision(
+  player: Coords,
+  colliders: Colliders,
+  options?: CollisionOptions<Coords | HTMLElement>,
+): Collision {
+  return new Collision(player, colliders, options);
+}
