@@ -141,7 +141,7 @@ describe('each control writes its key and the screen shows it', () => {
 
   it.each<[string, () => Promise<unknown>, string, string, () => unknown, unknown]>([
     [
-      'title box',
+      'button: title box',
       () => userEvent.click(byId('buttonTitleShow')),
       'view1_btn2_btnTitleShow',
       'true',
@@ -149,7 +149,7 @@ describe('each control writes its key and the screen shows it', () => {
       false,
     ],
     [
-      'title text',
+      'button: title text',
       () => userEvent.type(byId('buttonText'), 'Salon'),
       'view1_btn2_buttonTitle',
       'Salon',
@@ -157,7 +157,7 @@ describe('each control writes its key and the screen shows it', () => {
       'Salon',
     ],
     [
-      'title size',
+      'button: title size',
       () => userEvent.selectOptions(byId('buttonTextSize'), 'M'),
       'view1_btn2_buttonTextSize',
       '28px',
@@ -165,7 +165,7 @@ describe('each control writes its key and the screen shows it', () => {
       '28px',
     ],
     [
-      'icon box',
+      'button: icon box',
       () => userEvent.click(byId('buttonIconShow')),
       'view1_btn2_btnIconShow',
       'true',
@@ -173,7 +173,7 @@ describe('each control writes its key and the screen shows it', () => {
       false,
     ],
     [
-      'icon name',
+      'button: icon name',
       () => userEvent.type(byId('buttonIcon'), 'home'),
       'view1_btn2_buttonIcon',
       'home',
@@ -181,7 +181,7 @@ describe('each control writes its key and the screen shows it', () => {
       true,
     ],
     [
-      'icon size',
+      'button: icon size',
       () => userEvent.selectOptions(byId('buttonIconSize'), 'L'),
       'view1_btn2_buttonIconSize',
       'fa-4x',
@@ -189,7 +189,7 @@ describe('each control writes its key and the screen shows it', () => {
       true,
     ],
     [
-      'content colour',
+      'button: content colour',
       () => userEvent.click(swatchOf('btnColor', 'rgb(255, 3, 3)')),
       'view1_btn2_buttonContentColor',
       'rgb(255, 3, 3)',
@@ -197,7 +197,7 @@ describe('each control writes its key and the screen shows it', () => {
       'rgb(255, 3, 3)',
     ],
     [
-      'background colour',
+      'button: background colour',
       () => userEvent.click(swatchOf('btnBackgroundChooser', 'rgb(5, 110, 75)')),
       'view1_btn2_buttonBackgroundColor',
       'rgb(5, 110, 75)',
@@ -205,7 +205,7 @@ describe('each control writes its key and the screen shows it', () => {
       'rgb(5, 110, 75)',
     ],
     [
-      'no background',
+      'button: no background',
       () => userEvent.click(byId('btnBackgroundNone')),
       'view1_btn2_buttonBackgroundColor',
       'none',
@@ -213,7 +213,7 @@ describe('each control writes its key and the screen shows it', () => {
       'rgba(0, 0, 0, 0)',
     ],
     [
-      'special address',
+      'button: special address',
       async () => {
         await userEvent.clear(byId('specialIP'));
         await userEvent.type(byId('specialIP'), '192.0.2.7');
@@ -224,7 +224,7 @@ describe('each control writes its key and the screen shows it', () => {
       '192.0.2.7',
     ],
     [
-      'command',
+      'button: command',
       async () => {
         await userEvent.clear(byId('specialCommand'));
         await userEvent.type(byId('specialCommand'), 'lamp1');
@@ -234,22 +234,8 @@ describe('each control writes its key and the screen shows it', () => {
       () => button('view1', '2').getAttribute('data-command'),
       'lamp1',
     ],
-  ])('button dialog: %s', async (_name, act, key, value, shown, want) => {
-    // Both switches on, so title and icon lines exist for the looks to land on.
-    store.set('view1_btn2_btnTitleShow', 'true');
-    store.set('view1_btn2_btnIconShow', 'true');
-    if (key.endsWith('Show')) store.remove(key);
-    openButtonDialog(d, '2');
-    await act();
-    expect(store.get(key)).toBe(value);
-    expect(shown()).toEqual(want);
-    // Nothing reached the other button of the same index in another view.
-    expect(store.get(key.replace('view1', 'view2'))).toBeNull();
-  });
-
-  it.each<[string, () => Promise<unknown>, string, string, () => unknown, unknown]>([
     [
-      'title',
+      'view: title',
       () => userEvent.type(byId('viewTitle'), 'Kuchnia'),
       'view1_viewTitle',
       'Kuchnia',
@@ -257,7 +243,7 @@ describe('each control writes its key and the screen shows it', () => {
       'Kuchnia',
     ],
     [
-      'Invert',
+      'view: Invert',
       () => userEvent.click(byId('viewTitleInvert')),
       'view1_viewTitleInvert',
       'true',
@@ -265,18 +251,28 @@ describe('each control writes its key and the screen shows it', () => {
       'rgb(255, 255, 255)',
     ],
     [
-      'background colour',
+      'view: background colour',
       () => userEvent.click(swatchOf('viewBgChooser', 'rgb(20, 9, 148)')),
       'view1_viewBg',
       'rgb(20, 9, 148)',
       () => getComputedStyle(pane()).backgroundColor,
       'rgb(20, 9, 148)',
     ],
-  ])('view dialog: %s', async (_name, act, key, value, shown, want) => {
-    openViewDialog(d, 'view1');
+  ])('%s', async (_name, act, key, value, shown, want) => {
+    if (key.includes('_btn')) {
+      // Both switches on, so title and icon lines exist for the looks to land on.
+      store.set('view1_btn2_btnTitleShow', 'true');
+      store.set('view1_btn2_btnIconShow', 'true');
+      if (key.endsWith('Show')) store.remove(key);
+      openButtonDialog(d, '2');
+    } else {
+      openViewDialog(d, 'view1');
+    }
     await act();
     expect(store.get(key)).toBe(value);
     expect(shown()).toEqual(want);
+    // Nothing reached the same setting of another view.
+    expect(store.get(key.replace('view1', 'view2'))).toBeNull();
   });
 
   it('stores every intermediate title and never rewrites the field while typing', async () => {

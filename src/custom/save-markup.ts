@@ -15,16 +15,21 @@ export function gridOf(d: Dashboard, viewId: ButtonViewId): Tilora | null {
   return getTilora(d.gridContainer(viewId)) ?? d.activeGrid();
 }
 
+/** The buttons of a view in container order; a widget still fading out after removal is none. */
+export function viewButtons(d: Dashboard, viewId: ButtonViewId): HTMLElement[] {
+  const grid = gridOf(d, viewId);
+  const live = grid ? new Set<Element>(grid.widgets) : null;
+  return [...d.gridContainer(viewId).children].filter(
+    (el): el is HTMLElement =>
+      el instanceof HTMLElement && el.classList.contains('tl_w') && (live === null || live.has(el)),
+  );
+}
+
 /** Gives the buttons present in the view's grid 0, 1, ..., n-1 as ids, in container order. */
 export function fillLiID(d: Dashboard, viewId: ButtonViewId): void {
-  const grid = gridOf(d, viewId);
-  // A widget still fading out after its removal is no longer one of the grid's buttons.
-  const live = grid ? new Set<Element>(grid.widgets) : null;
-  let n = 0;
-  for (const child of d.gridContainer(viewId).children) {
-    if (!child.classList.contains('tl_w') || (live !== null && !live.has(child))) continue;
-    child.id = String(n++);
-  }
+  viewButtons(d, viewId).forEach((el, n) => {
+    el.id = String(n);
+  });
 }
 
 /**

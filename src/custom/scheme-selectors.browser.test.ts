@@ -91,10 +91,8 @@ describe('opening the view dialog', () => {
     grid.add_widget(document.createElement('li'), 2, 2, '0');
     for (let i = 0; i < 3; i++) grid.add_widget(document.createElement('li'), 2, 1, String(i));
     for (let i = 0; i < 8; i++) grid.add_widget(document.createElement('li'), 1, 1, String(i));
-    // The removed ones still fade in the container; they are not the view's buttons any more.
-    for (const el of [...d.gridContainer('view1').children]) {
-      if (!grid.widgets.includes(el as HTMLElement)) el.remove();
-    }
+    // The 14 removed ones still fade in the container; they are not the view's buttons any more.
+    expect(d.gridContainer('view1').childElementCount).toBe(26);
     fillGridCounts(d, 'view1');
     setSelectValues();
     expect([select('btnSmall').value, select('btnMedium').value, select('btnBig').value]).toEqual([

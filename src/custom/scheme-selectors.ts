@@ -3,7 +3,7 @@
 import type { ButtonViewId, Dashboard } from '../app/context';
 import { after } from '../app/timers';
 import { layoutKey } from '../store';
-import { gridOf, saveMarkupToStorage } from './save-markup';
+import { gridOf, saveMarkupToStorage, viewButtons } from './save-markup';
 import {
   applyEnabling,
   countSizes,
@@ -85,12 +85,10 @@ export function fillSchemeOptions(): void {
 export function fillGridCounts(d: Dashboard, viewId: ButtonViewId): void {
   const state = readState();
   if (state === null) return;
-  const sizes = [...d.gridContainer(viewId).children]
-    .filter((el) => el.classList.contains('tl_w'))
-    .map((el) => ({
-      size_x: Number.parseInt(el.getAttribute('data-sizex') ?? '', 10),
-      size_y: Number.parseInt(el.getAttribute('data-sizey') ?? '', 10),
-    }));
+  const sizes = viewButtons(d, viewId).map((el) => ({
+    size_x: Number.parseInt(el.getAttribute('data-sizex') ?? '', 10),
+    size_y: Number.parseInt(el.getAttribute('data-sizey') ?? '', 10),
+  }));
   writeState(selectCounts(state, countSizes(sizes)));
 }
 
