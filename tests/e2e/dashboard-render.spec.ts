@@ -253,3 +253,101 @@ test.describe('stored text never becomes markup, classes or CSS', () => {
     expect(inline).toBe('');
   });
 });
+
+test.describe('dialog fields filled from the store', () => {
+  async function openButtonDialog(page: Page, btnIndex: string): Promise<void> {
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', btnIndex).dblclick();
+    await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+  }
+
+  function markedIn(page: Page, chooser: string) {
+    return page
+      .locator(`#${chooser} .marked`)
+      .evaluateAll((els) =>
+        els.map((el) => (el.id ? `#${el.id}` : getComputedStyle(el).backgroundColor)),
+      );
+  }
+
+  test('a button with nothing stored: unticked, empty, no choice, no marks', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page);
+    await openButtonDialog(page, '11');
+    await expect(page.locator('#buttonTitleShow')).not.toBeChecked();
+    await expect(page.locator('#buttonIconShow')).not.toBeChecked();
+    await expect(page.locator('#buttonText')).toHaveValue('');
+    await expect(page.locator('#buttonIcon')).toHaveValue('');
+    expect(
+      await page.locator('#buttonTextSize').evaluate((s: HTMLSelectElement) => s.selectedIndex),
+    ).toBe(-1);
+    expect(
+      await page.locator('#buttonIconSize').evaluate((s: HTMLSelectElement) => s.selectedIndex),
+    ).toBe(-1);
+    expect(await markedIn(page, 'ModalButtonEdit')).toEqual([]);
+    await expect(page.locator('#specialIP')).toHaveValue(sim.address);
+    await expect(page.locator('#specialCommand')).toHaveValue('ep111');
+  });
+
+  test('stored looks tick, select and mark exactly what is stored', async ({ page }) => {
+    await seedStore(page, {
+      [B('6', 'btnTitleShow')]: 'true',
+      [B('6', 'buttonTitle')]: 'Taras',
+      [B('6', 'buttonTextSize')]: '38px',
+      [B('6', 'btnIconShow')]: 'true',
+      [B('6', 'buttonIcon')]: 'sun-o',
+      [B('6', 'buttonIconSize')]: 'fa-4x',
+      [B('6', 'buttonContentColor')]: 'rgb(255, 3, 3)',
+      [B('6', 'buttonBackgroundColor')]: 'rgb(1, 2, 3)',
+      [B('6', 'buttonSpecialCommand')]: 'taras',
+      [B('7', 'buttonBackgroundColor')]: 'none',
+      [B('8', 'buttonBackgroundColor')]: 'rgb(20, 9, 148)',
+      [B('8', 'buttonBackgroundImg')]: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    });
+    await openApp(page);
+    await openButtonDialog(page, '6');
+    await expect(page.locator('#buttonTitleShow')).toBeChecked();
+    await expect(page.locator('#buttonIconShow')).toBeChecked();
+    await expect(page.locator('#buttonText')).toHaveValue('Taras');
+    await expect(page.locator('#buttonTextSize')).toHaveValue('38px');
+    await expect(page.locator('#buttonIcon')).toHaveValue('sun-o');
+    await expect(page.locator('#buttonIconSize')).toHaveValue('fa-4x');
+    await expect(page.locator('#specialCommand')).toHaveValue('taras');
+    expect(await markedIn(page, 'btnColor')).toEqual(['rgb(255, 3, 3)']);
+    // A colour that equals no swatch marks none.
+    expect(await markedIn(page, 'btnBackgroundChooser')).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await gridButton(page, 'view1', '7').dblclick();
+    expect(await markedIn(page, 'btnBackgroundChooser')).toEqual(['#btnBackgroundNone']);
+    expect(await markedIn(page, 'btnColor')).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await gridButton(page, 'view1', '8').dblclick();
+    expect(await markedIn(page, 'btnBackgroundChooser')).toEqual(['#btnBackgroundImg']);
+  });
+
+  test('the view dialog marks the stored colour, or the picture button alone', async ({ page }) => {
+    await seedStore(page, {
+      view1_viewBg: 'rgb(255, 3, 3)',
+      view2_viewBg: 'rgb(255, 3, 3)',
+      view2_viewImg: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+      view2_viewTitleInvert: 'true',
+    });
+    await openApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await page.locator('#view1 .pageEdit').click();
+    expect(await markedIn(page, 'ModalViewSettings')).toEqual(['rgb(255, 3, 3)']);
+    await expect(page.locator('#viewTitleInvert')).not.toBeChecked();
+    await expect(page.locator('#viewTitle')).toHaveValue('');
+    await page.keyboard.press('Escape');
+
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await expect(page.locator('#overlay-main')).toBeHidden();
+    await page.locator('#view2 .pageEdit').click();
+    expect(await markedIn(page, 'ModalViewSettings')).toEqual(['#viewBackgroundBtn']);
+    await expect(page.locator('#viewTitleInvert')).toBeChecked();
+  });
+});
