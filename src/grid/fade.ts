@@ -31,6 +31,6 @@ export function fadeOut(el: HTMLElement, done: () => void): void {
     called = true;
     done();
   };
-  anim.addEventListener('finish', once);
-  anim.addEventListener('cancel', once);
+  // The promise settles in a microtask even when the page renders no frames (a hidden view).
+  anim.finished.then(once, once);
 }
