@@ -107,18 +107,23 @@ test.describe('a touch sends the command', () => {
 });
 
 test.describe('view 6', () => {
-  test('shows the controller status page and no busy cover; leaving it rests the page view', async ({
+  test('shows the status page listing the command sent, no busy cover; leaving it rests the page view', async ({
     page,
     sim,
   }) => {
     await openApp(page);
+    await rendered(page);
+    await gridButton(page, 'view1', '2').click();
+    await expect.poll(async () => (await sim.log()).length).toBe(1);
     await page.locator('#sidebarTabs a[href="#view6"]').click();
     await expect(page.locator('#view6')).toBeVisible();
     await expect(page.locator('#overlay-main')).toBeHidden();
     expect(await page.locator('#orviloView').getAttribute('src')).toBe(
       `http://${sim.address}/u6.cgi`,
     );
-    await expect(page.frameLocator('#orviloView').locator('body')).not.toHaveText('Orvilo');
+    await expect(page.frameLocator('#orviloView').getByRole('cell', { name: 'ep12' })).toHaveCount(
+      2,
+    );
     await page.locator('#sidebarTabs a[href="#view1"]').click();
     expect(await page.locator('#orviloView').getAttribute('src')).toMatch(/idle\.html$/);
     await expect(page.frameLocator('#orviloView').locator('body')).toHaveText('Orvilo');
