@@ -142,3 +142,46 @@ test.describe('view switch', () => {
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
   });
 });
+
+test.describe('end of a drag', () => {
+  test('stores the layout of the dragged view 100 ms later and no other', async ({ page }) => {
+    await pauseClock(page);
+    await openApp(page);
+    await page.clock.runFor(800);
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await page.clock.runFor(1000);
+    await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+    const before = await page.evaluate(() => ({ ...localStorage }));
+    await page.locator('#btnEnableDragDrop').click();
+    await page.locator('#view2 .enableDragging').click();
+
+    const from = await gridButton(page, 'view2', '8').boundingBox();
+    const to = await gridButton(page, 'view2', '13').boundingBox();
+    if (!from || !to) throw new Error('buttons not laid out');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      const t = i / 10;
+      await page.mouse.move(
+        from.x + from.width / 2 + (to.x - from.x) * t,
+        from.y + from.height / 2 + (to.y - from.y) * t,
+      );
+      await page.clock.runFor(60);
+    }
+    await page.clock.runFor(300);
+    await page.mouse.up();
+
+    const layout = () => page.evaluate(() => localStorage.getItem('view2Markup'));
+    await page.clock.runFor(99);
+    expect(await layout()).toBe(before.view2Markup);
+    await page.clock.runFor(1);
+    const after = await page.evaluate(() => ({ ...localStorage }));
+    expect(after.view2Markup).not.toBe(before.view2Markup);
+    expect(after.view2Markup).not.toMatch(/\s/);
+    const moved = JSON.parse(after.view2Markup).find((r: { id: string }) => r.id === '8');
+    expect(moved).toMatchObject({ col: 6, row: 3 });
+    for (const key of ['view1Markup', 'view3Markup', 'view4Markup', 'view5Markup']) {
+      expect(after[key], key).toBe(before[key]);
+    }
+  });
+});
