@@ -35,6 +35,11 @@ function isDragMode(d: App): boolean {
   return dragToggle(d.activeViewId())?.classList.contains('active') ?? false;
 }
 
+function setDragToggle(toggle: HTMLElement | null, on: boolean): void {
+  toggle?.classList.toggle('active', on);
+  toggle?.setAttribute('aria-pressed', String(on));
+}
+
 /** Loads the controller's status page into view 6's page view. */
 export function loadControllerPage(d: App): void {
   pageView().src = controllerPageUrl(d.store.get('globalIP') ?? '');
@@ -44,7 +49,7 @@ export function loadControllerPage(d: App): void {
 export function switchView(d: App, viewId: ViewId): void {
   showTab(viewId);
   for (const button of allButtons()) contentBlock(button)?.setAttribute('hidden', '');
-  for (const id of BUTTON_VIEW_IDS) dragToggle(id)?.classList.remove('active');
+  for (const id of BUTTON_VIEW_IDS) setDragToggle(dragToggle(id), false);
   if (viewId === 'view6') {
     d.storageViewReload('view6');
     loadControllerPage(d);
@@ -100,8 +105,8 @@ export function toggleDragMode(d: App): void {
   const viewId = d.activeViewId();
   const toggle = dragToggle(viewId);
   if (viewId === 'view6' || !toggle) return;
-  const on = toggle.classList.toggle('active');
-  toggle.setAttribute('aria-pressed', String(on));
+  const on = !toggle.classList.contains('active');
+  setDragToggle(toggle, on);
   const grid = d.activeGrid();
   if (on) {
     grid?.enable();
