@@ -41,7 +41,7 @@ describe('occupancy map', () => {
     expect(get_highest_occupied_cell(emptyGridmap(6, 3))).toBeNull();
   });
 
-  it('finds cells written by hand in a map no helper has written', () => {
+  it('finds cells written straight into the map', () => {
     const map = emptyGridmap<string>(2, 4);
     map[1][4] = 'w';
     expect(get_highest_occupied_cell(map)).toEqual({ col: 1, row: 4 });

@@ -1,15 +1,6 @@
 // The occupancy map and its queries, over plain data.
 import type { Area, Board, CellLists, GridMap } from './types';
 
-// Deepest row ever written with a widget, per map. Cells below it are free, so walks down a
-// column and the bottom-row search stop there instead of at the end of columns that only grow.
-const extents = new WeakMap<object, number>();
-
-function extentOf(map: GridMap<unknown>, column: unknown[]): number {
-  const e = extents.get(map);
-  return e === undefined ? column.length - 1 : Math.min(e, column.length - 1);
-}
-
 /** An empty map with columns 1..cols and rows 1..rows, all free. */
 export function emptyGridmap<W>(cols: number, rows: number): GridMap<W> {
   const map: GridMap<W> = [];
@@ -51,10 +42,6 @@ export function get_cells_occupied(area: Area): CellLists {
 
 /** Writes `value` into every cell of the area whose column exists (extending that column). */
 export function update_widget_position<W>(map: GridMap<W>, area: Area, value: W | false): void {
-  if (value !== false) {
-    const bottom = area.row + area.size_y - 1;
-    if (bottom > (extents.get(map) ?? 0)) extents.set(map, bottom);
-  }
   for_each_cell_occupied(area, (c, r) => {
     if (map[c]) map[c][r] = value;
   });
@@ -86,8 +73,7 @@ export function for_each_widget_below<W>(
   const column = map[col];
   if (!column) return;
   const seen = new Set<W>();
-  const last = extentOf(map, column);
-  for (let r = row + 1; r <= last; r++) {
+  for (let r = row + 1; r < column.length; r++) {
     const v = column[r];
     if (v && !seen.has(v)) {
       seen.add(v);
@@ -121,7 +107,7 @@ export function get_highest_occupied_cell<W>(map: GridMap<W>): { col: number; ro
   for (let c = map.length - 1; c >= 1; c--) {
     const column = map[c];
     if (!column) continue;
-    for (let r = extentOf(map, column); r >= 1; r--) {
+    for (let r = column.length - 1; r >= 1; r--) {
       if (column[r]) {
         if (!best || r >= best.row) best = { col: c, row: r };
         break;

@@ -314,6 +314,20 @@ describe('faux grid and presentation', () => {
     expect(el.style.getPropertyValue('--tl-width')).toBe(`${2 * BW + 2 * MX}px`);
   });
 
+  it('places an element added with cell attributes, such as the preview holder', async () => {
+    const grid = mount();
+    const holder = document.createElement('li');
+    holder.className = 'preview-holder';
+    holder.setAttribute('data-col', '2');
+    holder.setAttribute('data-row', '3');
+    grid.container.appendChild(holder);
+    await Promise.resolve();
+    const c = grid.container.getBoundingClientRect();
+    const r = holder.getBoundingClientRect();
+    expect(r.left - c.left).toBeCloseTo(BW + 3 * MX, 1);
+    expect(r.top - c.top).toBeCloseTo(2 * (BH + 2 * MY) + MY, 1);
+  });
+
   it('animates widget moves over 0.3 s once ready, the dragged one not, and the height over 0.4 s', () => {
     const grid = mount();
     const [a, b] = load(grid, DEFAULT_LAYOUT);

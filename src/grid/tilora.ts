@@ -108,10 +108,16 @@ export class Tilora implements Board<HTMLElement> {
     window.addEventListener('resize', () => this.onResize());
     // Whoever writes a cell attribute (the drag code too) moves the element on the screen.
     new MutationObserver((records) => {
-      for (const r of records) if (r.target instanceof HTMLElement) this.place(r.target);
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof HTMLElement) this.place(r.target);
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.hasAttribute('data-col')) this.place(n);
+        }
+      }
     }).observe(container, {
-      subtree: true,
+      childList: true,
       attributes: true,
+      subtree: true,
       attributeFilter: ['data-col', 'data-row', 'data-sizex', 'data-sizey'],
     });
   }
@@ -255,8 +261,11 @@ export class Tilora implements Board<HTMLElement> {
         writeArea(el, g);
       }
     }
-    this.place(el);
+    // Placed before its Coords first reads the rectangle.
+    const complete = place(this.metrics(), el);
     coords(el).grid = g;
+    if (complete) this.unplaced.delete(el);
+    else this.unplaced.add(el);
     this.add_to_gridmap(g);
     return this;
   }
@@ -615,8 +624,9 @@ export class Tilora implements Board<HTMLElement> {
 
   /** Places the element inside the container from its cell attributes. */
   place(el: HTMLElement): void {
+    // Registered widgets out of range are placed again when the grid grows.
     if (place(this.metrics(), el)) this.unplaced.delete(el);
-    else if (el.parentElement === this.container) this.unplaced.add(el);
+    else if (this.grid_of(el) && el.parentElement === this.container) this.unplaced.add(el);
   }
 
   /** Counts, origin, configuration and the faux grid, at construction. */
