@@ -351,3 +351,60 @@ test.describe('dialog fields filled from the store', () => {
     await expect(page.locator('#viewTitleInvert')).toBeChecked();
   });
 });
+
+test.describe('rendering again after a change', () => {
+  async function renderAgain(page: Page): Promise<void> {
+    await page.locator('#btnGlobalSettings').click();
+    await page.locator('#globalSettings').click();
+    await expect(page.locator('#globalSettingsPopover')).toBeHidden();
+  }
+
+  const both = {
+    [B('0', 'btnTitleShow')]: 'true',
+    [B('0', 'btnIconShow')]: 'true',
+    [B('0', 'buttonTitle')]: 'Salon',
+    [B('0', 'buttonIcon')]: 'home',
+    [B('0', 'buttonIconSize')]: 'fa-4x',
+  };
+
+  for (const [name, change, want] of [
+    [
+      'title switched off: a fresh block shows the icon alone',
+      { [B('0', 'btnTitleShow')]: 'false' },
+      {
+        block: true,
+        title: { text: '', shown: true },
+        icon: { classes: 'fa fa-home fa-4x', shown: true },
+      },
+    ],
+    [
+      'both switched off: the old block stays with title and icon hidden',
+      { [B('0', 'btnTitleShow')]: 'false', [B('0', 'btnIconShow')]: 'false' },
+      {
+        block: true,
+        title: { text: 'Salon', shown: false },
+        icon: { classes: 'fa fa-home fa-4x', shown: false },
+      },
+    ],
+    [
+      'a new icon name and size replace the old ones',
+      { [B('0', 'buttonIcon')]: 'bell', [B('0', 'buttonIconSize')]: 'fa-2x' },
+      {
+        block: true,
+        title: { text: 'Salon', shown: true },
+        icon: { classes: 'fa fa-bell fa-2x', shown: true },
+      },
+    ],
+  ] as [string, Record<string, string>, Partial<ButtonLook>][]) {
+    test(name, async ({ page }) => {
+      await seedStore(page, both);
+      await openApp(page);
+      await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Salon');
+      await page.evaluate((entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, Object.entries(change));
+      await renderAgain(page);
+      expect(await look(page, '0')).toMatchObject(want);
+    });
+  }
+});
