@@ -161,6 +161,16 @@ describe('placement', () => {
     expect(grid.changed).toEqual([a, b, side, tall]);
   });
 
+  it('keeps a widget pushed past the end of the map when the grid then grows over it', () => {
+    const grid = mount();
+    const a = grid.add_widget(document.createElement('li'), 1, 1, 'a', 1, 3);
+    grid.add_widget(document.createElement('li'), 1, 4, 'tall', 1, 1);
+    expect(a.dataset.row).toBe('5');
+    expect(grid.rows).toBe(5);
+    expect(grid.is_widget(1, 5)).toBe(a);
+    expect(grid.get_highest_occupied_cell()).toEqual({ col: 1, row: 5 });
+  });
+
   it('moves a widget that crosses the last column to the next free position', () => {
     const grid = mount();
     grid.add_widget(document.createElement('li'), 1, 1, 'first', 1, 1);
