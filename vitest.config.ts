@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
+import { mouse } from './tools/mouse-command.mjs';
 
 export default defineConfig({
   envPrefix: ['ORVILO_'],
@@ -24,6 +25,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: { mouse },
             instances: [{ browser: 'chromium' }],
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },

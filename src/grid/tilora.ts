@@ -1,6 +1,7 @@
 // The grid instance of one container: options, construction, the DOM side of placement,
 // removal and serialization. Decisions live in the pure modules; this class delegates.
 import { Coords, cachedCoords, coords } from './coords';
+import { draggable } from './drag';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
 import * as map from './gridmap';
@@ -103,7 +104,7 @@ export class Tilora implements Board<HTMLElement> {
     for (const el of present) this.register_widget(el);
     this.set_dom_grid_height();
     this.wrapper.classList.add('ready');
-    this.drag_api = null; // drag wiring
+    this.drag_api = draggable(this);
     this.onResize = throttle(() => this.recalculate_faux_grid(), RESIZE_LIMIT_MS);
     window.addEventListener('resize', () => this.onResize());
     // Whoever writes a cell attribute (the drag code too) moves the element on the screen.

@@ -1,0 +1,115 @@
+// Grids for the drag tests, built the way the app builds them, and real mouse paths over them.
+import { commands, page } from 'vitest/browser';
+import { type LayoutRecord, type Tilora, tilora } from './index';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    mouse(
+      kind: 'move' | 'down' | 'up',
+      x?: number,
+      y?: number,
+      opts?: { steps?: number; frameWidth?: number },
+    ): Promise<void>;
+  }
+}
+
+export const BW = 100;
+export const BH = 80;
+export const MX = 8;
+export const MY = 5;
+export const PX = BW + 2 * MX;
+export const PY = BH + 2 * MY;
+
+/** The layout a view is seeded with, in id order. */
+export const SEEDED: LayoutRecord[] = [
+  { id: '0', col: 1, row: 1, size_x: 2, size_y: 2 },
+  { id: '1', col: 3, row: 1, size_x: 2, size_y: 1 },
+  { id: '2', col: 5, row: 1, size_x: 1, size_y: 1 },
+  { id: '3', col: 6, row: 1, size_x: 1, size_y: 1 },
+  ...[3, 4, 5, 6].map((col, i) => ({ id: String(4 + i), col, row: 2, size_x: 1, size_y: 1 })),
+  ...[1, 2, 3, 4, 5, 6].map((col, i) => ({ id: String(8 + i), col, row: 3, size_x: 1, size_y: 1 })),
+];
+
+const hosts: HTMLElement[] = [];
+
+/** Removes every grid mounted since the last call. */
+export function unmountAll(): void {
+  for (const h of hosts.splice(0)) h.remove();
+}
+
+/** A 6 x 3 grid in a centred wrapper, disabled like every grid the app creates. */
+export async function mount(draggable: Record<string, unknown> = {}): Promise<Tilora> {
+  await page.viewport(900, 600);
+  document.body.style.margin = '0';
+  const wrapper = document.createElement('div');
+  wrapper.style.cssText = `width:${6 * PX}px;margin:20px auto 0;`;
+  const container = document.createElement('ul');
+  container.style.cssText = 'margin:0;padding:0;list-style:none;';
+  wrapper.appendChild(container);
+  document.body.appendChild(wrapper);
+  hosts.push(wrapper);
+  const grid = tilora(container, {
+    widget_margins: [MX, MY],
+    widget_base_dimensions: [BW, BH],
+    shift_larger_widgets_down: false,
+    max_cols: 6,
+    max_rows: 3,
+    draggable,
+  });
+  grid.disable();
+  return grid;
+}
+
+/** Adds the records at their places, in list order. */
+export function load(grid: Tilora, layout: readonly LayoutRecord[]): void {
+  for (const r of layout) {
+    grid.add_widget(document.createElement('li'), r.size_x, r.size_y, r.id, r.col, r.row);
+  }
+}
+
+/** Each widget's place by id, as `col,row`. */
+export function places(grid: Tilora): Record<string, string> {
+  return Object.fromEntries(grid.serialize().map((r) => [r.id, `${r.col},${r.row}`]));
+}
+
+export const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
+
+function centre(el: Element): [number, number] {
+  const r = el.getBoundingClientRect();
+  return [r.left + r.width / 2, r.top + r.height / 2];
+}
+
+async function move(x: number, y: number, steps = 1): Promise<void> {
+  await commands.mouse('move', x, y, { steps, frameWidth: window.innerWidth });
+}
+
+/**
+ * Presses the widget at its centre, then goes through each waypoint (whole cells from the press
+ * point), staying long enough at each for one rate-limited update, and releases at the last.
+ */
+export async function dragCells(
+  el: Element,
+  waypoints: readonly [number, number][],
+  pause = 220,
+): Promise<void> {
+  const [x, y] = centre(el);
+  await move(x, y);
+  await commands.mouse('down');
+  await move(x + 10, y, 2);
+  for (const [dc, dr] of waypoints) {
+    await move(x + dc * PX, y + dr * PY, 4);
+    await sleep(pause);
+  }
+  await commands.mouse('up');
+  await sleep(20);
+}
+
+/** Presses at the widget's centre, moves by (dx, dy) pixels and releases. */
+export async function pressMoveRelease(el: Element, dx: number, dy: number): Promise<void> {
+  const [x, y] = centre(el);
+  await move(x, y);
+  await commands.mouse('down');
+  await move(x + dx, y + dy, 2);
+  await commands.mouse('up');
+  await sleep(20);
+}

@@ -1,0 +1,377 @@
+// Pointer tracking over one grid container: press, distance threshold, follow, autoscroll, release.
+import { type Throttled, throttle } from './throttle';
+
+const RESIZE_LIMIT_MS = 200;
+const SCROLL_ZONE = 50;
+const SCROLL_STEP = 30;
+
+/** Whether this platform gives touch input; decided once, when the engine loads. */
+export const TOUCH_MODE: boolean =
+  typeof window !== 'undefined' &&
+  ('ontouchstart' in window || (typeof navigator !== 'undefined' && navigator.maxTouchPoints > 0));
+
+/** Rounds to the nearest whole pixel, halves upward (2.5 → 3, −2.5 → −2). */
+export function round(x: number): number {
+  return Math.floor(x + 0.5);
+}
+
+/** A position relative to the container, in whole pixels. */
+export interface Position {
+  left: number;
+  top: number;
+}
+
+/** What the callbacks receive besides the event. */
+export interface DragUi {
+  helper?: HTMLElement;
+  position?: Position;
+}
+
+/** A tracker callback: the pointer event, the ui record and the dragged widget. */
+export type TrackerCallback = (event: Event, ui: DragUi, el: HTMLElement) => void;
+
+/** The tracker's options. */
+export interface TrackerOptions {
+  items: string;
+  distance: number;
+  limit: boolean;
+  offset_left: number;
+  autoscroll: boolean;
+  ignore_dragging: readonly string[];
+  handle: string | null;
+  start?: TrackerCallback;
+  drag?: TrackerCallback;
+  stop?: TrackerCallback;
+  /** Overrides the platform's input mode (tests). */
+  touch?: boolean;
+}
+
+/** A fresh copy of the defaults. */
+export function trackerDefaults(): TrackerOptions {
+  return {
+    items: '.tl_w',
+    distance: 1,
+    limit: true,
+    offset_left: 0,
+    autoscroll: true,
+    ignore_dragging: ['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON'],
+    handle: null,
+  };
+}
+
+/** Every listener one owner installed, so that they can all be removed at once. */
+export class Listeners {
+  private readonly entries: {
+    target: EventTarget;
+    type: string;
+    fn: EventListener;
+    opts?: AddEventListenerOptions;
+  }[] = [];
+
+  /** Installs a listener and remembers it; the result removes just this one. */
+  add(
+    target: EventTarget,
+    type: string,
+    fn: EventListener,
+    opts?: AddEventListenerOptions,
+  ): () => void {
+    const entry = { target, type, fn, opts };
+    target.addEventListener(type, fn, opts);
+    this.entries.push(entry);
+    return () => {
+      const i = this.entries.indexOf(entry);
+      if (i < 0) return;
+      this.entries.splice(i, 1);
+      target.removeEventListener(type, fn, opts);
+    };
+  }
+
+  /** Removes every listener added here. */
+  removeAll(): void {
+    for (const e of this.entries.splice(0)) e.target.removeEventListener(e.type, e.fn, e.opts);
+  }
+
+  /** How many listeners are installed. */
+  get size(): number {
+    return this.entries.length;
+  }
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface Offset extends Position {
+  pointer_x: number;
+  pointer_y: number;
+}
+
+function pageOffset(el: Element): Point {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + window.scrollX, y: r.top + window.scrollY };
+}
+
+const trackers = new WeakMap<HTMLElement, Draggable>();
+
+/** The pointer tracker of one grid container. */
+export class Draggable {
+  readonly container: HTMLElement;
+  readonly options: TrackerOptions;
+  readonly touch: boolean;
+  disabled = false;
+  is_dragging = false;
+  drag_start = false;
+  el: HTMLElement | null = null;
+  mouse_init_pos: Point = { x: 0, y: 0 };
+  el_init_offset: Point = { x: 0, y: 0 };
+  baseX = 0;
+  baseY = 0;
+  scrollOffset = 0;
+  player_min_left: number;
+  player_max_left = 0;
+  player_width = 0;
+  player_height = 0;
+  doc_height = 0;
+  window_height: number;
+
+  /** Every listener of this tracker: press, release, selection, resize, moves and click guards. */
+  readonly listeners = new Listeners();
+  private stopMoves: (() => void) | null = null;
+  private readonly onResize: Throttled<[]>;
+  private touchId: number | null = null;
+
+  /** A tracker over `container` with `options` merged over the defaults. */
+  constructor(container: HTMLElement, options: Partial<TrackerOptions> = {}) {
+    this.container = container;
+    this.options = { ...trackerDefaults() };
+    for (const [k, v] of Object.entries(options)) {
+      if (v !== undefined) (this.options as unknown as Record<string, unknown>)[k] = v;
+    }
+    this.touch = this.options.touch ?? TOUCH_MODE;
+    this.player_min_left = this.options.offset_left;
+    this.window_height = window.innerHeight;
+    container.style.position = 'relative';
+    this.onResize = throttle(() => {
+      this.window_height = window.innerHeight;
+    }, RESIZE_LIMIT_MS);
+
+    const doc = container.ownerDocument;
+    const press = this.touch ? 'touchstart' : 'mousedown';
+    const release = this.touch ? 'touchend' : 'mouseup';
+    this.listeners.add(container, 'selectstart', (e) => this.on_select_start(e));
+    this.listeners.add(container, press, (e) => this.drag_handler(e), { passive: false });
+    this.listeners.add(doc, release, (e) => this.on_release(e), { passive: false });
+    // A cancelled touch would otherwise leave the drag running with no release to end it.
+    if (this.touch) this.listeners.add(doc, 'touchcancel', (e) => this.on_release(e));
+    this.listeners.add(window, 'resize', () => this.onResize());
+  }
+
+  /** Lets presses start drags again. */
+  enable(): void {
+    this.disabled = false;
+  }
+
+  /** Lets presses pass untouched; a drag in progress runs on to its release. */
+  disable(): void {
+    this.disabled = true;
+  }
+
+  /** Disables, removes every listener and detaches from the container. */
+  destroy(): void {
+    this.disable();
+    this.listeners.removeAll();
+    this.stopMoves = null;
+    this.onResize.cancel();
+    if (trackers.get(this.container) === this) trackers.delete(this.container);
+  }
+
+  /** The ignore rule: outside the handle, or on a form control. */
+  ignore_drag(target: EventTarget | null): boolean {
+    if (!(target instanceof Element)) return true;
+    if (this.options.handle) return target.closest(this.options.handle) === null;
+    const kinds = this.options.ignore_dragging;
+    for (let n: Element | null = target; n && n !== this.container; n = n.parentElement) {
+      if (kinds.includes(n.tagName)) return true;
+    }
+    return false;
+  }
+
+  private item_of(target: EventTarget | null): HTMLElement | null {
+    if (!(target instanceof Element)) return null;
+    const item = target.closest<HTMLElement>(this.options.items);
+    return item && item !== this.container && this.container.contains(item) ? item : null;
+  }
+
+  private point_of(e: Event, ending: boolean): Point | null {
+    if (!this.touch) {
+      const m = e as MouseEvent;
+      return { x: m.clientX, y: m.clientY };
+    }
+    const t = e as TouchEvent;
+    const pick = (list: TouchList | undefined): Touch | null => {
+      if (!list || list.length === 0) return null;
+      if (this.touchId !== null)
+        for (const touch of list) if (touch.identifier === this.touchId) return touch;
+      return this.touchId === null ? list[0] : null;
+    };
+    const touch = ending ? pick(t.changedTouches) : (pick(t.touches) ?? pick(t.changedTouches));
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+
+  private on_select_start(e: Event): void {
+    if (this.disabled || this.ignore_drag(e.target)) return;
+    e.preventDefault();
+  }
+
+  /** The press: starts watching moves when it lands on a draggable widget. */
+  drag_handler(e: Event): void {
+    if (this.disabled || this.el) return;
+    if (!this.touch && (e as MouseEvent).button !== 0) return;
+    const item = this.item_of(e.target);
+    if (!item || this.ignore_drag(e.target)) return;
+    if (this.touch) this.touchId = (e as TouchEvent).changedTouches[0]?.identifier ?? null;
+    const p = this.point_of(e, false);
+    if (!p) return;
+    this.el = item;
+    this.mouse_init_pos = p;
+    const move = this.touch ? 'touchmove' : 'mousemove';
+    this.stopMoves = this.listeners.add(
+      this.container.ownerDocument,
+      move,
+      (ev) => this.on_move(ev),
+      {
+        passive: false,
+      },
+    );
+    e.preventDefault();
+    e.stopPropagation();
+  }
+
+  private on_move(e: Event): void {
+    e.preventDefault();
+    e.stopPropagation();
+    const p = this.point_of(e, false);
+    if (!p || !this.el) return;
+    const dx = Math.abs(p.x - this.mouse_init_pos.x);
+    const dy = Math.abs(p.y - this.mouse_init_pos.y);
+    if (dx <= this.options.distance && dy <= this.options.distance) return;
+    if (!this.drag_start) {
+      this.on_dragstart(e);
+      return;
+    }
+    if (this.is_dragging) this.on_dragmove(e);
+  }
+
+  private on_dragstart(e: Event): void {
+    const el = this.el as HTMLElement;
+    this.drag_start = true;
+    this.is_dragging = true;
+    const base = pageOffset(this.container);
+    this.baseX = round(base.x);
+    this.baseY = round(base.y);
+    this.doc_height = this.container.ownerDocument.documentElement.scrollHeight;
+    this.scrollOffset = 0;
+    this.el_init_offset = pageOffset(el);
+    const r = el.getBoundingClientRect();
+    this.player_width = r.width;
+    this.player_height = r.height;
+    this.player_max_left =
+      this.container.getBoundingClientRect().width - this.player_width + this.options.offset_left;
+    this.options.start?.(e, { helper: el }, el);
+  }
+
+  /** The dragged widget's container-relative position for a move or release event. */
+  get_offset(e: Event, p: Point): Offset {
+    e.preventDefault();
+    const dx = round(p.x - this.mouse_init_pos.x);
+    const dy = round(p.y - this.mouse_init_pos.y);
+    let left = round(this.el_init_offset.x + dx - this.baseX);
+    const top = round(this.el_init_offset.y + dy - this.baseY + this.scrollOffset);
+    if (this.options.limit) {
+      if (left > this.player_max_left) left = this.player_max_left;
+      else if (left < this.player_min_left) left = this.player_min_left;
+    }
+    return { left, top, pointer_x: p.x, pointer_y: p.y };
+  }
+
+  private on_dragmove(e: Event): void {
+    const el = this.el as HTMLElement;
+    const p = this.point_of(e, false) as Point;
+    const offset = this.get_offset(e, p);
+    if (this.options.autoscroll) this.manage_scroll(offset);
+    el.style.left = `${offset.left}px`;
+    el.style.top = `${offset.top}px`;
+    this.options.drag?.(e, { position: { left: offset.left, top: offset.top } }, el);
+  }
+
+  /** Scrolls the page by 30 px when the pointer is within 50 px of the visible area's edge. */
+  manage_scroll(offset: Offset): void {
+    const s = window.scrollY;
+    const y = s + offset.pointer_y;
+    if (y >= s + this.window_height - SCROLL_ZONE) {
+      const next = s + SCROLL_STEP;
+      if (next < this.doc_height - this.window_height + this.player_height) {
+        window.scrollTo(window.scrollX, next);
+        this.scrollOffset += SCROLL_STEP;
+      }
+    }
+    if (y <= s + SCROLL_ZONE) {
+      const next = s - SCROLL_STEP;
+      if (next > 0) {
+        window.scrollTo(window.scrollX, next);
+        this.scrollOffset -= SCROLL_STEP;
+      }
+    }
+  }
+
+  private on_release(e: Event): void {
+    if (!this.el) {
+      this.is_dragging = false;
+      return;
+    }
+    if (this.touch && !this.point_of(e, true)) return; // another finger lifted
+    this.is_dragging = false;
+    this.stopMoves?.();
+    this.stopMoves = null;
+    const el = this.el;
+    this.el = null;
+    if (this.drag_start) this.on_dragstop(e, el);
+    this.touchId = null;
+  }
+
+  private on_dragstop(e: Event, el: HTMLElement): void {
+    const p = this.point_of(e, true) as Point;
+    const offset = this.get_offset(e, p);
+    this.drag_start = false;
+    if (!this.touch) this.swallow_click();
+    this.options.stop?.(e, { position: { left: offset.left, top: offset.top } }, el);
+  }
+
+  // A mouse release still produces a click after mousedown and mouseup; the release that ends a
+  // drag must not also tap the widget, so the click it causes is caught before anyone sees it.
+  private swallow_click(): void {
+    const win = this.container.ownerDocument.defaultView ?? window;
+    const done = this.listeners.add(
+      win,
+      'click',
+      (ev) => {
+        ev.preventDefault();
+        ev.stopImmediatePropagation();
+        done();
+      },
+      { capture: true },
+    );
+    setTimeout(done, 0);
+  }
+}
+
+/** The tracker of the container, attaching a new one when it has none. */
+export function dragg(container: HTMLElement, options?: Partial<TrackerOptions>): Draggable {
+  let d = trackers.get(container);
+  if (!d) {
+    d = new Draggable(container, options);
+    trackers.set(container, d);
+  }
+  return d;
+}
