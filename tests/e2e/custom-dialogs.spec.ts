@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, test } from './fixtures';
+import { expect, gridButton, openApp, seedStore, test } from './fixtures';
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -167,5 +167,38 @@ test.describe('customization in the running app', () => {
       'background-image',
       new RegExp(second.slice(23, 80).replace(/[+/]/g, '\\$&')),
     );
+  });
+  test('the view dialog shows each view its own values', async ({ page }) => {
+    await seedStore(page, {
+      view1_viewTitle: 'Salon',
+      view1_viewTitleInvert: 'true',
+      view1_viewBg: 'rgb(255, 3, 3)',
+      view2_viewTitle: 'Sypialnia',
+      view2_viewBg: 'rgb(20, 9, 148)',
+    });
+    await openApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    const dialog = page.locator('#ModalViewSettings');
+    const marked = dialog.locator('#viewBgChooser button.marked');
+
+    await page.locator('#view1 .pageEdit').click();
+    await expect(page.locator('#viewTitle')).toHaveValue('Salon');
+    await expect(page.locator('#viewTitleInvert')).toBeChecked();
+    await expect(marked).toHaveAttribute('data-colour', 'rgb(255, 3, 3)');
+    await page.locator('#viewTitle').press('End');
+    await page.locator('#viewTitle').pressSequentially('!');
+    await expect(page.locator('#view1 .pageTitle')).toHaveText('Salon!');
+    await dialog.locator('.modalClose').click();
+
+    await page.locator('#sidebarTabs li[data-view="view2"] a').click();
+    await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+    await page.locator('#view2 .pageEdit').click();
+    await expect(dialog).toHaveAttribute('open');
+    await expect(page.locator('#viewTitle')).toHaveValue('Sypialnia');
+    await expect(page.locator('#viewTitleInvert')).not.toBeChecked();
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toHaveAttribute('data-colour', 'rgb(20, 9, 148)');
+    expect(await stored(page, 'view2_viewTitle')).toBe('Sypialnia');
+    expect(await stored(page, 'view1_viewTitle')).toBe('Salon!');
   });
 });
