@@ -104,7 +104,9 @@ export function onPhotoDataSuccessBtn(d: Dashboard, ref: string): void {
   d.storageViewReload(v, n);
 }
 
+/** The library's answer for the view: handled as the camera's. */
 export const onPhotoURISuccess = onPhotoDataSuccess;
+/** The library's answer for the edited button: handled as the camera's. */
 export const onPhotoURISuccessBtn = onPhotoDataSuccessBtn;
 
 /** A failed or cancelled pick: nothing is stored and nothing is shown. */
