@@ -3,18 +3,18 @@
 // through the test frame's offset and scale before Playwright moves the mouse.
 
 /**
- * `mouse(kind, x, y, steps)`: 'move' to (x, y) in `steps` moves, 'down' or 'up' of the primary
- * button. `frameWidth` is the test page's innerWidth, for the scale.
+ * `mouse(kind, x, y, steps)`: 'move' to (x, y) in `steps` moves, 'down' or 'up' of a button
+ * (primary by default). `frameWidth` is the test page's innerWidth, for the scale.
  * @param {any} ctx
  * @param {'move' | 'down' | 'up'} kind
  * @param {number} [x]
  * @param {number} [y]
- * @param {{ steps?: number, frameWidth?: number }} [opts]
+ * @param {{ steps?: number, frameWidth?: number, button?: 'left' | 'right' | 'middle' }} [opts]
  */
 export async function mouse(ctx, kind, x = 0, y = 0, opts = {}) {
   const page = ctx.page;
-  if (kind === 'down') return page.mouse.down();
-  if (kind === 'up') return page.mouse.up();
+  if (kind === 'down') return page.mouse.down({ button: opts.button ?? 'left' });
+  if (kind === 'up') return page.mouse.up({ button: opts.button ?? 'left' });
   const box = await ctx.iframe.owner().boundingBox();
   const scale = box && opts.frameWidth ? box.width / opts.frameWidth : 1;
   const px = (box?.x ?? 0) + x * scale;

@@ -8,7 +8,7 @@ declare module 'vitest/browser' {
       kind: 'move' | 'down' | 'up',
       x?: number,
       y?: number,
-      opts?: { steps?: number; frameWidth?: number },
+      opts?: { steps?: number; frameWidth?: number; button?: 'left' | 'right' | 'middle' },
     ): Promise<void>;
   }
 }
@@ -74,12 +74,14 @@ export function places(grid: Tilora): Record<string, string> {
 
 export const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
-function centre(el: Element): [number, number] {
+/** The element's centre in viewport pixels. */
+export function centre(el: Element): [number, number] {
   const r = el.getBoundingClientRect();
   return [r.left + r.width / 2, r.top + r.height / 2];
 }
 
-async function move(x: number, y: number, steps = 1): Promise<void> {
+/** Moves the real mouse to (x, y) of this page's viewport. */
+export async function move(x: number, y: number, steps = 1): Promise<void> {
   await commands.mouse('move', x, y, { steps, frameWidth: window.innerWidth });
 }
 
