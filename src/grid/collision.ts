@@ -87,11 +87,29 @@ export class Collision {
     this.find_collisions();
   }
 
-  private collider_list(): { key: Coords | HTMLElement; rect: Coords }[] {
-    if (typeof this.colliders !== 'string') return this.colliders.map((c) => ({ key: c, rect: c }));
+  // The colliders' vertical extents, packed, so that a grown faux grid is scanned quickly. The
+  // grid moves its cells all at once (new rectangles), so the ends tell when to repack.
+  private band: { first: Rect; last: Rect; y1: Float64Array; y2: Float64Array } | null = null;
+
+  private bands(list: readonly Coords[]): { y1: Float64Array; y2: Float64Array } {
+    const n = list.length;
+    const b = this.band;
+    if (b && n > 0 && b.first === list[0].coords && b.last === list[n - 1].coords) return b;
+    const y1 = new Float64Array(n);
+    const y2 = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      y1[i] = list[i].coords.y1;
+      y2[i] = list[i].coords.y2;
+    }
+    if (n > 0) this.band = { first: list[0].coords, last: list[n - 1].coords, y1, y2 };
+    return { y1, y2 };
+  }
+
+  // Colliders given as a selector are looked up at each search and measured once each.
+  private measured_colliders(selector: string): { key: HTMLElement; rect: Coords }[] {
     const ctx = this.options.colliders_context ?? document;
     const out: { key: HTMLElement; rect: Coords }[] = [];
-    for (const el of ctx.querySelectorAll<HTMLElement>(this.colliders)) {
+    for (const el of ctx.querySelectorAll<HTMLElement>(selector)) {
       if (el === this.player.el) continue;
       let rect = this.measured.get(el);
       if (!rect) {
@@ -103,6 +121,29 @@ export class Collision {
     return out;
   }
 
+  private test(
+    a: Rect,
+    key: Coords | HTMLElement,
+    rect: Coords,
+    found: (Coords | HTMLElement)[],
+    records: CollisionRecord<Coords | HTMLElement>[],
+  ): void {
+    const b = rect.coords;
+    if (!overlaps(a, b) || detect_overlapping_region(a, b) !== 'C') return;
+    const area_coords = calculate_overlapped_area_coords(a, b);
+    const record: CollisionRecord<Coords | HTMLElement> = {
+      area: calculate_overlapped_area(area_coords.get()),
+      area_coords,
+      region: 'C',
+      coords: b,
+      player_coords: a,
+      el: key,
+    };
+    this.options.on_overlap?.(record);
+    found.push(key);
+    records.push(record);
+  }
+
   /** The counted colliders with the player at `position` (page pixels), or where it is now. */
   find_collisions(position?: {
     left: number;
@@ -111,25 +152,20 @@ export class Collision {
     if (position) this.player.update({ left: position.left, top: position.top });
     else this.player.set();
     const a = this.player.get();
-    const list = this.collider_list();
     const found: (Coords | HTMLElement)[] = [];
     const records: CollisionRecord<Coords | HTMLElement>[] = [];
-    for (let i = list.length - 1; i >= 0; i--) {
-      const { key, rect } = list[i];
-      const b = rect.get();
-      if (!overlaps(a, b) || detect_overlapping_region(a, b) !== 'C') continue;
-      const area_coords = calculate_overlapped_area_coords(a, b);
-      const record: CollisionRecord<Coords | HTMLElement> = {
-        area: calculate_overlapped_area(area_coords.get()),
-        area_coords,
-        region: 'C',
-        coords: b,
-        player_coords: a,
-        el: key,
-      };
-      this.options.on_overlap?.(record);
-      found.push(key);
-      records.push(record);
+    if (typeof this.colliders === 'string') {
+      const list = this.measured_colliders(this.colliders);
+      for (let i = list.length - 1; i >= 0; i--)
+        this.test(a, list[i].key, list[i].rect, found, records);
+    } else {
+      const list = this.colliders;
+      const { y1, y2 } = this.bands(list);
+      for (let i = list.length - 1; i >= 0; i--) {
+        // Most cells of a grown faux grid lie far above or below: reject them on y first.
+        if (y2[i] < a.y1 || y1[i] > a.y2) continue;
+        this.test(a, list[i], list[i], found, records);
+      }
     }
     const { on_overlap_start, on_overlap_stop } = this.options;
     if (on_overlap_start || on_overlap_stop) {
