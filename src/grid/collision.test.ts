@@ -176,11 +176,16 @@ describe('search over a faux grid', () => {
     ]);
   });
 
-  it('sees a faux grid moved after creation', () => {
+  it.each([
+    { move: { left: 500 }, want: [] },
+    { move: { top: 2 * Q }, want: [] },
+    { move: { top: 10 }, want: [[1, 1]] },
+  ])('sees a cell moved to $move after creation', ({ move, want }) => {
     const grid = fauxGrid(1, 1);
     const w = widget(1, 1, 1, 1);
     const det = new Collision(w, grid);
-    grid[0].update({ left: 500 });
-    expect(det.find_collisions()).toEqual([]);
+    det.find_collisions();
+    grid[0].update(move);
+    expect(cellsOf(det)).toEqual(want);
   });
 });

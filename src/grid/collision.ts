@@ -87,24 +87,6 @@ export class Collision {
     this.find_collisions();
   }
 
-  // The colliders' vertical extents, packed, so that a grown faux grid is scanned quickly. The
-  // grid moves its cells all at once (new rectangles), so the ends tell when to repack.
-  private band: { first: Rect; last: Rect; y1: Float64Array; y2: Float64Array } | null = null;
-
-  private bands(list: readonly Coords[]): { y1: Float64Array; y2: Float64Array } {
-    const n = list.length;
-    const b = this.band;
-    if (b && n > 0 && b.first === list[0].coords && b.last === list[n - 1].coords) return b;
-    const y1 = new Float64Array(n);
-    const y2 = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      y1[i] = list[i].coords.y1;
-      y2[i] = list[i].coords.y2;
-    }
-    if (n > 0) this.band = { first: list[0].coords, last: list[n - 1].coords, y1, y2 };
-    return { y1, y2 };
-  }
-
   // Colliders given as a selector are looked up at each search and measured once each.
   private measured_colliders(selector: string): { key: HTMLElement; rect: Coords }[] {
     const ctx = this.options.colliders_context ?? document;
@@ -160,10 +142,10 @@ export class Collision {
         this.test(a, list[i].key, list[i].rect, found, records);
     } else {
       const list = this.colliders;
-      const { y1, y2 } = this.bands(list);
       for (let i = list.length - 1; i >= 0; i--) {
         // Most cells of a grown faux grid lie far above or below: reject them on y first.
-        if (y2[i] < a.y1 || y1[i] > a.y2) continue;
+        const b = list[i].coords;
+        if (b.y2 < a.y1 || b.y1 > a.y2) continue;
         this.test(a, list[i], list[i], found, records);
       }
     }
