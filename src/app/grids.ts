@@ -1,5 +1,6 @@
 // One grid per button view, created the first time the view is shown and kept for the run.
 import { saveMarkupToStorage } from '../custom';
+import { emptyButton } from '../custom/content';
 import { getTilora, tilora } from '../grid';
 import { layoutKey, parseLayout } from '../store';
 import type { ButtonViewId } from './context';
@@ -8,12 +9,6 @@ import { setTabBusy, tabs } from './frame';
 import { after } from './timers';
 
 const SAVE_DELAY = 100;
-
-function emptyButton(): HTMLElement {
-  const button = document.createElement('li');
-  button.setAttribute('role', 'button');
-  return button;
-}
 
 /**
  * Makes the grid of `viewId` the active one, creating it on first use; unless `afterInit`, fills

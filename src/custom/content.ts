@@ -24,6 +24,13 @@ export function prepareContentTemplate(doc: Document = document): HTMLTemplateEl
   return template;
 }
 
+/** An empty dashboard button, as a grid widget starts before any render gives it content. */
+export function emptyButton(doc: Document = document): HTMLElement {
+  const button = doc.createElement('li');
+  button.setAttribute('role', 'button');
+  return button;
+}
+
 /** A fresh content block made from the template. */
 export function makeContentBlock(doc: Document = document): HTMLElement {
   const template = prepareContentTemplate(doc);

@@ -3,6 +3,7 @@
 import type { ButtonViewId, Dashboard } from '../app/context';
 import { after } from '../app/timers';
 import { layoutKey } from '../store';
+import { emptyButton } from './content';
 import { gridOf, saveMarkupToStorage, viewButtons } from './save-markup';
 import {
   applyEnabling,
@@ -102,13 +103,6 @@ function cover(): HTMLElement | null {
   return document.getElementById('modal-overlay');
 }
 
-/** An empty button widget, as the app makes them when it loads a layout. */
-function emptyWidget(): HTMLElement {
-  const li = document.createElement('li');
-  li.setAttribute('role', 'button');
-  return li;
-}
-
 /** Refills the grid of `v` with big, then medium, then small buttons, each without content. */
 export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
   const grid = gridOf(d, v);
@@ -118,9 +112,9 @@ export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
     const el = select(size);
     return el ? selectorCount(el) : 0;
   }) as [number, number, number];
-  for (let i = 0; i < big; i++) grid.add_widget(emptyWidget(), 2, 2, String(i));
-  for (let i = 0; i < medium; i++) grid.add_widget(emptyWidget(), 2, 1, String(i));
-  for (let i = 0; i < small; i++) grid.add_widget(emptyWidget(), 1, 1, String(i));
+  for (let i = 0; i < big; i++) grid.add_widget(emptyButton(), 2, 2, String(i));
+  for (let i = 0; i < medium; i++) grid.add_widget(emptyButton(), 2, 1, String(i));
+  for (let i = 0; i < small; i++) grid.add_widget(emptyButton(), 1, 1, String(i));
 }
 
 /** Renumbers and stores the rebuilt grid of `v`, renders its buttons and re-arms them. */
