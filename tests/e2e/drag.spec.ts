@@ -1,0 +1,110 @@
+// The drag road in the built app: drag mode in view 2, a drop, and view 2's layout stored
+// 100 ms later while every other view's layout stays as it was.
+import type { Page } from '@playwright/test';
+import { expect, gridButton, openApp, pauseClock, test } from './fixtures';
+
+interface Placed {
+  id: string;
+  col: number;
+  row: number;
+}
+
+const LAYOUT_KEYS = [1, 2, 3, 4, 5].map((n) => `view${n}Markup`);
+
+function layouts(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
+    LAYOUT_KEYS,
+  );
+}
+
+const placeOf = (text: string | null, id: string): string => {
+  const r = (JSON.parse(text ?? '[]') as Placed[]).find((x) => x.id === id);
+  return r ? `${r.col},${r.row}` : '';
+};
+
+async function centreOf(page: Page, id: string): Promise<{ x: number; y: number }> {
+  const box = (await gridButton(page, 'view2', id).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// App open on view 2 in drag mode, with the clock held so every delay is stepped by hand.
+async function view2DragMode(page: Page): Promise<void> {
+  await pauseClock(page);
+  await openApp(page);
+  await page.clock.runFor(800);
+  await page.locator('#sidebarTabs a[href="#view2"]').click();
+  await page.clock.runFor(200);
+  await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+  await page.locator('#btnEnableDragDrop').click();
+  await page.locator('#view2 .enableDragging').click();
+  await expect(page.locator('#view2 .enableDragging')).toHaveClass(/\bactive\b/);
+}
+
+async function expectStoredAfter100ms(
+  page: Page,
+  before: Record<string, string | null>,
+): Promise<void> {
+  expect(await layouts(page)).toEqual(before);
+  await page.clock.runFor(99);
+  expect(await layouts(page)).toEqual(before);
+  await page.clock.runFor(1);
+  const after = await layouts(page);
+  expect(placeOf(after.view2Markup, '2')).toBe('6,1');
+  expect(placeOf(after.view2Markup, '3')).toBe('5,1');
+  expect({ ...after, view2Markup: null }).toEqual({ ...before, view2Markup: null });
+}
+
+test.describe('drag and drop in the app', () => {
+  test('a mouse drag of "2" onto "3" in view 2 stores view 2 only, 100 ms after the drop', async ({
+    page,
+  }) => {
+    await view2DragMode(page);
+    const before = await layouts(page);
+    expect(placeOf(before.view2Markup, '2')).toBe('5,1');
+    const from = await centreOf(page, '2');
+    const to = await centreOf(page, '3');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y, { steps: 2 });
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.clock.runFor(200);
+    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
+    await page.mouse.up();
+    await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
+    await expectStoredAfter100ms(page, before);
+    await expect(gridButton(page, 'view2', '3')).toHaveAttribute('data-col', '5');
+  });
+});
+
+test.describe('drag and drop on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 800, height: 420 } });
+
+  test('a finger drag of "2" onto "3" in view 2 does the same', async ({ page }) => {
+    await view2DragMode(page);
+    expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(true);
+    const before = await layouts(page);
+    const from = await centreOf(page, '2');
+    const to = await centreOf(page, '3');
+    // Real touch input through the browser's input pipeline.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', from.x, from.y);
+    await touch('touchMove', from.x + 10, from.y);
+    for (let i = 1; i <= 5; i++)
+      await touch(
+        'touchMove',
+        from.x + ((to.x - from.x) * i) / 5,
+        from.y + ((to.y - from.y) * i) / 5,
+      );
+    await page.clock.runFor(200);
+    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
+    await touch('touchEnd', to.x, to.y);
+    await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
+    await expectStoredAfter100ms(page, before);
+  });
+});
