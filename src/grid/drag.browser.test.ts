@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commands } from 'vitest/browser';
 import { on_drag } from './drag';
 import {
+  centre,
   dragCells,
   load,
   mount,
+  move,
   PX,
   places,
   pressMoveRelease,
@@ -109,7 +112,6 @@ describe('dragging on the seeded layout with the mouse', () => {
     const grid = await seeded();
     const el = byId(grid, '2') as HTMLElement;
     const r = el.getBoundingClientRect();
-    const { commands } = await import('vitest/browser');
     const at = (x: number, y: number) =>
       commands.mouse('move', x, y, { frameWidth: window.innerWidth });
     await at(r.left + 20, r.top + 20);
@@ -168,6 +170,24 @@ describe('dragging on the seeded layout with the mouse', () => {
     await dragCells(byId(grid, '2'), [[1, 0]]);
     expect(calls).toEqual([]);
     expect(places(grid)).toEqual(home);
+  });
+
+  it('a drag still running when the grid is disabled lands at its release', async () => {
+    const stop = vi.fn();
+    const grid = await seeded({ stop });
+    const el = byId(grid, '2');
+    const [x, y] = centre(el);
+    await move(x, y);
+    await commands.mouse('down');
+    await move(x + 10, y, 2);
+    await move(x + PX, y, 4);
+    await sleep(220);
+    grid.disable();
+    await commands.mouse('up');
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(grid.player).toBeNull();
+    expect(places(grid)).toEqual({ ...home, '2': '6,1', '3': '5,1' });
+    expect(grid.gridmap[6][1]).toBe(el);
   });
 
   it('an update delivered after the release does nothing', async () => {

@@ -2,7 +2,7 @@
 // placeholder moves and the drop. Decisions work on any board that offers these members.
 import { Collision, type CollisionOptions, type CollisionRecord } from './collision';
 import { type Coords, coords } from './coords';
-import { type DragUi, dragg, type Position } from './draggable';
+import { type Draggable, type DragUi, dragg, type Position } from './draggable';
 import { get_cells_occupied } from './gridmap';
 import type { DragCallback } from './options';
 import { type Throttled, throttle } from './throttle';
@@ -381,6 +381,8 @@ export interface DomGrid extends DragGrid<HTMLElement> {
   set_dom_grid_height(): unknown;
 }
 
+const previews = new WeakMap<object, HTMLElement>();
+
 function pagePosition(grid: DomGrid, p: Position): Position {
   return { left: p.left + grid.baseX, top: p.top + grid.baseY };
 }
@@ -428,8 +430,6 @@ export function on_start_drag(grid: DomGrid, event: Event, ui: DragUi): void {
   previews.set(grid, holder);
   grid.options.draggable.start?.(event, ui);
 }
-
-const previews = new WeakMap<object, HTMLElement>();
 
 /** One drag update: the target under the pointer, then the column and row change. */
 export function on_drag(grid: DomGrid, event: Event, ui: DragUi): void {
@@ -493,9 +493,11 @@ export function on_stop_drag(grid: DomGrid, event: Event, ui: DragUi): void {
 }
 
 /** The drag wiring of a grid: its pointer tracker, switched by the grid's enable and disable. */
-export function draggable(grid: DomGrid, touch?: boolean) {
-  let update: Throttled<[Event, DragUi]> | null = null;
-  update = throttle((event: Event, ui: DragUi) => on_drag(grid, event, ui), UPDATE_LIMIT_MS);
+export function draggable(grid: DomGrid, touch?: boolean): Draggable {
+  const update: Throttled<[Event, DragUi]> = throttle(
+    (event: Event, ui: DragUi) => on_drag(grid, event, ui),
+    UPDATE_LIMIT_MS,
+  );
   const { start: _s, stop: _t, drag: _d, ...own } = grid.options.draggable;
   return dragg(grid.container, {
     ...own,
@@ -505,9 +507,9 @@ export function draggable(grid: DomGrid, touch?: boolean) {
       grid.player = el;
       on_start_drag(grid, event, ui);
     },
-    drag: (event, ui) => update?.(event, ui),
+    drag: (event, ui) => update(event, ui),
     stop: (event, ui) => {
-      update?.cancel();
+      update.cancel();
       on_stop_drag(grid, event, ui);
     },
   });
