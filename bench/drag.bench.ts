@@ -8,7 +8,7 @@ import {
   type Tilora,
   tilora,
 } from '../src/grid';
-import { median, record, target } from './harness';
+import { record, target } from './harness';
 
 const SEEDED: LayoutRecord[] = [
   { id: '0', col: 1, row: 1, size_x: 2, size_y: 2 },
@@ -90,11 +90,8 @@ function measure(grid: Tilora): number[] {
   return samples;
 }
 
-function batched(grid: Tilora): number {
-  const t0 = performance.now();
-  const n = measure(grid).length;
-  return (performance.now() - t0) / n;
-}
+const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const p99 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)];
 
 /** The drag-update figures and their targets. */
 export async function run(): Promise<void> {
@@ -107,11 +104,10 @@ export async function run(): Promise<void> {
   const fresh = phoneGrid();
   loadSeeded(fresh);
   await settle();
-  const a = record(
-    `drag update, fresh grid (${fresh.faux_grid.length} faux cells)`,
-    measure(fresh),
-  );
-  const aMean = batched(fresh);
+  measure(fresh); // the same warm start for both grids
+  const aSamples = measure(fresh);
+  const a = record(`drag update, fresh grid (${fresh.faux_grid.length} faux cells)`, aSamples);
+  const aMean = mean(aSamples);
   fresh.wrapper.remove();
 
   const grown = phoneGrid();
@@ -127,22 +123,24 @@ export async function run(): Promise<void> {
   await settle();
   loadSeeded(grown);
   await settle();
+  measure(grown);
+  const bSamples = measure(grown);
   const b = record(
     `drag update, after 100 regenerations (${grown.faux_grid.length} faux cells)`,
-    measure(grown),
+    bSamples,
   );
-  const bMean = batched(grown);
+  const bMean = mean(bSamples);
   grown.wrapper.remove();
 
   target(
     'every drag update well under 1 ms',
     a.worst < 1 && b.worst < 1,
-    `worst ${a.worst.toFixed(3)} ms fresh, ${b.worst.toFixed(3)} ms grown; mean ${aMean.toFixed(4)} / ${bMean.toFixed(4)} ms`,
+    `worst ${a.worst.toFixed(3)} ms fresh, ${b.worst.toFixed(3)} ms grown; 99th percentile ${p99(aSamples).toFixed(3)} / ${p99(bSamples).toFixed(3)} ms; mean ${aMean.toFixed(4)} / ${bMean.toFixed(4)} ms`,
   );
   const ratio = bMean / aMean;
   target(
     'grown grid within 3x of the fresh one',
     ratio <= 3,
-    `mean per update ${bMean.toFixed(4)} ms vs ${aMean.toFixed(4)} ms (x${ratio.toFixed(2)}); medians ${median([b.median]).toFixed(3)} / ${a.median.toFixed(3)} ms`,
+    `mean per update ${bMean.toFixed(4)} ms vs ${aMean.toFixed(4)} ms (x${ratio.toFixed(2)}); medians ${b.median.toFixed(3)} / ${a.median.toFixed(3)} ms`,
   );
 }

@@ -176,6 +176,14 @@ describe('search over a faux grid', () => {
     ]);
   });
 
+  it('sees the whole faux grid moved down by one row, as a recalculation does', () => {
+    const grid = fauxGrid();
+    const w = widget(2, 2, 1, 1);
+    const det = new Collision(w, grid);
+    for (const cell of grid) cell.update({ top: cell.data.top + Q });
+    expect(cellsOf(det)).toEqual([[2, 1]]);
+  });
+
   it.each([
     { move: { left: 500 }, want: [] },
     { move: { top: 2 * Q }, want: [] },

@@ -87,6 +87,25 @@ export class Collision {
     this.find_collisions();
   }
 
+  // The colliders' top and bottom edges side by side: walking thousands of separate rectangles
+  // costs more than the tests. The grid moves its cells all together, each getting a new
+  // rectangle, so a changed first or last rectangle means the packed edges are stale.
+  private packed: { first: Rect; last: Rect; y1: Float64Array; y2: Float64Array } | null = null;
+
+  private extents(list: readonly Coords[]): { y1: Float64Array; y2: Float64Array } {
+    const n = list.length;
+    const p = this.packed;
+    if (p && p.first === list[0]?.coords && p.last === list[n - 1]?.coords) return p;
+    const y1 = new Float64Array(n);
+    const y2 = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      y1[i] = list[i].coords.y1;
+      y2[i] = list[i].coords.y2;
+    }
+    this.packed = { first: list[0]?.coords, last: list[n - 1]?.coords, y1, y2 };
+    return this.packed;
+  }
+
   // Colliders given as a selector are looked up at each search and measured once each.
   private measured_colliders(selector: string): { key: HTMLElement; rect: Coords }[] {
     const ctx = this.options.colliders_context ?? document;
@@ -142,10 +161,10 @@ export class Collision {
         this.test(a, list[i].key, list[i].rect, found, records);
     } else {
       const list = this.colliders;
+      const { y1, y2 } = this.extents(list);
       for (let i = list.length - 1; i >= 0; i--) {
         // Most cells of a grown faux grid lie far above or below: reject them on y first.
-        const b = list[i].coords;
-        if (b.y2 < a.y1 || b.y1 > a.y2) continue;
+        if (y2[i] < a.y1 || y1[i] > a.y2) continue;
         this.test(a, list[i], list[i], found, records);
       }
     }
