@@ -95,6 +95,23 @@ describe('pointer tracker', () => {
     expect((seen as MouseEvent | null)?.defaultPrevented).toBe(false);
   });
 
+  it('with a handle set, only a press inside the handle starts a drag', async () => {
+    const { item, calls } = await setup({ handle: '.grip' });
+    const grip = document.createElement('span');
+    grip.className = 'grip';
+    grip.style.cssText = 'position:absolute;right:0;top:0;width:20px;height:20px;';
+    item.appendChild(grip);
+    for (const el of [item, grip]) {
+      const r = el.getBoundingClientRect();
+      const [x, y] = el === item ? [r.left + 5, r.bottom - 5] : centre(grip);
+      await move(x, y);
+      await mouse('down');
+      await move(x + 40, y);
+      await mouse('up');
+    }
+    expect(calls.map((c) => c.kind)).toEqual(['start', 'stop']);
+  });
+
   it('suppresses selection start unless disabled; a disabled tracker lets presses pass', async () => {
     const { item, d, calls } = await setup();
     const select = () => {
