@@ -8,7 +8,7 @@ import {
   type Tilora,
   tilora,
 } from '../src/grid';
-import { record, target } from './harness';
+import { collectGarbage, record, target } from './harness';
 
 const SEEDED: LayoutRecord[] = [
   { id: '0', col: 1, row: 1, size_x: 2, size_y: 2 },
@@ -73,6 +73,7 @@ const LOOP: [number, number][] = [
 ];
 
 function measure(grid: Tilora): number[] {
+  collectGarbage();
   const el = grid.container.querySelector<HTMLElement>('[id="2"]')!;
   const ev = new Event('mousemove');
   grid.player = el;

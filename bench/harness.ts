@@ -71,6 +71,14 @@ export async function bench<S>(
   return record(name, samples);
 }
 
+/**
+ * Collects garbage now, where the runner allows it, so that a timed series does not pay for the
+ * litter of its set-up.
+ */
+export function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 /** Records a stated target. */
 export function target(name: string, ok: boolean, detail: string): void {
   results.targets.push({ name, ok, detail });

@@ -49,7 +49,11 @@ async function main() {
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('no server address');
   const url = `http://127.0.0.1:${address.port}/bench/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  // expose-gc lets a benchmark collect the garbage of its set-up before it times anything.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--js-flags=--expose-gc'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
     await context.route('**/*', (r) =>
