@@ -1,66 +1,30 @@
 // One drag update (collision search, column and row change, re-placement) on the seeded layout,
 // on a fresh grid and on one whose faux grid has grown through 100 scheme regenerations.
+import { on_drag, on_start_drag, on_stop_drag, type Tilora } from '../src/grid';
 import {
-  type LayoutRecord,
-  on_drag,
-  on_start_drag,
-  on_stop_drag,
-  type Tilora,
-  tilora,
-} from '../src/grid';
+  finishFades,
+  loadLayout,
+  mountGrid,
+  pitch,
+  regenerate,
+  SEEDED_LAYOUT,
+} from '../src/grid/layouts.fixture';
 import { collectGarbage, record, target } from './harness';
 
-const SEEDED: LayoutRecord[] = [
-  { id: '0', col: 1, row: 1, size_x: 2, size_y: 2 },
-  { id: '1', col: 3, row: 1, size_x: 2, size_y: 1 },
-  { id: '2', col: 5, row: 1, size_x: 1, size_y: 1 },
-  { id: '3', col: 6, row: 1, size_x: 1, size_y: 1 },
-  ...[3, 4, 5, 6].map((col, i) => ({ id: String(4 + i), col, row: 2, size_x: 1, size_y: 1 })),
-  ...[1, 2, 3, 4, 5, 6].map((col, i) => ({ id: String(8 + i), col, row: 3, size_x: 1, size_y: 1 })),
-];
-
-// A regenerated view: one big, one medium and twelve small buttons, placed by the grid.
-const SCHEME: [number, number][] = [
-  [2, 2],
-  [2, 1],
-  ...Array.from({ length: 12 }, (): [number, number] => [1, 1]),
-];
-
 const UPDATES = 1000;
-const MX = 6.4;
-const MY = 3.6;
-const BW = 77;
-const BH = 75.9;
-const PX = BW + 2 * MX;
-const PY = BH + 2 * MY;
+// The cells of a 640 x 360 phone window.
+const PHONE = { bw: 77, bh: 75.9, mx: 6.4, my: 3.6 };
+const { px: PX, py: PY } = pitch(PHONE);
+const { mx: MX, my: MY } = PHONE;
 
 function phoneGrid(): Tilora {
-  const wrapper = document.createElement('div');
-  wrapper.style.cssText = `width:${6 * PX}px;margin:0 auto;`;
-  const container = document.createElement('ul');
-  container.style.cssText = 'margin:0;padding:0;list-style:none;';
-  wrapper.appendChild(container);
-  document.body.appendChild(wrapper);
-  const grid = tilora(container, {
-    widget_margins: [MX, MY],
-    widget_base_dimensions: [BW, BH],
-    shift_larger_widgets_down: false,
-    max_cols: 6,
-    max_rows: 3,
-    draggable: { start: () => {}, stop: () => {} },
-  });
+  const grid = mountGrid(PHONE, { draggable: { start: () => {}, stop: () => {} } });
   grid.disable();
   return grid;
 }
 
 function loadSeeded(grid: Tilora): void {
-  for (const r of SEEDED)
-    grid.add_widget(document.createElement('li'), r.size_x, r.size_y, r.id, r.col, r.row);
-}
-
-async function settle(): Promise<void> {
-  for (const a of document.getAnimations()) a.finish();
-  await new Promise((res) => setTimeout(res, 0));
+  loadLayout(grid, SEEDED_LAYOUT);
 }
 
 // "2" circles through columns 5-6 of rows 1-2: every update changes the target by one column
@@ -98,13 +62,13 @@ const p99 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(
 export async function run(): Promise<void> {
   const warm = phoneGrid();
   loadSeeded(warm);
-  await settle();
+  await finishFades();
   measure(warm);
   warm.wrapper.remove();
 
   const fresh = phoneGrid();
   loadSeeded(fresh);
-  await settle();
+  await finishFades();
   measure(fresh); // the same warm start for both grids
   const aSamples = measure(fresh);
   const a = record(`drag update, fresh grid (${fresh.faux_grid.length} faux cells)`, aSamples);
@@ -114,16 +78,13 @@ export async function run(): Promise<void> {
   const grown = phoneGrid();
   loadSeeded(grown);
   for (let i = 0; i < 100; i++) {
-    grown.remove_all_widgets();
-    SCHEME.forEach(([sx, sy], k) => {
-      grown.add_widget(document.createElement('li'), sx, sy, String(k));
-    });
-    await settle();
+    regenerate(grown);
+    await finishFades();
   }
   grown.remove_all_widgets();
-  await settle();
+  await finishFades();
   loadSeeded(grown);
-  await settle();
+  await finishFades();
   measure(grown);
   const bSamples = measure(grown);
   const b = record(

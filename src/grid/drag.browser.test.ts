@@ -4,17 +4,16 @@ import { on_drag } from './drag';
 import {
   centre,
   dragCells,
-  load,
   mount,
   move,
   PX,
   places,
   pressMoveRelease,
-  SEEDED,
   sleep,
   unmountAll,
 } from './drag.fixture';
 import type { LayoutRecord, Tilora } from './index';
+import { loadLayout, SEEDED_LAYOUT } from './layouts.fixture';
 
 afterEach(unmountAll);
 
@@ -22,12 +21,12 @@ const byId = (grid: Tilora, id: string) => grid.container.querySelector(`[id="${
 
 async function seeded(draggable: Record<string, unknown> = {}): Promise<Tilora> {
   const grid = await mount(draggable);
-  load(grid, SEEDED);
+  loadLayout(grid, SEEDED_LAYOUT);
   grid.enable();
   return grid;
 }
 
-const home = Object.fromEntries(SEEDED.map((r) => [r.id, `${r.col},${r.row}`]));
+const home = Object.fromEntries(SEEDED_LAYOUT.map((r) => [r.id, `${r.col},${r.row}`]));
 
 describe('dragging on the seeded layout with the mouse', () => {
   it.each([
@@ -218,7 +217,7 @@ describe('container order decides contested places', () => {
   ];
   const build = async (order: string[]) => {
     const grid = await mount();
-    load(grid, [
+    loadLayout(grid, [
       { id: 'p', col: 1, row: 1, size_x: 2, size_y: 2 },
       ...order.map((id) => ({ id, col: quad[id][0], row: quad[id][1], size_x: 1, size_y: 1 })),
       ...filler,

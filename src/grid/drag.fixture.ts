@@ -1,6 +1,6 @@
 // Grids for the drag tests, built the way the app builds them, and real mouse paths over them.
 import { commands, page } from 'vitest/browser';
-import { type LayoutRecord, type Tilora, tilora } from './index';
+import { type Tilora, tilora } from './index';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -19,16 +19,6 @@ export const MX = 8;
 export const MY = 5;
 export const PX = BW + 2 * MX;
 export const PY = BH + 2 * MY;
-
-/** The layout a view is seeded with, in id order. */
-export const SEEDED: LayoutRecord[] = [
-  { id: '0', col: 1, row: 1, size_x: 2, size_y: 2 },
-  { id: '1', col: 3, row: 1, size_x: 2, size_y: 1 },
-  { id: '2', col: 5, row: 1, size_x: 1, size_y: 1 },
-  { id: '3', col: 6, row: 1, size_x: 1, size_y: 1 },
-  ...[3, 4, 5, 6].map((col, i) => ({ id: String(4 + i), col, row: 2, size_x: 1, size_y: 1 })),
-  ...[1, 2, 3, 4, 5, 6].map((col, i) => ({ id: String(8 + i), col, row: 3, size_x: 1, size_y: 1 })),
-];
 
 const hosts: HTMLElement[] = [];
 
@@ -58,13 +48,6 @@ export async function mount(draggable: Record<string, unknown> = {}): Promise<Ti
   });
   grid.disable();
   return grid;
-}
-
-/** Adds the records at their places, in list order. */
-export function load(grid: Tilora, layout: readonly LayoutRecord[]): void {
-  for (const r of layout) {
-    grid.add_widget(document.createElement('li'), r.size_x, r.size_y, r.id, r.col, r.row);
-  }
 }
 
 /** Each widget's place by id, as `col,row`. */

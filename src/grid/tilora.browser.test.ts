@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { FADE_MS, getTilora, type LayoutRecord, type Tilora, tilora } from './index';
+import { FADE_MS, getTilora, type Tilora, tilora } from './index';
+import { loadLayout, mountGrid, SEEDED_LAYOUT } from './layouts.fixture';
 
 const PITCH_X = 151.24;
 const MX = 10;
@@ -8,42 +9,15 @@ const MY = 10;
 const BW = PITCH_X - 2 * MX;
 const BH = 100;
 
-const DEFAULT_LAYOUT: LayoutRecord[] = [
-  { id: '0', col: 1, row: 1, size_x: 2, size_y: 2 },
-  { id: '1', col: 3, row: 1, size_x: 2, size_y: 1 },
-  { id: '2', col: 5, row: 1, size_x: 1, size_y: 1 },
-  { id: '3', col: 6, row: 1, size_x: 1, size_y: 1 },
-  ...[3, 4, 5, 6].map((col, i) => ({ id: String(4 + i), col, row: 2, size_x: 1, size_y: 1 })),
-  ...[1, 2, 3, 4, 5, 6].map((col, i) => ({ id: String(8 + i), col, row: 3, size_x: 1, size_y: 1 })),
-];
-
 const hosts: HTMLElement[] = [];
 afterEach(() => {
   for (const h of hosts.splice(0)) h.remove();
 });
 
 function mount(width = 934, options: Parameters<typeof tilora>[1] = {}): Tilora {
-  const wrapper = document.createElement('div');
-  wrapper.style.cssText = `width:${width}px;margin:0 auto;`;
-  const container = document.createElement('ul');
-  container.style.cssText = 'margin:0;padding:0;list-style:none;';
-  wrapper.appendChild(container);
-  document.body.appendChild(wrapper);
-  hosts.push(wrapper);
-  return tilora(container, {
-    widget_margins: [MX, MY],
-    widget_base_dimensions: [BW, BH],
-    shift_larger_widgets_down: false,
-    max_cols: 6,
-    max_rows: 3,
-    ...options,
-  });
-}
-
-function load(grid: Tilora, layout: LayoutRecord[]): HTMLElement[] {
-  return layout.map((r) =>
-    grid.add_widget(document.createElement('li'), r.size_x, r.size_y, r.id, r.col, r.row),
-  );
+  const grid = mountGrid({ bw: BW, bh: BH, mx: MX, my: MY }, options, width);
+  hosts.push(grid.wrapper);
+  return grid;
 }
 
 const fadesDone = () => new Promise((res) => setTimeout(res, FADE_MS + 100));
@@ -82,10 +56,10 @@ describe('attach', () => {
 describe('loading and serializing', () => {
   it('loads 14 records to 17 rows and serializes them in the order added', () => {
     const grid = mount();
-    load(grid, DEFAULT_LAYOUT);
+    loadLayout(grid, SEEDED_LAYOUT);
     expect(grid.rows).toBe(17);
     expect(grid.serialize()).toEqual(
-      DEFAULT_LAYOUT.map(({ id, col, row, size_x, size_y }) => ({ col, row, size_x, size_y, id })),
+      SEEDED_LAYOUT.map(({ id, col, row, size_x, size_y }) => ({ col, row, size_x, size_y, id })),
     );
   });
 
@@ -97,7 +71,7 @@ describe('loading and serializing', () => {
 
   it('places new widgets from column 1, row 1 right after removing all', async () => {
     const grid = mount();
-    const old = load(grid, DEFAULT_LAYOUT);
+    const old = loadLayout(grid, SEEDED_LAYOUT);
     const removed: HTMLElement[] = [];
     grid.remove_all_widgets((el) => removed.push(el));
     const big = grid.add_widget(document.createElement('li'), 2, 2);
@@ -145,7 +119,7 @@ describe('placement', () => {
 
   it('pushes occupants of an explicit position down; those under them follow by the difference', () => {
     const grid = mount();
-    const [a, b, side] = load(grid, [
+    const [a, b, side] = loadLayout(grid, [
       { id: 'a', col: 1, row: 1, size_x: 1, size_y: 1 },
       { id: 'b', col: 1, row: 3, size_x: 1, size_y: 1 },
       { id: 'side', col: 2, row: 1, size_x: 1, size_y: 1 },
@@ -208,7 +182,7 @@ describe('placement', () => {
 
   it('sets the container height from the lowest occupied row', () => {
     const grid = mount();
-    load(grid, DEFAULT_LAYOUT);
+    loadLayout(grid, SEEDED_LAYOUT);
     expect(grid.container.style.height).toBe(`${3 * (BH + 2 * MY)}px`);
     expect(grid.get_highest_occupied_cell()).toEqual({ col: 1, row: 3 });
   });
@@ -217,7 +191,7 @@ describe('placement', () => {
 describe('removal', () => {
   it('frees the map at once and, unless silent, lifts the widgets below after the fade', async () => {
     const grid = mount();
-    const [top, below] = load(grid, [
+    const [top, below] = loadLayout(grid, [
       { id: 't', col: 1, row: 1, size_x: 1, size_y: 1 },
       { id: 'b', col: 1, row: 3, size_x: 1, size_y: 1 },
     ]);
@@ -235,7 +209,7 @@ describe('removal', () => {
 
   it('removes silently without lifting anything', async () => {
     const grid = mount();
-    const [top, below] = load(grid, [
+    const [top, below] = loadLayout(grid, [
       { id: 't', col: 1, row: 1, size_x: 1, size_y: 1 },
       { id: 'b', col: 1, row: 3, size_x: 1, size_y: 1 },
     ]);
@@ -246,7 +220,7 @@ describe('removal', () => {
 
   it('removes by cell', async () => {
     const grid = mount();
-    const [big] = load(grid, DEFAULT_LAYOUT);
+    const [big] = loadLayout(grid, SEEDED_LAYOUT);
     grid.remove_by_grid(2, 2);
     grid.remove_by_grid(1, 9);
     expect(grid.widgets).toHaveLength(13);
@@ -289,7 +263,7 @@ describe('faux grid and presentation', () => {
   it('moves faux cells with the origin on window resize and leaves widgets alone', async () => {
     await page.viewport(1200, 700);
     const grid = mount();
-    const [w] = load(grid, DEFAULT_LAYOUT);
+    const [w] = loadLayout(grid, SEEDED_LAYOUT);
     const cellBefore = { ...grid.faux_grid[0].get() };
     const widgetBefore = { ...grid.coords(w).get() };
     const inContainer =
@@ -340,7 +314,7 @@ describe('faux grid and presentation', () => {
 
   it('animates widget moves over 0.3 s once ready, the dragged one not, and the height over 0.4 s', () => {
     const grid = mount();
-    const [a, b] = load(grid, DEFAULT_LAYOUT);
+    const [a, b] = loadLayout(grid, SEEDED_LAYOUT);
     b.classList.add('dragging');
     expect(getComputedStyle(a).transitionDuration.split(', ')).toContain('0.3s');
     expect(getComputedStyle(a).transitionProperty).toContain('top');
@@ -352,7 +326,7 @@ describe('faux grid and presentation', () => {
 describe('switching and resizing', () => {
   it('switches the drag tracker and drops the snap-back state on disable', () => {
     const grid = mount();
-    const [a] = load(grid, DEFAULT_LAYOUT);
+    const [a] = loadLayout(grid, SEEDED_LAYOUT);
     const calls: string[] = [];
     grid.drag_api = {
       enable: () => calls.push('on'),
@@ -367,7 +341,7 @@ describe('switching and resizing', () => {
 
   it('resizes a widget, keeping it inside the grid and pushing the newly covered widgets down', () => {
     const grid = mount();
-    const [, , two, three, , , , seven] = load(grid, DEFAULT_LAYOUT);
+    const [, , two, three, , , , seven] = loadLayout(grid, SEEDED_LAYOUT);
     grid.resize_widget(three, 2, 2);
     expect([
       three.dataset.col,
