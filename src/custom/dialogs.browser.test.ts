@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ButtonViewId } from '../app/context';
 import type { SettingsStore } from '../store';
+import { FakeStorage } from '../store/fake-storage';
 import { fillGridCounts, hidePictureChoosers, setSelectValues } from './index';
 import {
   MemoryStorage,
@@ -370,6 +371,44 @@ describe('pictures give way to colours', () => {
     expect(getComputedStyle(byId('view1')).backgroundImage).toBe('none');
     expect(getComputedStyle(byId('view1')).backgroundColor).toBe('rgb(255, 3, 3)');
     expect(swatchOf('viewBgChooser', 'rgb(255, 3, 3)').classList.contains('marked')).toBe(true);
+  });
+});
+
+describe('a colour chosen while pictures fill the store', () => {
+  // The store is full to the last unit with the picture; only its removal makes room.
+  it.each([
+    [
+      'a button swatch',
+      'view1_btn0_buttonBackgroundImg',
+      'view1_btn0_buttonBackgroundColor',
+      'rgb(255, 3, 3)',
+      () => swatchOf('btnBackgroundChooser', 'rgb(255, 3, 3)'),
+    ],
+    [
+      'the no-background button',
+      'view1_btn0_buttonBackgroundImg',
+      'view1_btn0_buttonBackgroundColor',
+      'none',
+      () => byId('btnBackgroundNone'),
+    ],
+    [
+      'a view swatch',
+      'view1_viewImg',
+      'view1_viewBg',
+      'rgb(255, 3, 3)',
+      () => swatchOf('viewBgChooser', 'rgb(255, 3, 3)'),
+    ],
+  ])('%s lasts, since the picture goes first', async (_name, imgKey, colourKey, colour, target) => {
+    const picture = `data:image/jpeg;base64,${'A'.repeat(400)}`;
+    const full = new FakeStorage({ quota: imgKey.length + picture.length });
+    store = testStore(full);
+    d = testDashboard(store);
+    expect(store.trySet(imgKey, picture)).toBe(true);
+    if (imgKey.includes('_btn')) openButtonDialog(d, '0');
+    else openViewDialog(d, 'view1');
+    await userEvent.click(target());
+    expect(full.data.get(colourKey)).toBe(colour);
+    expect(full.data.has(imgKey)).toBe(false);
   });
 });
 

@@ -34,8 +34,9 @@ export function wireViewDialog(d: Dashboard): void {
       markOnTouch(swatch);
       const v = activeButtonView(d);
       if (v === null) return;
-      d.store.set(viewKey(v, 'viewBg'), swatchColour(swatch));
+      // The picture goes first: in a store full of pictures its room is what lets the colour last.
       d.store.remove(viewKey(v, 'viewImg'));
+      d.store.set(viewKey(v, 'viewBg'), swatchColour(swatch));
       // The render only ever lays a picture on; the removed one must go from the screen too.
       const pane = document.getElementById(v);
       if (pane) pane.style.backgroundImage = '';
