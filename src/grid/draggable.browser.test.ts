@@ -170,4 +170,20 @@ describe('pointer tracker', () => {
     expect(at(100, 300)).toEqual([100, 0]);
     await sleep(0);
   });
+
+  it.each([
+    { name: 'a page that cannot scroll', room: 0 },
+    { name: 'a page 10 px from its end', room: 10 },
+  ])('counts only what the page really scrolled on $name', async ({ room }) => {
+    const { d } = await setup({ autoscroll: true });
+    // flow-root keeps the container's margin inside the body, so the page is exactly that tall.
+    document.body.style.cssText = `margin:0;display:flow-root;height:${window.innerHeight + room}px`;
+    d.window_height = window.innerHeight;
+    d.doc_height = window.innerHeight;
+    d.player_height = 50;
+    d.scrollOffset = 0;
+    d.manage_scroll({ left: 0, top: 0, pointer_x: 0, pointer_y: window.innerHeight - 10 });
+    document.body.style.cssText = '';
+    expect([window.scrollY, d.scrollOffset]).toEqual([room, room]);
+  });
 });

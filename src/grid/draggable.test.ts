@@ -8,6 +8,7 @@ describe('pixel rounding', () => {
     [2.49, 2],
     [-2.51, -3],
     [-0.5, 0],
+    [0.49999999999999994, 0],
     [7, 7],
   ])('rounds %d to %d', (x, want) => {
     expect(round(x) + 0).toBe(want);

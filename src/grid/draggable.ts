@@ -12,7 +12,7 @@ export const TOUCH_MODE: boolean =
 
 /** Rounds to the nearest whole pixel, halves upward (2.5 → 3, −2.5 → −2). */
 export function round(x: number): number {
-  return Math.floor(x + 0.5);
+  return Math.round(x);
 }
 
 /** A position relative to the container, in whole pixels. */
@@ -311,18 +311,20 @@ export class Draggable {
     const y = s + offset.pointer_y;
     if (y >= s + this.window_height - SCROLL_ZONE) {
       const next = s + SCROLL_STEP;
-      if (next < this.doc_height - this.window_height + this.player_height) {
-        window.scrollTo(window.scrollX, next);
-        this.scrollOffset += SCROLL_STEP;
-      }
+      if (next < this.doc_height - this.window_height + this.player_height) this.scroll_to(next);
     }
     if (y <= s + SCROLL_ZONE) {
       const next = s - SCROLL_STEP;
-      if (next > 0) {
-        window.scrollTo(window.scrollX, next);
-        this.scrollOffset -= SCROLL_STEP;
-      }
+      if (next > 0) this.scroll_to(next);
     }
+  }
+
+  // Only the distance the page really went counts: a page that cannot scroll (or stops short at
+  // its end) would otherwise slide the widget away from the pointer on every move.
+  private scroll_to(top: number): void {
+    const before = window.scrollY;
+    window.scrollTo({ left: window.scrollX, top, behavior: 'instant' });
+    this.scrollOffset += window.scrollY - before;
   }
 
   private on_release(e: Event): void {

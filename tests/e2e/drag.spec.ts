@@ -77,6 +77,20 @@ test.describe('drag and drop in the app', () => {
   });
 });
 
+type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
+
+// Real touch input through the browser's input pipeline.
+async function finger(
+  page: Page,
+): Promise<(type: TouchKind, x: number, y: number) => Promise<unknown>> {
+  const cdp = await page.context().newCDPSession(page);
+  return (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+}
+
 test.describe('drag and drop on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 800, height: 420 } });
 
@@ -86,13 +100,7 @@ test.describe('drag and drop on a touch screen', () => {
     const before = await layouts(page);
     const from = await centreOf(page, '2');
     const to = await centreOf(page, '3');
-    // Real touch input through the browser's input pipeline.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      });
+    const touch = await finger(page);
     await touch('touchStart', from.x, from.y);
     await touch('touchMove', from.x + 10, from.y);
     for (let i = 1; i <= 5; i++)
@@ -106,5 +114,32 @@ test.describe('drag and drop on a touch screen', () => {
     await touch('touchEnd', to.x, to.y);
     await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
     await expectStoredAfter100ms(page, before);
+  });
+});
+
+test.describe('drag and drop on a small touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 640, height: 360 } });
+
+  // Row 3 reaches into the bottom 50 px, where a drag asks to scroll a page that cannot.
+  test('a finger near the bottom edge keeps its button under it and drops it one cell on', async ({
+    page,
+  }) => {
+    await view2DragMode(page);
+    const start = (await gridButton(page, 'view2', '8').boundingBox())!;
+    const next = (await gridButton(page, 'view2', '9').boundingBox())!;
+    const x = start.x + start.width / 2;
+    const y = start.y + start.height - 6;
+    expect(y).toBeGreaterThan(360 - 50);
+    const touch = await finger(page);
+    await touch('touchStart', x, y);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', x + ((next.x - start.x) * i) / 10, y);
+    const moved = (await gridButton(page, 'view2', '8').boundingBox())!;
+    expect(Math.abs(moved.y - start.y)).toBeLessThan(2);
+    await page.clock.runFor(200);
+    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '2');
+    await touch('touchEnd', x + next.x - start.x, y);
+    await expect(gridButton(page, 'view2', '8')).toHaveAttribute('data-col', '2');
+    await expect(gridButton(page, 'view2', '9')).toHaveAttribute('data-col', '1');
+    await expect(gridButton(page, 'view2', '8')).toHaveAttribute('data-row', '3');
   });
 });
