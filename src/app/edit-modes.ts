@@ -2,6 +2,7 @@
 import { fillGridCounts, hidePictureChoosers, setSelectValues } from '../custom';
 import { contentBlock } from '../custom/content';
 import { BUTTON_VIEW_IDS, fillGridItems } from '../custom/render';
+import { getTilora } from '../grid';
 import type { ViewId } from './context';
 import type { App } from './dashboard';
 import { onDoubleTap } from './double-tap';
@@ -55,13 +56,22 @@ export function switchView(d: App, viewId: ViewId): void {
     loadControllerPage(d);
     return;
   }
-  const count = gridContainerOf(viewId).children.length;
   overlayMain().removeAttribute('hidden');
   pageView().src = idlePageUrl;
   const tab = tabs().find((li) => li.dataset.view === viewId);
   if (tab) setTabBusy(tab, true);
   after(SWITCH_DELAY, () => {
-    fireTilora(d, viewId, count !== 0);
+    const container = gridContainerOf(viewId);
+    // A grid takes its columns from its container's size, so a view left within the delay
+    // gets its grid at its next showing instead of a collapsed one now.
+    if (!getTilora(container) && !pane(viewId).classList.contains('active')) {
+      for (const li of tabs()) setTabBusy(li, false);
+      overlayMain().setAttribute('hidden', '');
+      return;
+    }
+    // Counted when the timer fires: a second touch within the delay must not load the layout
+    // into a grid that the first one has just filled.
+    fireTilora(d, viewId, container.children.length !== 0);
     fillGridItems(d, viewId);
     d.bindAction();
     d.addDoubleTap();

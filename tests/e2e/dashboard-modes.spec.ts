@@ -185,3 +185,61 @@ test.describe('end of a drag', () => {
     }
   });
 });
+
+test.describe('view switch by touch on a phone', () => {
+  test.use({ viewport: { width: 640, height: 360 }, hasTouch: true, isMobile: true });
+
+  async function tapTab(page: Page, viewId: string): Promise<void> {
+    const box = await page.locator(`#sidebarTabs a[href="#${viewId}"]`).boundingBox();
+    if (!box) throw new Error('tab not laid out');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  function cells(page: Page, viewId: string) {
+    return page
+      .locator(`#${viewId} .gridContainer > li`)
+      .evaluateAll((els) =>
+        els.map((el) => `${el.id}@${el.getAttribute('data-col')},${el.getAttribute('data-row')}`),
+      );
+  }
+
+  test('a double tap on the tab of a new view fills its grid once', async ({ page }) => {
+    await pauseClock(page);
+    await openApp(page);
+    await page.clock.runFor(800);
+    await tapTab(page, 'view2');
+    await page.clock.runFor(100);
+    await tapTab(page, 'view2');
+    await page.clock.runFor(300);
+    expect(await cells(page, 'view2')).toEqual(await cells(page, 'view1'));
+    await expect(page.locator('#overlay-main')).toBeHidden();
+  });
+
+  test('a view left within 200 ms gets its grid laid out when it is shown', async ({ page }) => {
+    await pauseClock(page);
+    await openApp(page);
+    await page.clock.runFor(800);
+    for (const later of ['view3', 'view6']) {
+      await tapTab(page, 'view2');
+      await page.clock.runFor(50);
+      await tapTab(page, later);
+      await page.clock.runFor(300);
+      await expect(page.locator('#overlay-main')).toBeHidden();
+      await expect(page.locator('#sidebarTabs .overlayIcon:visible')).toHaveCount(0);
+      await expect(page.locator(`#sidebarTabs li[data-view="${later}"]`)).toHaveClass(/\bactive\b/);
+    }
+    await tapTab(page, 'view2');
+    await page.clock.runFor(200);
+    expect(await cells(page, 'view2')).toEqual(await cells(page, 'view1'));
+    const boxes = (viewId: string) =>
+      page
+        .locator(`#${viewId} .gridContainer > li`)
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    await tapTab(page, 'view1');
+    await page.clock.runFor(200);
+    const inView1 = await boxes('view1');
+    await tapTab(page, 'view2');
+    await page.clock.runFor(200);
+    expect(await boxes('view2')).toEqual(inView1);
+  });
+});
