@@ -58,4 +58,11 @@ describe('saveMarkupToStorage', () => {
     expect(store.get('view2Markup')).toBe('[{"col":4,"row":2,"size_x":1,"size_y":1,"id":"0"}]');
     expect(store.get('view1Markup')).toBeNull();
   });
+
+  it('stores nothing for a view that has no grid yet, not the active one under its key', () => {
+    gridWith('view1', [[2, 2, 1, 1, '0']]);
+    store.set('view3Markup', '[]');
+    saveMarkupToStorage(d, 'view3Markup', true);
+    expect(store.get('view3Markup')).toBe('[]');
+  });
 });

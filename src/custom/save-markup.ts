@@ -10,9 +10,10 @@ function asButtonView(viewId: string): ButtonViewId | null {
   return BUTTON_VIEW.test(viewId) ? (viewId as ButtonViewId) : null;
 }
 
-/** The grid of a button view, else the active grid. */
+/** The grid of a button view, or null before the view was first shown. */
 export function gridOf(d: Dashboard, viewId: ButtonViewId): Tilora | null {
-  return getTilora(d.gridContainer(viewId)) ?? d.activeGrid();
+  // Never the active grid instead: that would be another view's buttons under this view's key.
+  return getTilora(d.gridContainer(viewId)) ?? null;
 }
 
 /** The buttons of a view in container order; a widget still fading out after removal is none. */
