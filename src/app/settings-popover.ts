@@ -122,7 +122,7 @@ function save(d: App): void {
 /** Stores the address and password at each key-up and wires "Zapisz". */
 export function wireSettingsFields(d: App): void {
   const pop = popover();
-  pop.addEventListener('keyup', (ev) => {
+  const store = (ev: Event): void => {
     const target = ev.target;
     if (!(target instanceof HTMLInputElement)) return;
     if (target.id === 'globalIP') {
@@ -131,7 +131,10 @@ export function wireSettingsFields(d: App): void {
     } else if (target.id === 'globalPass') {
       d.store.set('globalPass', target.value);
     }
-  });
+  };
+  pop.addEventListener('keyup', store);
+  // A paste or an autofill changes a field without any key-up; with no save step it would be lost.
+  pop.addEventListener('input', store);
   // Everything is stored at each key-up; the form exists for password managers, never submits.
   pop.addEventListener('submit', (ev) => ev.preventDefault());
   pop.addEventListener('click', (ev) => {

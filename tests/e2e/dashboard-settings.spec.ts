@@ -61,6 +61,32 @@ test.describe('settings popover', () => {
     }
   });
 
+  test('a pasted address and password are stored although no key was released', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openPopover(page);
+    // A paste from the phone's menu changes the field with no key-up at all.
+    const paste = (id: string, text: string) =>
+      page.locator(id).evaluate((el, t) => {
+        (el as HTMLInputElement).select();
+        document.execCommand('insertText', false, t);
+      }, text);
+    await paste('#globalIP', '192.0.2');
+    await expect(page.locator('#globalIP')).toHaveCSS('color', RED);
+    await paste('#globalPass', '4321');
+    expect(
+      await page.evaluate(() => ({
+        ip: localStorage.getItem('globalIP'),
+        plainPassword: localStorage.getItem('globalPass'),
+      })),
+    ).toEqual({ ip: '192.0.2', plainPassword: null });
+    await page.locator('#btnGlobalSettings').click();
+    await openPopover(page);
+    await expect(page.locator('#globalIP')).toHaveValue('192.0.2');
+    await expect(page.locator('#globalPass')).toHaveValue('4321');
+  });
+
   test('a failing address is stored and shows plain when the popover opens again', async ({
     page,
   }) => {
