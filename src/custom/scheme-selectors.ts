@@ -7,6 +7,7 @@ import { emptyButton } from './content';
 import { gridOf, saveMarkupToStorage, viewButtons } from './save-markup';
 import {
   applyEnabling,
+  countOf,
   countSizes,
   optionsOf,
   type SchemeSize,
@@ -33,21 +34,18 @@ function select(size: SchemeSize): HTMLSelectElement | null {
   return document.getElementById(SCHEME_SELECTS[size]) as HTMLSelectElement | null;
 }
 
-/** The count a selector stands for: its chosen option's number, 0 for no choice or a disabled one. */
-export function selectorCount(el: HTMLSelectElement): number {
-  // The native control reports a disabled choice's value; here it counts as no value.
-  const option = el.selectedIndex < 0 ? undefined : el.options[el.selectedIndex];
-  if (option === undefined || option.disabled) return 0;
-  const n = Number.parseInt(option.value, 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 function readSelector(el: HTMLSelectElement): SelectorState {
   const option = el.selectedIndex < 0 ? undefined : el.options[el.selectedIndex];
   return {
     selected: option === undefined ? null : Number(option.value),
     enabled: [...el.options].filter((o) => !o.disabled).map((o) => Number(o.value)),
   };
+}
+
+/** The count a selector stands for: its chosen option's number, 0 for no choice or a disabled one. */
+export function selectorCount(el: HTMLSelectElement): number {
+  // The native control reports a disabled choice's value; here it counts as no value.
+  return countOf(readSelector(el));
 }
 
 function readState(): SelectorsState | null {
