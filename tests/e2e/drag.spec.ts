@@ -120,6 +120,62 @@ test.describe('drag and drop on a touch screen', () => {
 test.describe('drag and drop on a small touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 640, height: 360 } });
 
+  // Whole cells from the press point; the last step of "3" reaches into the bottom 50 px.
+  for (const { name, id, path, moved } of [
+    {
+      name: '"0" right by two columns swaps "1", "4" and "5" to its left',
+      id: '0',
+      path: [
+        [1, 0],
+        [2, 0],
+      ],
+      moved: { '0': '3,1', '1': '1,1', '4': '1,2', '5': '2,2' },
+    },
+    {
+      name: '"1" one row down lifts "4" and "5" into row 1',
+      id: '1',
+      path: [[0, 1]],
+      moved: { '1': '3,2', '4': '3,1', '5': '4,1' },
+    },
+    {
+      name: '"3" down column 6 and on below row 3 lands in row 3',
+      id: '3',
+      path: [
+        [0, 1],
+        [0, 2],
+        [0, 3],
+      ],
+      moved: { '3': '6,3', '7': '6,1', '13': '6,2' },
+    },
+  ]) {
+    test(`a finger drag of ${name}, and the layout stored follows`, async ({ page }) => {
+      await view2DragMode(page);
+      const places = (text: string | null) =>
+        Object.fromEntries(
+          (JSON.parse(text ?? '[]') as Placed[]).map((r) => [r.id, `${r.col},${r.row}`]),
+        );
+      const home = places((await layouts(page)).view2Markup);
+      const box = async (btn: string) => (await gridButton(page, 'view2', btn).boundingBox())!;
+      const start = await box(id);
+      // The cell pitch, from neighbours of the seeded layout.
+      const px = (await box('3')).x - (await box('2')).x;
+      const py = (await box('7')).y - (await box('3')).y;
+      const x = start.x + 20;
+      const y = start.y + 20;
+      const touch = await finger(page);
+      await touch('touchStart', x, y);
+      await touch('touchMove', x + 10, y);
+      for (const [dc, dr] of path) {
+        await touch('touchMove', x + dc * px, y + dr * py);
+        await page.clock.runFor(200);
+      }
+      const [dc, dr] = path[path.length - 1];
+      await touch('touchEnd', x + dc * px, y + dr * py);
+      await page.clock.runFor(100);
+      expect(places((await layouts(page)).view2Markup)).toEqual({ ...home, ...moved });
+    });
+  }
+
   // Row 3 reaches into the bottom 50 px, where a drag asks to scroll a page that cannot.
   test('a finger near the bottom edge keeps its button under it and drops it one cell on', async ({
     page,
