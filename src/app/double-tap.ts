@@ -73,8 +73,24 @@ export function onDoubleTap(el: HTMLElement, handler: (ev: PointerEvent) => void
   el.addEventListener('pointerdown', (ev) => {
     if (ev.isPrimary) recogniser.down(ev.clientX, ev.clientY, ev.timeStamp);
   });
+  // The click that ends a touch comes after its pointerup, and would land on whatever the handler
+  // has just opened under the finger (a dialog's swatch or field).
+  let swallowClick = false;
   el.addEventListener('pointerup', (ev) => {
-    if (ev.isPrimary && recogniser.up(ev.clientX, ev.clientY, ev.timeStamp)) slot.handler(ev);
+    if (!ev.isPrimary || !recogniser.up(ev.clientX, ev.clientY, ev.timeStamp)) return;
+    swallowClick = ev.pointerType === 'touch';
+    slot.handler(ev);
   });
-  el.addEventListener('pointercancel', () => recogniser.cancel());
+  el.addEventListener(
+    'touchend',
+    (ev) => {
+      if (swallowClick && ev.cancelable) ev.preventDefault();
+      swallowClick = false;
+    },
+    { passive: false },
+  );
+  el.addEventListener('pointercancel', () => {
+    swallowClick = false;
+    recogniser.cancel();
+  });
 }

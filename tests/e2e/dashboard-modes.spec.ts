@@ -186,7 +186,7 @@ test.describe('end of a drag', () => {
   });
 });
 
-test.describe('view switch by touch on a phone', () => {
+test.describe('touches on a phone', () => {
   test.use({ viewport: { width: 640, height: 360 }, hasTouch: true, isMobile: true });
 
   async function tapTab(page: Page, viewId: string): Promise<void> {
@@ -241,5 +241,44 @@ test.describe('view switch by touch on a phone', () => {
     await tapTab(page, 'view2');
     await page.clock.runFor(200);
     expect(await boxes('view2')).toEqual(inView1);
+  });
+  test('the tap that completes a double tap does not also touch the dialog it opens', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('#btnEnableDragDrop').tap();
+    const doubleTap = async (x: number, y: number) => {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(80);
+      await page.touchscreen.tap(x, y);
+    };
+    const dialog = page.locator('#ModalButtonEdit');
+    // Find a spot where a button lies under a swatch of the dialog once it is open.
+    const first = await gridButton(page, 'view1', '5').boundingBox();
+    if (!first) throw new Error('button not laid out');
+    await doubleTap(first.x + 10, first.y + 10);
+    await expect(dialog).toHaveAttribute('open');
+    const swatches = await dialog
+      .locator('#btnColor button.swatch')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    await dialog.locator('.modalClose').tap();
+    await expect(dialog).not.toHaveAttribute('open');
+    const spot = await page.evaluate((rects) => {
+      for (const r of rects as DOMRect[]) {
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        const hit = document.elementFromPoint(x, y)?.closest('.gridContainer > li');
+        if (hit) return { x, y, id: hit.id };
+      }
+      return null;
+    }, swatches);
+    if (!spot) throw new Error('no button under a swatch');
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+
+    await doubleTap(spot.x, spot.y);
+    await expect(dialog).toHaveAttribute('open');
+    await page.waitForTimeout(300);
+    await expect(dialog.locator('.marked')).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
   });
 });
