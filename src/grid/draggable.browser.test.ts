@@ -152,6 +152,57 @@ describe('pointer tracker', () => {
     again.destroy();
   });
 
+  it('destroy takes off every listener it put on the page, in mid-press too', async () => {
+    type Entry = { target: EventTarget; type: string; fn: unknown; capture: boolean };
+    const live: Entry[] = [];
+    const capture = (opts: unknown) =>
+      typeof opts === 'boolean' ? opts : !!(opts as { capture?: boolean } | undefined)?.capture;
+    const same = (e: Entry, target: EventTarget, type: string, fn: unknown, opts: unknown) =>
+      e.target === target && e.type === type && e.fn === fn && e.capture === capture(opts);
+    // The window carries its own copies of the two methods, so both places are wrapped.
+    const hosts = [EventTarget.prototype, window];
+    const real = hosts.map((h) => [h.addEventListener, h.removeEventListener] as const);
+    hosts.forEach((h, i) => {
+      const [add, remove] = real[i];
+      h.addEventListener = function (this: EventTarget, type, fn, opts) {
+        live.push({ target: this, type, fn, capture: capture(opts) });
+        return add.call(this, type, fn, opts);
+      };
+      h.removeEventListener = function (this: EventTarget, type, fn, opts) {
+        const at = live.findIndex((e) => same(e, this, type, fn, opts));
+        if (at >= 0) live.splice(at, 1);
+        return remove.call(this, type, fn, opts);
+      };
+    });
+    let left: string[] = [];
+    try {
+      const { item, d, calls } = await setup();
+      const [x, y] = centre(item);
+      await move(x, y);
+      await mouse('down');
+      await move(x + 40, y);
+      await mouse('up');
+      await move(x, y);
+      await mouse('down');
+      await move(x + 2, y);
+      expect(calls.map((c) => c.kind)).toEqual(['start', 'stop']);
+      // Only the container, the document and the window: the test runner has listeners too.
+      const targets: EventTarget[] = [item.parentElement as HTMLElement, document, window];
+      const mine = live.filter((e) => targets.includes(e.target));
+      expect(new Set(mine.map((e) => e.type))).toEqual(
+        new Set(['selectstart', 'mousedown', 'mouseup', 'mousemove', 'resize']),
+      );
+      d.destroy();
+      left = mine.filter((e) => live.includes(e)).map((e) => e.type);
+      await mouse('up');
+    } finally {
+      hosts.forEach((h, i) => {
+        [h.addEventListener, h.removeEventListener] = real[i];
+      });
+    }
+    expect(left).toEqual([]);
+  });
+
   it('autoscrolls 30 px near the edges but never up to the top', async () => {
     const { d } = await setup({ autoscroll: true });
     document.body.style.height = '3000px';
