@@ -3,7 +3,7 @@
 import { Collision, type CollisionOptions, type CollisionRecord } from './collision';
 import { type Coords, coords } from './coords';
 import { type Draggable, type DragUi, dragg, type Position } from './draggable';
-import { get_cells_occupied } from './gridmap';
+import { get_cells_occupied, update_widget_position } from './gridmap';
 import type { DragCallback } from './options';
 import { type Throttled, throttle } from './throttle';
 import type { Area, Board, CellLists, GridData } from './types';
@@ -106,9 +106,7 @@ export function get_targeted_rows<W>(grid: DragGrid<W>, from_row: number): numbe
 /** Marks the placeholder's cells free. */
 export function empty_cells_player_occupies<W>(grid: DragGrid<W>): void {
   const p = grid.placeholder_grid_data;
-  if (!p) return;
-  for (const [c, r] of cellsAt(p.col, p.row, p.size_x, p.size_y))
-    if (grid.gridmap[c]) grid.gridmap[c][r] = false;
+  if (p) update_widget_position(grid.gridmap, p, false);
 }
 
 /** Frees the placeholder's cells, moves the placeholder to (col, row) and gives its cells to the player. */
@@ -119,8 +117,7 @@ export function set_cells_player_occupies<W>(grid: DragGrid<W>, col: number, row
   p.col = col;
   p.row = row;
   grid.cells_occupied_by_placeholder = get_cells_occupied(p);
-  for (const [c, r] of cellsAt(col, row, p.size_x, p.size_y))
-    if (grid.gridmap[c]) grid.gridmap[c][r] = grid.player;
+  update_widget_position(grid.gridmap, p, grid.player);
 }
 
 // ---- the swap queue ----
