@@ -27,14 +27,16 @@ export function wireButtonDialog(d: Dashboard): void {
     d.storageViewReload(t.v, t.n);
   };
 
-  const onKeyUp = (id: string, field: ButtonField): void => {
+  const onText = (id: string, field: ButtonField): void => {
     const el = byId<HTMLInputElement>(id);
     el?.addEventListener('keyup', () => write(field, el.value));
+    // A paste or a dictated word comes with no key-up; the next render would wipe it from the field.
+    el?.addEventListener('input', () => write(field, el.value));
   };
-  onKeyUp('buttonText', 'buttonTitle');
-  onKeyUp('buttonIcon', 'buttonIcon');
-  onKeyUp('specialIP', 'buttonSpecialIP');
-  onKeyUp('specialCommand', 'buttonSpecialCommand');
+  onText('buttonText', 'buttonTitle');
+  onText('buttonIcon', 'buttonIcon');
+  onText('specialIP', 'buttonSpecialIP');
+  onText('specialCommand', 'buttonSpecialCommand');
 
   const onChange = (id: string, field: ButtonField): void => {
     const el = byId<HTMLSelectElement>(id);

@@ -293,6 +293,28 @@ describe('each control writes its key and the screen shows it', () => {
   });
 });
 
+describe('text that enters a field without a key release', () => {
+  // A paste from the phone's menu or a dictated word changes the field with no key-up at all.
+  it.each([
+    ['buttonText', 'view1_btn0_buttonTitle'],
+    ['buttonIcon', 'view1_btn0_buttonIcon'],
+    ['specialIP', 'view1_btn0_buttonSpecialIP'],
+    ['specialCommand', 'view1_btn0_buttonSpecialCommand'],
+    ['viewTitle', 'view1_viewTitle'],
+  ])('%s is stored at once and kept by the next render', async (id, key) => {
+    if (id === 'viewTitle') openViewDialog(d, 'view1');
+    else openButtonDialog(d, '0');
+    const field = byId<HTMLInputElement>(id);
+    field.focus();
+    field.select();
+    document.execCommand('insertText', false, 'wklejone');
+    expect(store.get(key)).toBe('wklejone');
+    const chooser = id === 'viewTitle' ? 'viewBgChooser' : 'btnColor';
+    await userEvent.click(swatchOf(chooser, 'rgb(255, 3, 3)'));
+    expect(field.value).toBe('wklejone');
+  });
+});
+
 describe('boxes and content', () => {
   it('unticking the icon box keeps the title and hides the icon', async () => {
     store.set('view1_btn1_btnTitleShow', 'true');
