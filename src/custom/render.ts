@@ -1,7 +1,7 @@
 // Every look of a view and its buttons comes from the store through storageViewReload; the
 // dialogs and the settings popover are filled from the store by the same pass.
 import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
-import { buttonKey, defaultCommand, viewKey } from '../store';
+import { BUTTON_VIEWS, buttonKey, defaultCommand, viewKey } from '../store';
 import {
   blockIcon,
   blockTitle,
@@ -13,13 +13,7 @@ import {
 import { cssUrl } from './css-url';
 
 /** The five views that hold button grids, in order. */
-export const BUTTON_VIEW_IDS: readonly ButtonViewId[] = [
-  'view1',
-  'view2',
-  'view3',
-  'view4',
-  'view5',
-];
+export const BUTTON_VIEW_IDS: readonly ButtonViewId[] = BUTTON_VIEWS;
 
 const LAST_BTN_INDEX = 17;
 
