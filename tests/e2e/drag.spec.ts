@@ -78,17 +78,46 @@ test.describe('drag and drop in the app', () => {
 });
 
 type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
+type Pointer = (type: TouchKind, x: number, y: number) => Promise<unknown>;
 
 // Real touch input through the browser's input pipeline.
-async function finger(
-  page: Page,
-): Promise<(type: TouchKind, x: number, y: number) => Promise<unknown>> {
+async function finger(page: Page): Promise<Pointer> {
   const cdp = await page.context().newCDPSession(page);
   return (type, x, y) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
     });
+}
+
+// The mouse through the same three steps.
+function mouse(page: Page): Pointer {
+  return async (type, x, y) => {
+    await page.mouse.move(x, y);
+    if (type === 'touchStart') await page.mouse.down();
+    if (type === 'touchEnd') await page.mouse.up();
+  };
+}
+
+// Row 3 of a 360 px high screen reaches into the bottom 50 px, where a drag asks to scroll a page
+// that cannot: the button must stay under the pointer and land one cell on.
+async function dragAlongBottomEdge(page: Page, pointer: Pointer): Promise<void> {
+  await view2DragMode(page);
+  const start = (await gridButton(page, 'view2', '8').boundingBox())!;
+  const next = (await gridButton(page, 'view2', '9').boundingBox())!;
+  const x = start.x + start.width / 2;
+  const y = start.y + start.height - 6;
+  expect(y).toBeGreaterThan(360 - 50);
+  await pointer('touchStart', x, y);
+  for (let i = 1; i <= 10; i++) await pointer('touchMove', x + ((next.x - start.x) * i) / 10, y);
+  const moved = (await gridButton(page, 'view2', '8').boundingBox())!;
+  expect(Math.abs(moved.y - start.y)).toBeLessThan(2);
+  await page.clock.runFor(200);
+  await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '2');
+  await pointer('touchEnd', x + next.x - start.x, y);
+  await expect(gridButton(page, 'view2', '8')).toHaveAttribute('data-col', '2');
+  await expect(gridButton(page, 'view2', '9')).toHaveAttribute('data-col', '1');
+  await expect(gridButton(page, 'view2', '8')).toHaveAttribute('data-row', '3');
 }
 
 test.describe('drag and drop on a touch screen', () => {
@@ -176,26 +205,19 @@ test.describe('drag and drop on a small touch screen', () => {
     });
   }
 
-  // Row 3 reaches into the bottom 50 px, where a drag asks to scroll a page that cannot.
   test('a finger near the bottom edge keeps its button under it and drops it one cell on', async ({
     page,
   }) => {
-    await view2DragMode(page);
-    const start = (await gridButton(page, 'view2', '8').boundingBox())!;
-    const next = (await gridButton(page, 'view2', '9').boundingBox())!;
-    const x = start.x + start.width / 2;
-    const y = start.y + start.height - 6;
-    expect(y).toBeGreaterThan(360 - 50);
-    const touch = await finger(page);
-    await touch('touchStart', x, y);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', x + ((next.x - start.x) * i) / 10, y);
-    const moved = (await gridButton(page, 'view2', '8').boundingBox())!;
-    expect(Math.abs(moved.y - start.y)).toBeLessThan(2);
-    await page.clock.runFor(200);
-    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '2');
-    await touch('touchEnd', x + next.x - start.x, y);
-    await expect(gridButton(page, 'view2', '8')).toHaveAttribute('data-col', '2');
-    await expect(gridButton(page, 'view2', '9')).toHaveAttribute('data-col', '1');
-    await expect(gridButton(page, 'view2', '8')).toHaveAttribute('data-row', '3');
+    await dragAlongBottomEdge(page, await finger(page));
+  });
+});
+
+test.describe('drag and drop with the mouse on a small screen', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the mouse near the bottom edge keeps its button under it and drops it one cell on', async ({
+    page,
+  }) => {
+    await dragAlongBottomEdge(page, mouse(page));
   });
 });
