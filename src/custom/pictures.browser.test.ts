@@ -100,6 +100,22 @@ describe('pictures', () => {
     expect(document.getElementById('btnBackgroundImg')!.classList.contains('marked')).toBe(true);
   });
 
+  it('goes to the view and button it was picked for, though another is open once it is encoded', async () => {
+    const big = await png(2400, 1800, '#ff0303');
+    answer(PICTURE_INPUTS.btnLibrary, big);
+    answer(PICTURE_INPUTS.viewLibrary, big);
+    // While the picture is being encoded the user closes the dialog and opens another view's.
+    d.view = 'view2';
+    d.btn = '5';
+    await vi.waitFor(() => {
+      expect(store.get('view1_btn3_buttonBackgroundImg')).not.toBeNull();
+      expect(store.get('view1_viewImg')).not.toBeNull();
+    });
+    expect(store.get('view2_btn5_buttonBackgroundImg')).toBeNull();
+    expect(store.get('view2_viewImg')).toBeNull();
+    expect(getComputedStyle(document.getElementById('3')!).backgroundImage).toContain('data:');
+  });
+
   it.each([
     ['a cancel', null],
     ['a file that is no image', new File(['hello'], 'note.txt', { type: 'text/plain' })],

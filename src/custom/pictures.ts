@@ -1,7 +1,7 @@
 // Background pictures from the camera or the photo library. On the web both are file inputs
 // (the camera one with `capture`); a picture is re-encoded small and stored as a data address,
 // so it survives restarts without depending on a temporary file.
-import type { Dashboard, ViewId } from '../app/context';
+import type { ButtonViewId, Dashboard } from '../app/context';
 import { buttonKey, viewKey } from '../store';
 import { PICTURE_INPUTS } from './dialog-markup';
 import { markOnTouch } from './marks';
@@ -80,25 +80,20 @@ function request(id: string): void {
   el.click();
 }
 
-function buttonViewOf(d: Dashboard): Exclude<ViewId, 'view6'> | null {
+function buttonViewOf(d: Dashboard): ButtonViewId | null {
   const v = d.activeViewId();
   return v === 'view6' ? null : v;
 }
 
-/** Stores a picture for the active view and shows it; a refused write changes nothing. */
-export function onPhotoDataSuccess(d: Dashboard, ref: string): void {
-  const v = buttonViewOf(d);
-  if (v === null) return;
+/** Stores a picture for view `v` and shows it; a refused write changes nothing. */
+export function onPhotoDataSuccess(d: Dashboard, v: ButtonViewId, ref: string): void {
   if (!d.store.trySet(viewKey(v, 'viewImg'), ref)) return;
   hidePictureChoosers();
   d.storageViewReload(v);
 }
 
-/** Stores a picture for the edited button and shows it; a refused write changes nothing. */
-export function onPhotoDataSuccessBtn(d: Dashboard, ref: string): void {
-  const v = buttonViewOf(d);
-  if (v === null) return;
-  const n = d.activeBtnIndex();
+/** Stores a picture for button `n` of view `v` and shows it; a refused write changes nothing. */
+export function onPhotoDataSuccessBtn(d: Dashboard, v: ButtonViewId, n: string, ref: string): void {
   if (!d.store.trySet(buttonKey(v, n, 'buttonBackgroundImg'), ref)) return;
   hidePictureChoosers();
   d.storageViewReload(v, n);
@@ -132,11 +127,16 @@ export function getPhotoBtn(): void {
   if (kinds !== null) request(PICTURE_INPUTS.btnLibrary);
 }
 
-function answerOn(id: string, success: (ref: string) => void): void {
+/** Where a picked picture goes, fixed when the picker answers: null when there is no target. */
+type Target = () => ((ref: string) => void) | null;
+
+function answerOn(id: string, target: Target): void {
   const el = input(id);
   el?.addEventListener('change', () => {
     const file = el.files?.[0];
-    if (file === undefined) {
+    // Taken now, not once the picture is encoded: by then another dialog may be open.
+    const success = target();
+    if (file === undefined || success === null) {
       onFail();
       return;
     }
@@ -173,8 +173,21 @@ export function wirePictures(d: Dashboard): void {
       chooser.hidden = true;
     });
   }
-  answerOn(PICTURE_INPUTS.viewCamera, (ref) => onPhotoDataSuccess(d, ref));
-  answerOn(PICTURE_INPUTS.viewLibrary, (ref) => onPhotoURISuccess(d, ref));
-  answerOn(PICTURE_INPUTS.btnCamera, (ref) => onPhotoDataSuccessBtn(d, ref));
-  answerOn(PICTURE_INPUTS.btnLibrary, (ref) => onPhotoURISuccessBtn(d, ref));
+  const forView =
+    (answer: typeof onPhotoDataSuccess): Target =>
+    () => {
+      const v = buttonViewOf(d);
+      return v === null ? null : (ref) => answer(d, v, ref);
+    };
+  const forButton =
+    (answer: typeof onPhotoDataSuccessBtn): Target =>
+    () => {
+      const v = buttonViewOf(d);
+      const n = d.activeBtnIndex();
+      return v === null ? null : (ref) => answer(d, v, n, ref);
+    };
+  answerOn(PICTURE_INPUTS.viewCamera, forView(onPhotoDataSuccess));
+  answerOn(PICTURE_INPUTS.viewLibrary, forView(onPhotoURISuccess));
+  answerOn(PICTURE_INPUTS.btnCamera, forButton(onPhotoDataSuccessBtn));
+  answerOn(PICTURE_INPUTS.btnLibrary, forButton(onPhotoURISuccessBtn));
 }
