@@ -23,11 +23,6 @@ export function recordPictureKinds(): void {
   };
 }
 
-/** The recorded kinds, or null before the platform reported ready. */
-export function pictureKinds(): PictureKinds | null {
-  return kinds;
-}
-
 /** Forgets the recorded kinds (a fresh start, for tests). */
 export function resetPictureKinds(): void {
   kinds = null;
