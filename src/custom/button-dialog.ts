@@ -29,8 +29,8 @@ export function wireButtonDialog(d: Dashboard): void {
 
   const onText = (id: string, field: ButtonField): void => {
     const el = byId<HTMLInputElement>(id);
-    el?.addEventListener('keyup', () => write(field, el.value));
-    // A paste or a dictated word comes with no key-up; the next render would wipe it from the field.
+    // Every change of the text, typed, pasted or dictated, is stored at once. A key release alone
+    // is not: Tab into the pre-filled address field would pin the global address to the button.
     el?.addEventListener('input', () => write(field, el.value));
   };
   onText('buttonText', 'buttonTitle');

@@ -315,6 +315,19 @@ describe('text that enters a field without a key release', () => {
   });
 });
 
+describe('moving through a dialog with the keyboard', () => {
+  it('stores nothing for fields that Tab only passes through', async () => {
+    openButtonDialog(d, '2');
+    byId('buttonText').focus();
+    for (let i = 0; i < 12; i++) await userEvent.keyboard('{Tab}');
+    openViewDialog(d, 'view1');
+    byId('viewTitle').focus();
+    await userEvent.keyboard('{Tab}');
+    const written = [...storage.data.keys()].filter((k) => k.startsWith('view1_'));
+    expect(written).toEqual([]);
+  });
+});
+
 describe('boxes and content', () => {
   it('unticking the icon box keeps the title and hides the icon', async () => {
     store.set('view1_btn1_btnTitleShow', 'true');

@@ -22,8 +22,8 @@ export function wireViewDialog(d: Dashboard): void {
 
   const title = document.getElementById('viewTitle') as HTMLInputElement | null;
   // Rendered with isKeyUp, so the field under the typing user is not rewritten.
-  title?.addEventListener('keyup', () => write('viewTitle', title.value, true));
-  // A paste or a dictated word comes with no key-up; the next render would wipe it from the field.
+  // Every change of the text, typed, pasted or dictated, is stored at once; a key release that
+  // changes nothing (Tab into the field) stores nothing.
   title?.addEventListener('input', () => write('viewTitle', title.value, true));
 
   const invert = document.getElementById('viewTitleInvert') as HTMLInputElement | null;
