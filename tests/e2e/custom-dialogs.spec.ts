@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -60,7 +60,7 @@ test.describe('customization in the running app', () => {
   test('a view and a button set up in the dialogs are all there after a reload', async ({
     page,
   }) => {
-    await openApp(page);
+    await openRenderedApp(page);
     await page.locator('#btnEnableDragDrop').click();
 
     await page.locator('#view1 .pageEdit').click();
@@ -123,7 +123,7 @@ test.describe('customization in the running app', () => {
   test('a second picture replaces the first; a cancel or a refused write keeps it', async ({
     page,
   }) => {
-    await openApp(page);
+    await openRenderedApp(page);
     await page.locator('#btnEnableDragDrop').click();
     await gridButton(page, 'view1', '3').dblclick();
     const key = 'view1_btn3_buttonBackgroundImg';
@@ -176,7 +176,7 @@ test.describe('customization in the running app', () => {
       view2_viewTitle: 'Sypialnia',
       view2_viewBg: 'rgb(20, 9, 148)',
     });
-    await openApp(page);
+    await openRenderedApp(page);
     await page.locator('#btnEnableDragDrop').click();
     const dialog = page.locator('#ModalViewSettings');
     const marked = dialog.locator('#viewBgChooser button.marked');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
 
 interface Rec {
   col: number;
@@ -68,7 +68,7 @@ test.describe('button schemes', () => {
   test('opening on the seeded layout shows 12, 1 and 1 with the table enabled', async ({
     page,
   }) => {
-    await openApp(page);
+    await openRenderedApp(page);
     await openViewDialog(page);
     await expect(page.locator('#btnSmall')).toHaveValue('12');
     await expect(page.locator('#btnMedium')).toHaveValue('1');
@@ -128,7 +128,7 @@ test.describe('button schemes', () => {
   });
 
   test('12 small, 1 medium and 1 big gives back the seeded layout', async ({ page }) => {
-    await openApp(page);
+    await openRenderedApp(page);
     await openViewDialog(page);
     await choose(page, [18, 0, 0]);
     await choose(page, [12, 1, 1]);
@@ -147,7 +147,7 @@ test.describe('button schemes', () => {
       view1_btn16_btnTitleShow: 'true',
       view1_btn16_buttonTitle: 'Daleko',
     });
-    await openApp(page);
+    await openRenderedApp(page);
     await openViewDialog(page);
     await choose(page, [18, 0, 0]);
     const five = gridButton(page, 'view1', '5');
@@ -172,7 +172,7 @@ test.describe('button schemes', () => {
   test('small 16 keeps big disabled and builds no big button; the scheme survives a reload', async ({
     page,
   }) => {
-    await openApp(page);
+    await openRenderedApp(page);
     await openViewDialog(page);
     await choose(page, [16, 1, 0]);
     await expect(page.locator('#btnMedium')).toHaveValue('1');
@@ -187,7 +187,7 @@ test.describe('button schemes', () => {
     await expect(page.locator('#specialCommand')).toHaveValue('ep14');
 
     await page.reload();
-    await openApp(page, 17);
+    await openRenderedApp(page, 17);
     expect((await storedLayout(page)).recs).toEqual(recs);
   });
 });

@@ -47,6 +47,20 @@ export async function openApp(page: Page, buttons = 14): Promise<void> {
   await expect(page.locator('#view1 .gridContainer > li')).toHaveCount(buttons);
 }
 
+/**
+ * Opens the app and waits for the first render of view 1, 800 ms after start: it fills the button
+ * dialog's fields too, so a dialog opened before it would have its fields rewritten under the test.
+ */
+export async function openRenderedApp(page: Page, buttons = 14): Promise<void> {
+  await openApp(page, buttons);
+  if (buttons > 0) {
+    await expect(gridButton(page, 'view1', String(buttons - 1))).toHaveAttribute(
+      'data-command',
+      /./,
+    );
+  }
+}
+
 /** A button of a view's grid by its index. */
 export function gridButton(page: Page, viewId: string, btnIndex: string) {
   return page.locator(`#${viewId} .gridContainer > li[id="${btnIndex}"]`);
