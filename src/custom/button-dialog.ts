@@ -69,9 +69,6 @@ export function wireButtonDialog(d: Dashboard): void {
     // The picture goes first: in a store full of pictures its room is what lets the colour last.
     d.store.remove(buttonKey(t.v, t.n, 'buttonBackgroundImg'));
     d.store.set(buttonKey(t.v, t.n, field), value);
-    // The render only ever lays a picture on; the removed one must go from the screen too.
-    const button = findButton(d, t.v, t.n);
-    if (button) button.style.backgroundImage = '';
     d.storageViewReload(t.v, t.n);
   };
 

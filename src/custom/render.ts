@@ -60,6 +60,13 @@ function unmarkAll(root: Element | null): void {
   for (const el of root.querySelectorAll('.marked')) el.classList.remove('marked');
 }
 
+// A colour replaces the whole background, as a picture does: a picture removed from the store
+// leaves the screen at the next render, and a stored picture is laid on again right after.
+function applyColour(el: HTMLElement, colour: string): void {
+  el.style.backgroundImage = '';
+  el.style.backgroundColor = colour;
+}
+
 function applyPicture(el: HTMLElement, ref: string): void {
   el.style.backgroundColor = 'transparent';
   el.style.backgroundImage = cssUrl(ref);
@@ -91,7 +98,7 @@ function renderView(d: Dashboard, viewId: ViewId, isKeyUp: boolean): void {
   }
 
   const viewBg = store.get(viewKey(viewId, 'viewBg'));
-  if (viewBg !== null && pane) pane.style.backgroundColor = viewBg;
+  if (viewBg !== null && pane) applyColour(pane, viewBg);
   markSwatches('viewBgChooser', viewBg);
 
   const viewImg = store.get(viewKey(viewId, 'viewImg'));
@@ -176,7 +183,7 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
 
   const background = get('buttonBackgroundColor');
   if (background !== null && button) {
-    button.style.backgroundColor = background === 'none' ? 'transparent' : background;
+    applyColour(button, background === 'none' ? 'transparent' : background);
   }
   markSwatches('btnBackgroundChooser', background);
   if (background === 'none') unmarkAll(field('btnBackgroundChooser'));

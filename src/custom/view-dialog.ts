@@ -39,9 +39,6 @@ export function wireViewDialog(d: Dashboard): void {
       // The picture goes first: in a store full of pictures its room is what lets the colour last.
       d.store.remove(viewKey(v, 'viewImg'));
       d.store.set(viewKey(v, 'viewBg'), swatchColour(swatch));
-      // The render only ever lays a picture on; the removed one must go from the screen too.
-      const pane = document.getElementById(v);
-      if (pane) pane.style.backgroundImage = '';
       d.storageViewReload(v);
     });
   }
