@@ -104,16 +104,14 @@ test.describe('frame', () => {
     test(`sizes the sidebar and the cells for a ${width} x ${height} window`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await openApp(page);
-      const rows = await page
-        .locator('#sidebarTabs > li')
-        .evaluateAll((els) =>
-          els.map((el) => {
-            const row = el.getBoundingClientRect();
-            const link = (el.querySelector('a') as HTMLElement).getBoundingClientRect();
-            const icon = (el.querySelector('.sideIcon') as HTMLElement).getBoundingClientRect();
-            return [row.height, icon.top - row.top, link.height];
-          }),
-        );
+      const rows = await page.locator('#sidebarTabs > li').evaluateAll((els) =>
+        els.map((el) => {
+          const row = el.getBoundingClientRect();
+          const link = (el.querySelector('a') as HTMLElement).getBoundingClientRect();
+          const icon = (el.querySelector('.sideIcon') as HTMLElement).getBoundingClientRect();
+          return [row.height, icon.top - row.top, link.height];
+        }),
+      );
       for (const [h, top, linkHeight] of rows) {
         expect(h).toBeCloseTo(liHeight, 1);
         // The icon sits liTop down its row; the link covers the whole row.
