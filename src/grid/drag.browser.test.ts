@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import { on_drag } from './drag';
 import {
   centre,
   dragCells,
@@ -193,7 +192,7 @@ describe('dragging on the seeded layout with the mouse', () => {
     const grid = await seeded();
     await dragCells(byId(grid, '2'), [[1, 0]]);
     const before = places(grid);
-    on_drag(grid, new Event('mousemove'), { position: { left: 0, top: 0 } });
+    grid.on_drag(new Event('mousemove'), { position: { left: 0, top: 0 } });
     expect(places(grid)).toEqual(before);
   });
 

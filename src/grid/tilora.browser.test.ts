@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { FADE_MS, getTilora, type Tilora, tilora } from './index';
+import { FADE_MS, getTilora, type StopUi, type Tilora, tilora } from './index';
 import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
 const PITCH_X = 151.24;
@@ -45,8 +45,10 @@ describe('attach', () => {
     const calls: string[] = [];
     const a = mount(934, { draggable: { stop: () => calls.push('a') } });
     const b = mount(934, { draggable: { stop: () => calls.push('b') } });
-    a.options.draggable.stop?.(new Event('x'), {});
-    b.options.draggable.stop?.(new Event('x'), {});
+    const el = document.createElement('li');
+    const ui = { position: { left: 0, top: 0 } } as StopUi;
+    a.options.draggable.stop?.call(el, new Event('x'), ui);
+    b.options.draggable.stop?.call(el, new Event('x'), ui);
     expect(calls).toEqual(['a', 'b']);
     expect(a.options.draggable.distance).toBe(4);
     expect(a.options.widget_margins).not.toBe(b.options.widget_margins);

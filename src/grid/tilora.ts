@@ -1,19 +1,42 @@
-// The grid instance of one container: options, construction, the DOM side of placement,
-// removal and serialization. Decisions live in the pure modules; this class delegates.
-import { Coords, cachedCoords, coords } from './coords';
-import { draggable, end_drag } from './drag';
+// The grid of one container, on the page: attributes, placement, fades, the drag wiring and the
+// observers. Decisions live in the board, the drag session and the pure modules; whatever they
+// move reaches the screen through `apply`.
+import { GridBoard } from './board';
+import { Collision } from './collision';
+import { Coords, coords } from './coords';
+import { type ColliderRecord, DragSession, type DragStep } from './drag-session';
+import { type Draggable, type DragUi, dragg, Listeners } from './draggable';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
 import * as map from './gridmap';
 import * as move from './movement';
-import { mergeOptions, type TiloraOptions, type TiloraOptionsInput } from './options';
+import {
+  type MoveUi,
+  mergeOptions,
+  type StartUi,
+  type StopUi,
+  type TiloraOptions,
+  type TiloraOptionsInput,
+} from './options';
 import { can_move_to, next_position } from './placement';
 import * as push from './pushdown';
+import { forgetGrid } from './registry';
+import type { QueueEntry } from './swap-queue';
 import { type Throttled, throttle } from './throttle';
-import type { Area, Board, CellLists, GridData, GridMap, LayoutRecord, SizeRecord } from './types';
+import type {
+  Area,
+  CellLists,
+  GridData,
+  GridMap,
+  LayoutRecord,
+  Position,
+  SizeRecord,
+} from './types';
 import './grid.css';
+import './drag.css';
 
 const RESIZE_LIMIT_MS = 200;
+const UPDATE_LIMIT_MS = 160;
 
 /** The drag tracker as the grid switches it. */
 export interface DragApi {
@@ -26,7 +49,7 @@ export interface DragApi {
 // Configurations seen by any grid in this page; placement is direct, so this is bookkeeping.
 const generated_stylesheets: string[] = [];
 
-const emptyCells = (): CellLists => ({ cols: [], rows: [] });
+const noCells = (): CellLists => ({ cols: [], rows: [] });
 
 function contentWidth(el: HTMLElement): number {
   const cs = getComputedStyle(el);
@@ -52,18 +75,23 @@ function writeArea(el: HTMLElement, a: Area): void {
   el.setAttribute('data-sizey', String(a.size_y));
 }
 
+function readArea(el: HTMLElement): Area {
+  const attr = (n: string) => Number.parseInt(el.getAttribute(n) ?? '', 10);
+  return {
+    col: attr('data-col'),
+    row: attr('data-row'),
+    size_x: attr('data-sizex'),
+    size_y: attr('data-sizey'),
+  };
+}
+
 /** The grid of one container. */
-export class Tilora implements Board<HTMLElement> {
+export class Tilora {
   readonly options: TiloraOptions;
   readonly container: HTMLElement;
   readonly wrapper: HTMLElement;
-  /** Widgets in container order. */
-  widgets: HTMLElement[] = [];
-  /** Widgets added or moved since construction, in container order; only grows. */
-  changed: HTMLElement[] = [];
-  gridmap: GridMap<HTMLElement> = [];
-  cols = 0;
-  rows = 0;
+  /** The plain data: placements, order, the changed set and the occupancy map. */
+  readonly board: GridBoard<HTMLElement>;
   min_widget_width: number;
   min_widget_height: number;
   faux_grid: Coords[] = [];
@@ -72,17 +100,13 @@ export class Tilora implements Board<HTMLElement> {
   highest_occupied_cell: { col: number; row: number } | null = null;
   drag_api: DragApi | null = null;
 
-  player: HTMLElement | null = null;
-  player_grid_data: Area | null = null;
-  placeholder_grid_data: Area | null = null;
-  cells_occupied_by_player: CellLists = emptyCells();
-  cells_occupied_by_placeholder: CellLists = emptyCells();
-  w_queue = new Map<string, HTMLElement | 'full'>();
-
-  private readonly order = new WeakMap<HTMLElement, number>();
-  private nextOrder = 0;
   private readonly unplaced = new Set<HTMLElement>();
+  private readonly listeners = new Listeners();
   private readonly onResize: Throttled<[]>;
+  private readonly update: Throttled<[Event, MoveUi]>;
+  private readonly observer: MutationObserver;
+  private preview: HTMLElement | null = null;
+  private destroyed = false;
 
   constructor(container: HTMLElement, input?: TiloraOptionsInput) {
     this.options = mergeOptions(input);
@@ -92,10 +116,10 @@ export class Tilora implements Board<HTMLElement> {
     const present = [...container.children].filter(
       (c): c is HTMLElement => c instanceof HTMLElement && c.matches(this.options.widget_selector),
     );
+    this.board = new GridBoard<HTMLElement>(0, 0, (el) => this.is_static_widget(el));
     for (const el of present) {
       el.classList.add('tl_w');
-      this.widgets.push(el);
-      this.order.set(el, this.nextOrder++);
+      this.board.append(el);
     }
     const [mx, my] = this.options.widget_margins;
     const [bw, bh] = this.options.widget_base_dimensions;
@@ -105,18 +129,21 @@ export class Tilora implements Board<HTMLElement> {
     for (const el of present) this.register_widget(el);
     this.set_dom_grid_height();
     this.wrapper.classList.add('ready');
-    this.drag_api = draggable(this);
-    this.onResize = throttle(() => this.recalculate_faux_grid(), RESIZE_LIMIT_MS);
-    window.addEventListener('resize', () => this.onResize());
-    // Whoever writes a cell attribute (the drag code too) moves the element on the screen.
-    new MutationObserver((records) => {
+    const timers = this.options.scheduler;
+    this.update = throttle((event, ui) => this.on_drag(event, ui), UPDATE_LIMIT_MS, timers);
+    this.draggable();
+    this.onResize = throttle(() => this.recalculate_faux_grid(), RESIZE_LIMIT_MS, timers);
+    this.listeners.add(window, 'resize', () => this.onResize());
+    // Whoever writes a cell attribute (the application too) moves the element on the screen.
+    this.observer = new MutationObserver((records) => {
       for (const r of records) {
         if (r.type === 'attributes' && r.target instanceof HTMLElement) this.place(r.target);
         for (const n of r.addedNodes) {
           if (n instanceof HTMLElement && n.hasAttribute('data-col')) this.place(n);
         }
       }
-    }).observe(container, {
+    });
+    this.observer.observe(container, {
       childList: true,
       attributes: true,
       subtree: true,
@@ -124,15 +151,54 @@ export class Tilora implements Board<HTMLElement> {
     });
   }
 
-  // ---- Board (what the pure modules see) ----
+  /**
+   * Releases the grid: a running drag ends where its placeholder is, and every listener,
+   * observer and timer of the grid and its tracker goes. The widgets stay on the page; a later
+   * attach to the container makes a new grid.
+   */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.end_drag();
+    this.drag_api?.destroy();
+    this.drag_api = null;
+    this.listeners.removeAll();
+    this.observer.disconnect();
+    this.onResize.cancel();
+    this.update.cancel();
+    forgetGrid(this.container, this);
+  }
 
-  private get board(): Board<HTMLElement> {
-    return this;
+  // ---- the board, as the grid's own members ----
+
+  /** Widgets in container order. */
+  get widgets(): HTMLElement[] {
+    return this.board.widgets;
+  }
+
+  /** Widgets added or moved, in container order; a removed one leaves once off the page. */
+  get changed(): HTMLElement[] {
+    return this.board.changed;
+  }
+
+  /** The occupancy map, `gridmap[col][row]`, from 1. */
+  get gridmap(): GridMap<HTMLElement> {
+    return this.board.gridmap;
+  }
+
+  /** The column count. */
+  get cols(): number {
+    return this.board.cols;
+  }
+
+  /** The row count; it only grows. */
+  get rows(): number {
+    return this.board.rows;
   }
 
   /** The widget's cell record, if it is registered. */
   grid_of(el: HTMLElement): GridData | undefined {
-    return cachedCoords(el)?.grid;
+    return this.board.grid_of(el);
   }
 
   /** Whether the widget carries the static class. */
@@ -140,41 +206,342 @@ export class Tilora implements Board<HTMLElement> {
     return el.classList.contains(this.options.static_class);
   }
 
-  /** Makes a move visible: attributes, placement and the changed set. */
-  widget_moved(el: HTMLElement): void {
-    const g = this.grid_of(el);
-    if (g) writeArea(el, g);
-    this.place(el);
-    this.mark_changed(el);
+  // ---- the one place where moves reach the screen ----
+
+  /** Writes the cell attributes of every widget the core moved and places it; then the preview. */
+  private apply(moved: readonly HTMLElement[] = this.board.take_moves()): void {
+    for (const el of moved) {
+      const g = this.board.grid_of(el);
+      if (g) writeArea(el, g);
+      this.place(el);
+    }
+    const session = this.board.session;
+    if (session && this.preview) {
+      this.preview.setAttribute('data-col', String(session.placeholder_grid_data.col));
+      this.preview.setAttribute('data-row', String(session.placeholder_grid_data.row));
+    }
+  }
+
+  private applyStep(step: DragStep<HTMLElement>): void {
+    this.apply(step.moved);
+  }
+
+  // ---- drag state, read from the running drag (empty outside one) ----
+
+  /** The widget being dragged, or null. */
+  get player(): HTMLElement | null {
+    return this.board.session?.player ?? null;
+  }
+
+  /** The rectangle the player is over. */
+  get player_grid_data(): Area | null {
+    return this.board.session?.player_grid_data ?? null;
+  }
+
+  /** Where the player will land. */
+  get placeholder_grid_data(): Area | null {
+    return this.board.session?.placeholder_grid_data ?? null;
+  }
+
+  /** The columns and rows of the player's rectangle. */
+  get cells_occupied_by_player(): CellLists {
+    return this.board.session?.cells_occupied_by_player ?? noCells();
+  }
+
+  /** The columns and rows of the placeholder. */
+  get cells_occupied_by_placeholder(): CellLists {
+    return this.board.session?.cells_occupied_by_placeholder ?? noCells();
+  }
+
+  /** The swap queue of the running re-placement (empty between them). */
+  get w_queue(): ReadonlyMap<string, QueueEntry<HTMLElement>> {
+    return this.board.session?.w_queue ?? new Map();
+  }
+
+  /** The columns targeted at the last update. */
+  get last_cols(): readonly number[] {
+    return this.board.session?.last_cols ?? [];
+  }
+
+  /** The rows targeted at the last update. */
+  get last_rows(): readonly number[] {
+    return this.board.session?.last_rows ?? [];
+  }
+
+  /** The detector's last answer, closest first. */
+  get colliders_data(): readonly ColliderRecord[] {
+    return this.board.session?.colliders_data ?? [];
+  }
+
+  /** The collision detector of the running drag. */
+  get collision_api(): Collision | null {
+    const api = this.board.session?.collision_api;
+    return api instanceof Collision ? api : null;
   }
 
   // ---- drag-state queries ----
 
   /** Whether the widget is the one being dragged. */
   is_player(el: HTMLElement | null | undefined): boolean {
-    return !!el && this.player === el;
+    return !!el && this.board.is_player(el);
   }
 
   /** Whether the cell lies in the player's rectangle. */
   is_player_in(col: number, row: number): boolean {
-    const c = this.cells_occupied_by_player;
-    return c.cols.includes(col) && c.rows.includes(row);
+    return this.board.is_player_in(col, row);
   }
 
   /** Whether the cell lies in the placeholder's rectangle. */
   is_placeholder_in(col: number, row: number): boolean {
-    const c = this.cells_occupied_by_placeholder;
-    return c.cols.includes(col) && c.rows.includes(row);
+    return this.board.is_placeholder_in(col, row);
   }
 
   /** Whether the column is one of the placeholder's. */
   is_placeholder_in_col(col: number): boolean {
-    return this.cells_occupied_by_placeholder.cols.includes(col);
+    return this.board.session?.is_placeholder_in_col(col) ?? false;
   }
 
   /** Whether the cell holds a widget and lies in the player's rectangle. */
   is_widget_under_player(col: number, row: number): boolean {
-    return this.is_widget(col, row) !== null && this.is_player_in(col, row);
+    return this.board.session?.is_widget_under_player(col, row) ?? false;
+  }
+
+  /** The distinct widgets holding a cell of the lists (default: the player's), in container order. */
+  get_widgets_under_player(cells?: CellLists): HTMLElement[] {
+    return this.board.session?.get_widgets_under_player(cells) ?? [];
+  }
+
+  /** The widgets other than the player holding a cell of the player's rectangle. */
+  get_widgets_overlapped(): HTMLElement[] {
+    return this.board.session?.get_widgets_overlapped() ?? [];
+  }
+
+  /** The columns the player covers when its left column is `from_col`. */
+  get_targeted_columns(from_col: number): number[] {
+    return this.board.session?.get_targeted_columns(from_col) ?? [from_col];
+  }
+
+  /** The rows the player covers when its top row is `from_row`. */
+  get_targeted_rows(from_row: number): number[] {
+    return this.board.session?.get_targeted_rows(from_row) ?? [from_row];
+  }
+
+  /** Marks the placeholder's cells free. */
+  empty_cells_player_occupies(): this {
+    this.board.session?.empty_cells_player_occupies();
+    return this;
+  }
+
+  /** Moves the placeholder to (col, row) and gives its cells to the player. */
+  set_cells_player_occupies(col: number, row: number): this {
+    this.board.session?.set_cells_player_occupies(col, row);
+    this.apply();
+    return this;
+  }
+
+  // ---- the swap queue ----
+
+  /** Whether a wx x wy rectangle at (c, r) is taken for a swap. */
+  is_swap_occupied(col: number, row: number, wx: number, wy: number): boolean {
+    return this.board.session?.is_swap_occupied(col, row, wx, wy) ?? false;
+  }
+
+  /** Whether (c, r) is already promised to another widget still under the player. */
+  is_in_queue(col: number, row: number, el: HTMLElement): boolean {
+    return this.board.session?.is_in_queue(col, row, el) ?? false;
+  }
+
+  /** Queues the widget to move to (c, r); false when the key is taken or no drag runs. */
+  queue_widget(col: number, row: number, el: HTMLElement): boolean {
+    return this.board.session?.queue_widget(col, row, el) ?? false;
+  }
+
+  /** Whether the widget has a queued place clear of the player's rectangle. */
+  is_widget_queued_and_can_move(el: HTMLElement | null): boolean {
+    return this.board.session?.is_widget_queued_and_can_move(el) ?? false;
+  }
+
+  /** Whether the placeholder may take the pw x ph rectangle at (c, r). */
+  can_placeholder_be_set(col: number, row: number, pw: number, ph: number): boolean {
+    return this.board.session?.can_placeholder_be_set(col, row, pw, ph) ?? false;
+  }
+
+  // ---- re-placement ----
+
+  /** The re-placement step for the target under the player; col and row name what triggered it. */
+  set_player(col?: number, row?: number): this {
+    this.board.session?.set_player(col, row);
+    this.apply();
+    return this;
+  }
+
+  /** Moves the placeholder to (col, row), lifting and pushing the widgets around it. */
+  set_placeholder(col: number, row: number): this {
+    this.board.session?.set_placeholder(col, row);
+    this.apply();
+    return this;
+  }
+
+  /** The column change for the current collider answer. */
+  on_overlapped_column_change(): this {
+    this.board.session?.on_overlapped_column_change();
+    this.apply();
+    return this;
+  }
+
+  /** The row change for the current collider answer. */
+  on_overlapped_row_change(): this {
+    this.board.session?.on_overlapped_row_change();
+    this.apply();
+    return this;
+  }
+
+  /** A column entered: the re-placement. */
+  on_start_overlapping_column(col: number): this {
+    return this.set_player(col);
+  }
+
+  /** A row entered: the re-placement. */
+  on_start_overlapping_row(row: number): this {
+    return this.set_player(undefined, row);
+  }
+
+  /** A column left: lifts what lay under the player (only with shift_larger_widgets_down). */
+  on_stop_overlapping_column(col: number): this {
+    this.board.session?.on_stop_overlapping_column(col);
+    this.apply();
+    return this;
+  }
+
+  /** A row left: lifts what lay under it (only with shift_larger_widgets_down). */
+  on_stop_overlapping_row(row: number): this {
+    this.board.session?.on_stop_overlapping_row(row);
+    this.apply();
+    return this;
+  }
+
+  /** Moves every changed widget up (only with shift_larger_widgets_down). */
+  clean_up_changed(): this {
+    this.board.session?.clean_up_changed();
+    this.apply();
+    return this;
+  }
+
+  // ---- the drag lifecycle ----
+
+  /** The drag wiring: the container's pointer tracker, switched by `enable` and `disable`. */
+  draggable(): Draggable {
+    const { start: _s, stop: _t, drag: _d, helper: _h, ...own } = this.options.draggable;
+    const tracker = dragg(this.container, {
+      ...own,
+      offset_left: this.options.widget_margins[0],
+      scheduler: this.options.scheduler,
+      start: (event, ui) => this.on_start_drag(event, ui),
+      drag: (event, ui) => {
+        if (ui.position) this.update(event, { position: ui.position });
+      },
+      stop: (event, ui) => {
+        this.update.cancel();
+        this.on_stop_drag(event, ui);
+      },
+    });
+    this.drag_api = tracker;
+    return tracker;
+  }
+
+  /** Drag start: classes, a new drag session, the taller container, the preview holder. */
+  on_start_drag(event: Event, ui: DragUi): void {
+    const player = ui.helper;
+    const g = player ? this.grid_of(player) : undefined;
+    if (!player || !g || this.board.session) return;
+    player.classList.add('dragging', 'player');
+    this.wrapper.classList.add('dragging');
+    const height = Number.parseFloat(this.container.style.height) || this.container.offsetHeight;
+    this.container.style.height = `${height + g.size_y * this.min_widget_height}px`;
+    const { max_cols, max_rows, shift_larger_widgets_down } = this.options;
+    new DragSession(
+      this.board,
+      player,
+      { max_cols, max_rows, shift_larger_widgets_down },
+      new Collision(player, this.faux_grid, this.options.collision),
+    );
+    const rect = coords(player).get();
+    const holder = document.createElement(player.tagName === 'LI' ? 'li' : 'div');
+    holder.className = 'preview-holder';
+    holder.setAttribute('data-col', player.getAttribute('data-col') ?? String(g.col));
+    holder.setAttribute('data-row', player.getAttribute('data-row') ?? String(g.row));
+    holder.setAttribute('data-sizex', String(g.size_x));
+    holder.setAttribute('data-sizey', String(g.size_y));
+    holder.style.width = `${rect.width}px`;
+    holder.style.height = `${rect.height}px`;
+    this.container.appendChild(holder);
+    this.place(holder);
+    this.preview = holder;
+    const startUi: StartUi = { helper: player };
+    this.options.draggable.start?.call(player, event, startUi);
+  }
+
+  /** One drag update at the tracker's container-relative position; nothing after the release. */
+  on_drag(event: Event, ui: MoveUi): void {
+    const session = this.board.session;
+    if (!session) return;
+    this.applyStep(session.update(this.pagePosition(ui.position)));
+    this.options.draggable.drag?.call(session.player, event, ui);
+  }
+
+  /** The drop: a final change, the player onto the placeholder, the `stop` callback, a clean state. */
+  on_stop_drag(event: Event, ui: DragUi): void {
+    const session = this.board.session;
+    if (!session) return;
+    const player = session.player;
+    player.classList.remove('dragging');
+    this.wrapper.classList.remove('dragging');
+    const position = ui.position ?? { left: 0, top: 0 };
+    if (ui.position) {
+      position.left += this.baseX;
+      position.top += this.baseY;
+    }
+    const drop = session.end(ui.position ? position : undefined);
+    this.land(player, drop.moved);
+    const stopUi: StopUi = { position, drop };
+    this.options.draggable.stop?.call(player, event, stopUi);
+    this.clear(player);
+  }
+
+  /**
+   * Ends a running drag at once, the player landing on its placeholder, with no callback: a
+   * removal of widgets must find the map whole and the player back on it.
+   */
+  private end_drag(): void {
+    const session = this.board.session;
+    if (!session) return;
+    this.drag_api?.cancel();
+    this.update.cancel();
+    session.player.classList.remove('dragging');
+    this.wrapper.classList.remove('dragging');
+    const drop = session.end();
+    this.land(session.player, drop.moved);
+    this.clear(session.player);
+  }
+
+  // The player's looks on landing, and the moves of the drop on the screen.
+  private land(player: HTMLElement, moved: readonly HTMLElement[]): void {
+    player.classList.remove('player');
+    player.classList.add('player-revert');
+    player.style.removeProperty('left');
+    player.style.removeProperty('top');
+    this.apply(moved);
+  }
+
+  private clear(player: HTMLElement): void {
+    this.preview?.remove();
+    this.preview = null;
+    this.set_dom_grid_height();
+    this.place(player);
+  }
+
+  private pagePosition(p: Position): Position {
+    return { left: p.left + this.baseX, top: p.top + this.baseY };
   }
 
   // ---- switching ----
@@ -219,9 +586,8 @@ export class Tilora implements Board<HTMLElement> {
     if (id !== undefined && id !== null) el.setAttribute('id', String(id));
     el.classList.add('tl_w');
     this.container.appendChild(el);
-    this.widgets.push(el);
-    this.order.set(el, this.nextOrder++);
-    this.mark_changed(el);
+    this.board.append(el);
+    this.board.mark_changed(el);
     this.register_widget(el);
     this.add_faux_rows(explicit ? 1 : pos.size_y);
     this.set_dom_grid_height();
@@ -231,7 +597,7 @@ export class Tilora implements Board<HTMLElement> {
 
   // A widget wider than the grid fits nowhere: it goes under everything, from column 1.
   private fallbackPosition(size_x: number, size_y: number): Area {
-    const low = map.get_highest_occupied_cell(this.gridmap);
+    const low = this.board.highest_occupied_cell();
     return { col: 1, row: (low?.row ?? 0) + 1, size_x, size_y };
   }
 
@@ -247,28 +613,11 @@ export class Tilora implements Board<HTMLElement> {
 
   /** Builds the widget's record from its attributes, relocates it if needed, marks the map. */
   register_widget(el: HTMLElement): this {
-    const attr = (n: string) => Number.parseInt(el.getAttribute(n) ?? '', 10);
-    const g: GridData = {
-      col: attr('data-col'),
-      row: attr('data-row'),
-      size_x: attr('data-sizex'),
-      size_y: attr('data-sizey'),
-      el,
-    };
-    if (this.options.avoid_overlapped_widgets && !this.can_move_to(g_size(g), g.col, g.row)) {
-      const pos = this.next_position(g.size_x, g.size_y);
-      if (pos) {
-        g.col = pos.col;
-        g.row = pos.row;
-        writeArea(el, g);
-      }
-    }
-    // Placed before its Coords first reads the rectangle.
-    const complete = place(this.metrics(), el);
+    const g = this.board.register(el, readArea(el), this.options.avoid_overlapped_widgets);
+    // Placed (its attributes rewritten if it was relocated) before its Coords first reads it.
+    this.apply();
+    this.place(el);
     coords(el).grid = g;
-    if (complete) this.unplaced.delete(el);
-    else this.unplaced.add(el);
-    this.add_to_gridmap(g);
     return this;
   }
 
@@ -277,10 +626,11 @@ export class Tilora implements Board<HTMLElement> {
   /** Grows the grid by n rows at the bottom. */
   add_faux_rows(n?: number): this {
     const k = n || 1;
-    for (let r = this.rows + k; r > this.rows; r--) {
-      for (let c = this.cols; c >= 1; c--) this.add_faux_cell(r, c);
+    const { rows, cols } = this.board;
+    for (let r = rows + k; r > rows; r--) {
+      for (let c = cols; c >= 1; c--) this.add_faux_cell(r, c);
     }
-    this.rows += k;
+    this.board.rows += k;
     this.grew();
     return this;
   }
@@ -288,10 +638,11 @@ export class Tilora implements Board<HTMLElement> {
   /** Grows the grid by n columns at the right. */
   add_faux_cols(n?: number): this {
     const k = n || 1;
-    for (let c = this.cols + 1; c <= this.cols + k; c++) {
-      for (let r = this.rows; r >= 1; r--) this.add_faux_cell(r, c);
+    const { rows, cols } = this.board;
+    for (let c = cols + 1; c <= cols + k; c++) {
+      for (let r = rows; r >= 1; r--) this.add_faux_cell(r, c);
     }
-    this.cols += k;
+    this.board.cols += k;
     this.grew();
     return this;
   }
@@ -316,26 +667,25 @@ export class Tilora implements Board<HTMLElement> {
       quiet = false;
     }
     // A player taken away mid-drag would be written back over another widget's cells at its drop.
-    if (el === this.player) end_drag(this);
-    this.cells_occupied_by_placeholder = emptyCells();
-    const i = this.widgets.indexOf(el);
-    if (i >= 0) this.widgets.splice(i, 1);
+    if (el === this.player) this.end_drag();
+    const session = this.board.session;
+    if (session) session.cells_occupied_by_placeholder = noCells();
     const g = this.grid_of(el);
     const below = !quiet && g ? map.widgets_below(this.board, g) : [];
-    if (g) this.remove_from_gridmap(g);
+    this.board.detach(el);
     fadeOut(el, () => {
       el.remove();
       this.unplaced.delete(el);
-      this.forget(el);
+      this.board.forget(el);
       if (!quiet) for (const w of below) this.move_widget_up(w);
       this.set_dom_grid_height();
       cb?.(el);
     });
   }
 
-  /** Removes every widget silently, calling `callback` for each. */
+  /** Removes every widget silently, calling `callback` for each; a running drag ends first. */
   remove_all_widgets(callback?: (el: HTMLElement) => void): this {
-    end_drag(this);
+    this.end_drag();
     for (const el of [...this.widgets]) this.remove_widget(el, true, callback);
     return this;
   }
@@ -348,21 +698,14 @@ export class Tilora implements Board<HTMLElement> {
 
   // ---- serialization ----
 
-  /** Layout records of the given widgets (default: all), in list order. */
+  /** Layout records of the given widgets (default: all), in list order; mid-drag, the player where it lands. */
   serialize(list?: readonly HTMLElement[]): LayoutRecord[] {
     const out: LayoutRecord[] = [];
     for (const el of list ?? this.widgets) {
-      const g = this.grid_of(el);
-      if (g) out.push(this.options.serialize_params(el, this.landing(el, g)));
+      const g = this.board.standing(el);
+      if (g) out.push(this.options.serialize_params(el, g));
     }
     return out;
-  }
-
-  // A layout taken in mid-drag has the player where it will land: its own record still names
-  // the cells it left, which other widgets may hold by now.
-  private landing(el: HTMLElement, g: GridData): GridData {
-    const p = this.placeholder_grid_data;
-    return el === this.player && p ? { ...g, col: p.col, row: p.row } : g;
   }
 
   /** Layout records of the changed set. */
@@ -381,6 +724,7 @@ export class Tilora implements Board<HTMLElement> {
     exclude?: HTMLElement,
   ): this {
     push.empty_cells(this.board, { col, row, size_x, size_y }, exclude);
+    this.apply();
     this.set_dom_grid_height();
     return this;
   }
@@ -406,6 +750,7 @@ export class Tilora implements Board<HTMLElement> {
   /** Moves a widget down by n rows with the cascade to those below. */
   move_widget_down(el: HTMLElement, n: number): void {
     push.move_widget_down(this.board, el, n);
+    this.apply();
   }
 
   /** How far a lower widget must follow a widget moved down by n. */
@@ -422,20 +767,20 @@ export class Tilora implements Board<HTMLElement> {
 
   /** Writes `value` into every cell of the area (existing columns only). */
   update_widget_position(g: Area, value: HTMLElement | false): this {
-    map.update_widget_position(this.gridmap, g, value);
+    this.board.mark(g, value);
     return this;
   }
 
   /** Marks the area with the widget (default: the record's own). */
   add_to_gridmap(g: Area & { el?: HTMLElement }, el?: HTMLElement): this {
     const value = el ?? g.el;
-    if (value) map.update_widget_position(this.gridmap, g, value);
+    if (value) this.board.mark(g, value);
     return this;
   }
 
   /** Marks the area free. */
   remove_from_gridmap(g: Area): this {
-    map.update_widget_position(this.gridmap, g, false);
+    this.board.mark(g, false);
     return this;
   }
 
@@ -517,7 +862,7 @@ export class Tilora implements Board<HTMLElement> {
 
   /** The bottom-most occupied cell (leftmost column reaching it), or null when none is. */
   get_highest_occupied_cell(): { col: number; row: number } | null {
-    this.highest_occupied_cell = map.get_highest_occupied_cell(this.gridmap);
+    this.highest_occupied_cell = this.board.highest_occupied_cell();
     return this.highest_occupied_cell;
   }
 
@@ -535,7 +880,7 @@ export class Tilora implements Board<HTMLElement> {
 
   /** The list sorted in place by top row (stable). */
   sort_by_row_asc<T extends HTMLElement | Area>(list: T[]): T[] {
-    return map.sort_by_row_asc(list, (item) => this.areaOf(item)?.row ?? 0);
+    return map.sort_by_row_asc(list, (item: T) => this.areaOf(item)?.row ?? 0);
   }
 
   /** Changes a widget's span, pushing others out of newly covered cells; returns the widget. */
@@ -556,9 +901,8 @@ export class Tilora implements Board<HTMLElement> {
     this.add_to_gridmap(g);
     if (sy > old.size_y) this.add_faux_rows(sy - old.size_y);
     if (sx > old.size_x) this.add_faux_cols(sx - old.size_x);
-    writeArea(el, g);
-    this.place(el);
-    this.mark_changed(el);
+    this.board.widget_moved(el);
+    this.apply();
     if (sx < old.size_x || sy < old.size_y)
       this.remove_empty_cells(col, g.row, old.size_x, old.size_y, el);
     this.set_dom_grid_height();
@@ -589,18 +933,23 @@ export class Tilora implements Board<HTMLElement> {
 
   /** Moves the widget to a row in its column, lifting those below; false when refused. */
   move_widget_to(el: HTMLElement, row: number): this | false {
-    return move.move_widget_to(this.board, el, row) ? this : false;
+    const done = move.move_widget_to(this.board, el, row);
+    this.apply();
+    return done ? this : false;
   }
 
   /** Moves the widget to (col, row) unconditionally. */
   new_move_widget_to(el: HTMLElement, col: number, row: number): this {
     move.new_move_widget_to(this.board, el, col, row);
+    this.apply();
     return this;
   }
 
-  /** Moves the widget up as far as its columns are free; false when it cannot rise. */
+  /** Moves the widget up as far as its columns are free (the row count does not limit it); false when it cannot rise. */
   move_widget_up(el: HTMLElement, _rows = 1): this | false {
-    return move.move_widget_up(this.board, el) ? this : false;
+    const done = move.move_widget_up(this.board, el);
+    this.apply();
+    return done ? this : false;
   }
 
   /** Whether the row just above the widget is free in all its columns. */
@@ -608,7 +957,7 @@ export class Tilora implements Board<HTMLElement> {
     return move.can_go_up(this.board, el);
   }
 
-  /** The highest row the widget can rise to, or false. */
+  /** The highest row the widget can rise to, or false (the column and row do not change it). */
   can_go_up_to_row(g: Area, _col?: number, _row?: number): number | false {
     return move.can_go_up_to_row(this.board, g);
   }
@@ -650,8 +999,8 @@ export class Tilora implements Board<HTMLElement> {
     );
     const fromWidth =
       Math.floor(contentWidth(this.wrapper) / this.min_widget_width) + this.options.extra_cols;
-    this.cols = Math.max(highestCol, fromWidth, this.options.min_cols);
-    this.rows = this.options.max_rows;
+    this.board.cols = Math.max(highestCol, fromWidth, this.options.min_cols);
+    this.board.rows = this.options.max_rows;
     this.computeBase();
     if (this.options.autogenerate_stylesheet) this.generate_stylesheet();
     this.generate_faux_grid(this.rows, this.cols);
@@ -677,9 +1026,9 @@ export class Tilora implements Board<HTMLElement> {
   /** A fresh empty map and faux grid of rows x cols. */
   generate_faux_grid(rows: number, cols: number): this {
     this.faux_grid = [];
-    this.gridmap = [];
+    this.board.gridmap = [];
     for (let c = cols; c >= 1; c--) {
-      this.gridmap[c] = [];
+      this.board.gridmap[c] = [];
       for (let r = rows; r >= 1; r--) this.add_faux_cell(r, c);
     }
     return this;
@@ -695,9 +1044,7 @@ export class Tilora implements Board<HTMLElement> {
       col,
       row,
     });
-    if (!this.gridmap[col]) this.gridmap[col] = [];
-    // A cell a push-down already filled past the old end keeps its widget.
-    if (this.gridmap[col][row] === undefined) this.gridmap[col][row] = false;
+    this.board.ensure_cell(col, row);
     this.faux_grid.push(cell);
     return this;
   }
@@ -755,22 +1102,8 @@ export class Tilora implements Board<HTMLElement> {
     return w instanceof HTMLElement ? this.grid_of(w) : w;
   }
 
-  // A widget gone from the page leaves the changed set too: nothing of the grid keeps it alive.
-  private forget(el: HTMLElement): void {
-    const i = this.changed.indexOf(el);
-    if (i >= 0) this.changed.splice(i, 1);
-  }
-
   /** Adds the widget to the changed set, keeping container order. */
   mark_changed(el: HTMLElement): void {
-    if (this.changed.includes(el)) return;
-    const rank = this.order.get(el) ?? Number.POSITIVE_INFINITY;
-    let i = this.changed.length;
-    while (i > 0 && (this.order.get(this.changed[i - 1]) ?? Number.POSITIVE_INFINITY) > rank) i--;
-    this.changed.splice(i, 0, el);
+    this.board.mark_changed(el);
   }
-}
-
-function g_size(g: GridData): SizeRecord {
-  return { size_x: g.size_x, size_y: g.size_y };
 }
