@@ -42,6 +42,7 @@ export async function mount(draggable: Partial<DraggableOptions> = {}): Promise<
   wrapper.appendChild(container);
   document.body.appendChild(wrapper);
   hosts.push(wrapper);
+  clock = manualScheduler();
   const grid = tilora(container, {
     widget_margins: [MX, MY],
     widget_base_dimensions: [BW, BH],
@@ -49,7 +50,7 @@ export async function mount(draggable: Partial<DraggableOptions> = {}): Promise<
     max_cols: 6,
     max_rows: 3,
     draggable,
-    scheduler: (clock = manualScheduler()),
+    scheduler: clock,
   });
   grid.disable();
   return grid;
