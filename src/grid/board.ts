@@ -19,7 +19,7 @@ export class GridBoard<W> implements Board<W> {
   private readonly placements = new Map<W, GridData<W>>();
   private readonly order = new Map<W, number>();
   private nextOrder = 0;
-  private readonly moved = new Set<W>();
+  private readonly pending = new Set<W>();
   private readonly isStatic: (w: W) => boolean;
 
   /** An empty cols x rows board; `isStatic` tells the widgets that never move. */
@@ -58,13 +58,13 @@ export class GridBoard<W> implements Board<W> {
   /** Records a move: the widget joins the changed set and waits for the screen. */
   widget_moved(w: W): void {
     this.mark_changed(w);
-    this.moved.add(w);
+    this.pending.add(w);
   }
 
   /** The widgets moved since the last call, each once, in the order they first moved. */
   take_moves(): W[] {
-    const out = [...this.moved];
-    this.moved.clear();
+    const out = [...this.pending];
+    this.pending.clear();
     return out;
   }
 
@@ -87,7 +87,7 @@ export class GridBoard<W> implements Board<W> {
       if (pos) {
         g.col = pos.col;
         g.row = pos.row;
-        this.moved.add(w);
+        this.pending.add(w);
       }
     }
     this.placements.set(w, g);
@@ -107,7 +107,7 @@ export class GridBoard<W> implements Board<W> {
   forget(w: W): void {
     this.placements.delete(w);
     this.order.delete(w);
-    this.moved.delete(w);
+    this.pending.delete(w);
     const i = this.changed.indexOf(w);
     if (i >= 0) this.changed.splice(i, 1);
   }
