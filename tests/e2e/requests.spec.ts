@@ -133,10 +133,7 @@ test.describe('navigation history', () => {
 });
 
 test.describe('characters in a command', () => {
-  test('a "#" in the command reaches the controller whole', async ({
-    page,
-    sim,
-  }) => {
+  test('a "#" in the command reaches the controller whole', async ({ page, sim }) => {
     await seedStore(page, { view1_btn3_buttonSpecialCommand: 'brama #2 # koniec' });
     await openRenderedApp(page);
     await gridButton(page, 'view1', '3').click();
