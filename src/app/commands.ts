@@ -1,9 +1,11 @@
 // The command channel: a touch on a button loads its request into the invisible frame.
 import type { App } from './dashboard';
 import { allButtons, commandFrame, idlePageUrl, navigateFrame } from './frame';
+import { controllerProbe } from './probe';
 import { commandUrl, isSendableAddress } from './request';
 import { after } from './timers';
 import { showTouchMark } from './touch-marks';
+import { buzz } from './vibration';
 
 const RETURN_DELAY = 800;
 
@@ -32,6 +34,7 @@ export function sendCommand(d: App, button: HTMLElement): void {
   const address = button.getAttribute('data-addressIP') ?? '';
   if (!isSendableAddress(address)) {
     showTouchMark(button, 'unsent');
+    buzz(d.store, 'failure');
     return;
   }
   addSpinner(button);
@@ -41,6 +44,13 @@ export function sendCommand(d: App, button: HTMLElement): void {
     button.getAttribute('data-command') ?? '',
   );
   navigateFrame(commandFrame(), url);
+  buzz(d.store, 'tick');
+  // The frame never tells whether the controller answered; a probe does, at most every 10 s.
+  void controllerProbe.probeIfStale(address).then((r) => {
+    if (r?.ok !== false) return;
+    showTouchMark(button, 'noAnswer');
+    buzz(d.store, 'failure');
+  });
   // Every touch starts its own return; the first to fire clears all spinners.
   after(RETURN_DELAY, () => {
     navigateFrame(commandFrame(), idlePageUrl);

@@ -1,7 +1,9 @@
 // The global settings popover under the header's cog button: controller address and password.
 import { privacyUrl } from './config';
+import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
+import { probeController } from './indicator';
 import { looksLikeAddress } from './request';
 import { after } from './timers';
 
@@ -97,6 +99,7 @@ export function setUpSettingsPopover(d: App): void {
   pop.addEventListener('beforetoggle', (ev) => {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
+    addConnectionSection(d.store, pop);
     d.storageViewReload();
     placeBelow(pop, anchor);
   });
@@ -113,6 +116,7 @@ function save(d: App): void {
   pop.querySelector('.popoverCover')?.removeAttribute('hidden');
   const viewId = d.activeViewId();
   after(SAVE_DELAY, () => {
+    probeController(d.store);
     if (viewId === 'view6') loadControllerPage(d);
     else d.fillGridItemsByView(viewId);
     if (pop.matches(':popover-open')) pop.hidePopover();
