@@ -3,6 +3,7 @@ import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../c
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
 import { openSettingsStore, runStartupStep } from '../store';
+import { wireButtonKeys } from './button-keys';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
@@ -11,6 +12,7 @@ import { fireTilora } from './grids';
 import { gridMetrics, isPortrait } from './metrics';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { wireTabKeys } from './tab-keys';
 import { after } from './timers';
 
 const FIRST_RENDER_DELAY = 800;
@@ -43,11 +45,13 @@ export async function startApp(): Promise<App> {
     document.getElementById('txt2') as HTMLElement,
   );
   wireTabs(app);
+  wireTabKeys();
   wireModes(app);
   sizeSidebar(height);
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
+  wireButtonKeys(app);
   wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);

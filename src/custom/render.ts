@@ -2,6 +2,7 @@
 // dialogs and the settings popover are filled from the store by the same pass.
 import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
 import { BUTTON_VIEWS, buttonKey, defaultCommand, viewKey } from '../store';
+import { buttonName } from './button-name';
 import {
   blockIcon,
   blockTitle,
@@ -202,6 +203,10 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
   const command = get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex);
   setValue('specialCommand', command);
   button?.setAttribute('data-command', command);
+  button?.setAttribute(
+    'aria-label',
+    buttonName({ btnIndex, titleShown, title: text, iconShown, iconName }),
+  );
 }
 
 /**
