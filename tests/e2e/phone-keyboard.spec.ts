@@ -65,6 +65,7 @@ test.describe('keyboard and screen readers', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press(' ');
     await expect(gridButton(page, 'view1', '3').locator('.spinnerCover')).toBeVisible();
+    await expect.poll(async () => (await sim.log()).length).toBe(3);
     // A held key is one press.
     await page.keyboard.down('Enter');
     await page.keyboard.down('Enter');
