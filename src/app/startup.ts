@@ -11,6 +11,7 @@ import { tabs } from './frame';
 import { fireTilora } from './grids';
 import { gridMetrics, sidebarMetrics } from './metrics';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { showStoreProblems } from './store-notices';
 import { after } from './timers';
 
 const FIRST_RENDER_DELAY = 800;
@@ -33,7 +34,9 @@ function onPlatformReady(handler: () => void): void {
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
+  // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
+  showStoreProblems(store);
   buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;
