@@ -87,18 +87,18 @@ function placeBelow(target: HTMLElement, anchor: HTMLElement): void {
   target.style.right = `${Math.max(0, document.documentElement.clientWidth - rect.right)}px`;
 }
 
-/** Builds the popover anew at each showing and fills its fields from the store once shown. */
+/** Builds the popover anew at each showing, its fields filled from the store before it shows. */
 export function setUpSettingsPopover(d: App): void {
   const pop = popover();
   const anchor = document.getElementById('btnGlobalSettings') as HTMLElement;
   pop.setAttribute('aria-label', 'Ustawienia');
+  // Filled before the popover shows: a field filled once shown could be typed into first and
+  // then have the stored text written over what the user typed.
   pop.addEventListener('beforetoggle', (ev) => {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
+    d.storageViewReload();
     placeBelow(pop, anchor);
-  });
-  pop.addEventListener('toggle', (ev) => {
-    if ((ev as ToggleEvent).newState === 'open') d.storageViewReload();
   });
 }
 

@@ -7,24 +7,14 @@ import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
-import { tabs } from './frame';
 import { fireTilora } from './grids';
-import { gridMetrics, sidebarMetrics } from './metrics';
+import { gridMetrics, isPortrait } from './metrics';
+import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { after } from './timers';
 
 const FIRST_RENDER_DELAY = 800;
-
-/** Gives the six tab rows their share of the height below the header and centres their icons. */
-export function sizeSidebar(height: number): void {
-  const { liHeight, liTop } = sidebarMetrics(height);
-  for (const li of tabs()) {
-    li.style.height = `${liHeight}px`;
-    const link = li.querySelector('a');
-    if (link) link.style.top = `${liTop}px`;
-  }
-}
 
 /** Runs `handler` once the platform is ready; for a web page that is when it has loaded. */
 function onPlatformReady(handler: () => void): void {
@@ -58,6 +48,8 @@ export async function startApp(): Promise<App> {
   wireTabs(app);
   wireModes(app);
   sizeSidebar(height);
+  showRotateHint(isPortrait(width, height));
+  watchScreenSize(app);
   wirePageEdit(app);
   wireSchemes(app);
   wireSettingsFields(app);

@@ -323,6 +323,39 @@ describe('faux grid and presentation', () => {
   });
 });
 
+describe('new widget dimensions', () => {
+  it('places every widget again at the new pitch, keeps every cell and rebuilds the faux grid', () => {
+    const grid = mount(5 * (BW + 2 * MX) + 20);
+    expect(grid.cols).toBe(5);
+    const widgets = loadLayout(
+      grid,
+      SEEDED_LAYOUT.filter((r) => r.col + r.size_x - 1 <= 5),
+    );
+    const before = grid.serialize();
+    grid.wrapper.style.width = '1200px';
+    const [bw, bh, mx, my] = [170, 80, 6, 4];
+    grid.set_widget_dimensions([bw, bh], [mx, my]);
+    expect(grid.serialize()).toEqual(before);
+    expect(grid.cols).toBe(6);
+    expect(grid.gridmap[6]?.[1]).toBe(false);
+    // The moves animate; the values they head for are what the placement wrote.
+    const px = (w: HTMLElement, p: string) => Number.parseFloat(w.style.getPropertyValue(p));
+    for (const w of widgets) {
+      const g = grid.grid_of(w)!;
+      expect(px(w, '--tl-left')).toBeCloseTo((g.col - 1) * (bw + 2 * mx) + mx, 6);
+      expect(px(w, '--tl-top')).toBeCloseTo((g.row - 1) * (bh + 2 * my) + my, 6);
+      expect(px(w, '--tl-width')).toBeCloseTo(g.size_x * bw + (g.size_x - 1) * 2 * mx, 6);
+      expect(px(w, '--tl-height')).toBeCloseTo(g.size_y * bh + (g.size_y - 1) * 2 * my, 6);
+    }
+    const cell = grid.faux_grid.find((f) => f.data.col === 2 && f.data.row === 3)!.get();
+    expect([cell.width, cell.height]).toEqual([bw + 2 * mx, bh + 2 * my]);
+    expect(
+      cell.x1 - grid.faux_grid.find((f) => f.data.col === 1 && f.data.row === 3)!.get().x1,
+    ).toBe(bw + 2 * mx);
+    expect(grid.container.style.height).toBe(`${3 * (bh + 2 * my)}px`);
+  });
+});
+
 describe('switching and resizing', () => {
   it('switches the drag tracker and drops the snap-back state on disable', () => {
     const grid = mount();

@@ -63,8 +63,8 @@ export class Tilora implements Board<HTMLElement> {
   gridmap: GridMap<HTMLElement> = [];
   cols = 0;
   rows = 0;
-  readonly min_widget_width: number;
-  readonly min_widget_height: number;
+  min_widget_width: number;
+  min_widget_height: number;
   faux_grid: Coords[] = [];
   baseX = 0;
   baseY = 0;
@@ -687,6 +687,35 @@ export class Tilora implements Board<HTMLElement> {
     // A cell a push-down already filled past the old end keeps its widget.
     if (this.gridmap[col][row] === undefined) this.gridmap[col][row] = false;
     this.faux_grid.push(cell);
+    return this;
+  }
+
+  /**
+   * Takes new base dimensions and margins (the window changed size): every widget is placed again
+   * from the cells it holds and the faux grid follows the new pitch; no widget changes cell.
+   */
+  set_widget_dimensions(base: readonly [number, number], margins: readonly [number, number]): this {
+    this.options.widget_base_dimensions = [base[0], base[1]];
+    this.options.widget_margins = [margins[0], margins[1]];
+    this.min_widget_width = base[0] + 2 * margins[0];
+    this.min_widget_height = base[1] + 2 * margins[1];
+    // A grid made in a narrow window may have too few columns; it never loses any.
+    const fromWidth =
+      Math.floor(contentWidth(this.wrapper) / this.min_widget_width) + this.options.extra_cols;
+    if (fromWidth > this.cols) this.add_faux_cols(fromWidth - this.cols);
+    this.computeBase();
+    for (const cell of this.faux_grid) {
+      const { col = 1, row = 1 } = cell.data;
+      cell.update({
+        left: this.baseX + (col - 1) * this.min_widget_width,
+        top: this.baseY + (row - 1) * this.min_widget_height,
+        width: this.min_widget_width,
+        height: this.min_widget_height,
+      });
+    }
+    if (this.options.autogenerate_stylesheet) this.generate_stylesheet();
+    for (const el of this.widgets) this.place(el);
+    this.set_dom_grid_height();
     return this;
   }
 

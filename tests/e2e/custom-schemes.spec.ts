@@ -169,6 +169,21 @@ test.describe('button schemes', () => {
     await expect(gridButton(page, 'view1', '16').locator('.btnTitle')).toHaveText('Daleko');
   });
 
+  test('a selector left with no count to offer shows the zero the view now has', async ({
+    page,
+  }) => {
+    await openRenderedApp(page);
+    await openViewDialog(page);
+    await choose(page, [18, 0, 0]);
+    for (const id of ['#btnMedium', '#btnBig']) {
+      await expect(page.locator(`${id} option:checked`)).toHaveText('0');
+      await expect(page.locator(`${id} option:checked`)).toBeDisabled();
+    }
+    await choose(page, [16, 1, 0]);
+    await expect(page.locator('#btnMedium option:checked')).toHaveText('1');
+    await expect(page.locator('#btnBig option:checked')).toHaveText('0');
+  });
+
   test('small 16 keeps big disabled and builds no big button; the scheme survives a reload', async ({
     page,
   }) => {

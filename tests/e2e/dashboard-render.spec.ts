@@ -158,6 +158,28 @@ test.describe('button rendering from the store', () => {
     });
   }
 
+  test('no background and "none" look the same: the default frame only', async ({ page }) => {
+    await seedStore(page, { [B('7', 'buttonBackgroundColor')]: 'none' });
+    await openApp(page);
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
+    const frame = (btnIndex: string) =>
+      gridButton(page, 'view1', btnIndex).evaluate((button) => {
+        const s = getComputedStyle(button);
+        return {
+          fill: s.backgroundColor,
+          picture: s.backgroundImage,
+          border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
+          radius: s.borderTopLeftRadius,
+        };
+      });
+    const none = await frame('7');
+    expect(none.fill).toBe('rgba(0, 0, 0, 0)');
+    expect(none.picture).toBe('none');
+    expect(none.border).toMatch(/^1px solid /);
+    expect(Number.parseFloat(none.radius)).toBeGreaterThan(0);
+    expect(await frame('6')).toEqual(none);
+  });
+
   test('a global address reaches buttons without one of their own', async ({ page, sim }) => {
     await seedStore(page, { [B('0', 'buttonSpecialIP')]: 'localhost:1' });
     await openApp(page);
