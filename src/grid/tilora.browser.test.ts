@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { FADE_MS, getTilora, type Tilora, tilora } from './index';
-import { loadLayout, mountGrid, SEEDED_LAYOUT } from './layouts.fixture';
+import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
 const PITCH_X = 151.24;
 const MX = 10;
@@ -200,11 +200,39 @@ describe('removal', () => {
     expect(grid.is_empty(1, 1)).toBe(true);
     expect(grid.widgets).toEqual([below]);
     expect(top.isConnected).toBe(true);
+    expect(grid.serialize_changed().map((r) => r.id)).toEqual(['t', 'b']);
     await fadesDone();
     expect(done).toEqual(['t']);
     expect(top.isConnected).toBe(false);
     expect(below.dataset.row).toBe('1');
-    expect(grid.serialize_changed().map((r) => r.id)).toEqual(['t', 'b']);
+    // Once off the page the widget is released: the changed set no longer holds it.
+    expect(grid.serialize_changed().map((r) => r.id)).toEqual(['b']);
+  });
+
+  it('releases removed widgets: after regenerations the grid keeps none of the old ones alive', async () => {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    expect(gc, 'the browser runs with --expose-gc').toBeTypeOf('function');
+    const grid = mount();
+    // Made in a function of their own, so that only the weak references outlive it.
+    const refs = ((): WeakRef<HTMLElement>[] => {
+      const first = loadLayout(grid, SEEDED_LAYOUT);
+      grid.enable();
+      first.forEach((el) => {
+        el.classList.add('player-revert');
+        grid.resize_widget(el);
+      });
+      return first.map((el) => new WeakRef(el));
+    })();
+    for (let i = 0; i < 3; i++) {
+      regenerate(grid);
+      await finishFades();
+    }
+    await new Promise((res) => setTimeout(res, 0));
+    gc?.();
+    await new Promise((res) => setTimeout(res, 0));
+    gc?.();
+    expect(refs.filter((r) => r.deref() !== undefined)).toHaveLength(0);
+    expect(grid.changed.every((el) => grid.widgets.includes(el))).toBe(true);
   });
 
   it('removes silently without lifting anything', async () => {
@@ -364,6 +392,7 @@ describe('switching and resizing', () => {
     grid.drag_api = {
       enable: () => calls.push('on'),
       disable: () => calls.push('off'),
+      cancel: () => calls.push('cancel'),
       destroy: () => calls.push('gone'),
     };
     a.classList.add('player-revert');

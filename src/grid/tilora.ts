@@ -1,7 +1,7 @@
 // The grid instance of one container: options, construction, the DOM side of placement,
 // removal and serialization. Decisions live in the pure modules; this class delegates.
 import { Coords, cachedCoords, coords } from './coords';
-import { draggable } from './drag';
+import { draggable, end_drag } from './drag';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
 import * as map from './gridmap';
@@ -19,6 +19,7 @@ const RESIZE_LIMIT_MS = 200;
 export interface DragApi {
   enable(): void;
   disable(): void;
+  cancel(): void;
   destroy(): void;
 }
 
@@ -314,6 +315,8 @@ export class Tilora implements Board<HTMLElement> {
       cb = silent;
       quiet = false;
     }
+    // A player taken away mid-drag would be written back over another widget's cells at its drop.
+    if (el === this.player) end_drag(this);
     this.cells_occupied_by_placeholder = emptyCells();
     const i = this.widgets.indexOf(el);
     if (i >= 0) this.widgets.splice(i, 1);
@@ -323,6 +326,7 @@ export class Tilora implements Board<HTMLElement> {
     fadeOut(el, () => {
       el.remove();
       this.unplaced.delete(el);
+      this.forget(el);
       if (!quiet) for (const w of below) this.move_widget_up(w);
       this.set_dom_grid_height();
       cb?.(el);
@@ -331,6 +335,7 @@ export class Tilora implements Board<HTMLElement> {
 
   /** Removes every widget silently, calling `callback` for each. */
   remove_all_widgets(callback?: (el: HTMLElement) => void): this {
+    end_drag(this);
     for (const el of [...this.widgets]) this.remove_widget(el, true, callback);
     return this;
   }
@@ -348,9 +353,16 @@ export class Tilora implements Board<HTMLElement> {
     const out: LayoutRecord[] = [];
     for (const el of list ?? this.widgets) {
       const g = this.grid_of(el);
-      if (g) out.push(this.options.serialize_params(el, g));
+      if (g) out.push(this.options.serialize_params(el, this.landing(el, g)));
     }
     return out;
+  }
+
+  // A layout taken in mid-drag has the player where it will land: its own record still names
+  // the cells it left, which other widgets may hold by now.
+  private landing(el: HTMLElement, g: GridData): GridData {
+    const p = this.placeholder_grid_data;
+    return el === this.player && p ? { ...g, col: p.col, row: p.row } : g;
   }
 
   /** Layout records of the changed set. */
@@ -741,6 +753,12 @@ export class Tilora implements Board<HTMLElement> {
 
   private areaOf(w: HTMLElement | Area): Area | undefined {
     return w instanceof HTMLElement ? this.grid_of(w) : w;
+  }
+
+  // A widget gone from the page leaves the changed set too: nothing of the grid keeps it alive.
+  private forget(el: HTMLElement): void {
+    const i = this.changed.indexOf(el);
+    if (i >= 0) this.changed.splice(i, 1);
   }
 
   /** Adds the widget to the changed set, keeping container order. */
