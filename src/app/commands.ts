@@ -1,8 +1,9 @@
 // The command channel: a touch on a button loads its request into the invisible frame.
 import type { App } from './dashboard';
-import { allButtons, commandFrame, idlePageUrl } from './frame';
-import { commandUrl } from './request';
+import { allButtons, commandFrame, idlePageUrl, navigateFrame } from './frame';
+import { commandUrl, isSendableAddress } from './request';
 import { after } from './timers';
+import { showTouchMark } from './touch-marks';
 
 const RETURN_DELAY = 800;
 
@@ -21,19 +22,28 @@ function removeSpinners(): void {
   for (const cover of document.querySelectorAll('.spinnerCover')) cover.remove();
 }
 
-/** Sends the command of `button` unless edit mode is on. */
+/**
+ * Sends the command of `button` unless edit mode is on. An address that is no plain host[:port]
+ * sends nothing (it would carry the password to whatever host the browser reads out of it) and
+ * marks the button instead.
+ */
 export function sendCommand(d: App, button: HTMLElement): void {
   if (d.isEditMode()) return;
+  const address = button.getAttribute('data-addressIP') ?? '';
+  if (!isSendableAddress(address)) {
+    showTouchMark(button, 'unsent');
+    return;
+  }
   addSpinner(button);
   const url = commandUrl(
-    button.getAttribute('data-addressIP') ?? '',
+    address,
     d.store.get('globalPass') ?? '',
     button.getAttribute('data-command') ?? '',
   );
-  commandFrame().src = url;
+  navigateFrame(commandFrame(), url);
   // Every touch starts its own return; the first to fire clears all spinners.
   after(RETURN_DELAY, () => {
-    commandFrame().src = idlePageUrl;
+    navigateFrame(commandFrame(), idlePageUrl);
     removeSpinners();
   });
 }

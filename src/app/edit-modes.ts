@@ -14,6 +14,7 @@ import {
   gridContainerOf,
   idlePageUrl,
   isViewId,
+  navigateFrame,
   overlayMain,
   pageView,
   pane,
@@ -22,7 +23,7 @@ import {
   tabs,
 } from './frame';
 import { fireTilora } from './grids';
-import { controllerPageUrl } from './request';
+import { showControllerPage } from './status-view';
 import { after } from './timers';
 
 const SWITCH_DELAY = 200;
@@ -43,7 +44,7 @@ function setDragToggle(toggle: HTMLElement | null, on: boolean): void {
 
 /** Loads the controller's status page into view 6's page view. */
 export function loadControllerPage(d: App): void {
-  pageView().src = controllerPageUrl(d.store.get('globalIP') ?? '');
+  showControllerPage(d.store.get('globalIP') ?? '');
 }
 
 /** Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. */
@@ -57,7 +58,7 @@ export function switchView(d: App, viewId: ViewId): void {
     return;
   }
   overlayMain().removeAttribute('hidden');
-  pageView().src = idlePageUrl;
+  navigateFrame(pageView(), idlePageUrl);
   const tab = tabs().find((li) => li.dataset.view === viewId);
   if (tab) setTabBusy(tab, true);
   after(SWITCH_DELAY, () => {

@@ -71,6 +71,16 @@ export function commandFrame(): HTMLIFrameElement {
   return byId('orviloCommandFrame');
 }
 
+/**
+ * Points `frame` at `url` through a fresh copy of it: the first load of a new frame replaces its
+ * blank page, so no navigation adds a history entry and Back never sends a command again.
+ */
+export function navigateFrame(frame: HTMLIFrameElement, url: string): void {
+  const fresh = frame.cloneNode(false) as HTMLIFrameElement;
+  fresh.src = url;
+  frame.replaceWith(fresh);
+}
+
 /** The edit-mode button in the header. */
 export function editModeButton(): HTMLElement {
   return byId('btnEnableDragDrop');

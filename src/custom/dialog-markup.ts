@@ -25,6 +25,10 @@ function icon(name: string, extra = ''): HTMLElement {
   return h('i', { class: `fa fa-${name}${extra ? ` ${extra}` : ''}`, 'aria-hidden': 'true' });
 }
 
+/** Said under the special address when the button would send nothing to it. */
+export const ADDRESS_HINT =
+  'Ten klawisz nie wyśle polecenia: adres musi mieć postać np. 192.168.1.100 lub 192.168.1.100:8080.';
+
 /** Ids of the hidden file inputs behind the picture choosers. */
 export const PICTURE_INPUTS = {
   viewCamera: 'viewPhotoCamera',
@@ -186,6 +190,7 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
     h('hr', { class: 'separator' }),
     label('Specjalny adres IP', 'specialIP'),
     iconFieldRow('wifi', 'specialIP'),
+    h('p', { id: 'specialIPHint', class: 'fieldHint', role: 'status', hidden: true }, ADDRESS_HINT),
     label('Komenda', 'specialCommand'),
     iconFieldRow('terminal', 'specialCommand'),
     fileInput(PICTURE_INPUTS.btnCamera, true),

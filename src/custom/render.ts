@@ -1,6 +1,7 @@
 // Every look of a view and its buttons comes from the store through storageViewReload; the
 // dialogs and the settings popover are filled from the store by the same pass.
 import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
+import { isSendableAddress } from '../app/request';
 import { BUTTON_VIEWS, buttonKey, defaultCommand, viewKey } from '../store';
 import {
   blockIcon,
@@ -11,6 +12,7 @@ import {
   setIconSize,
 } from './content';
 import { cssUrl } from './css-url';
+import { drawablePicture } from './picture-ref';
 
 /** The five views that hold button grids, in order. */
 export const BUTTON_VIEW_IDS: readonly ButtonViewId[] = BUTTON_VIEWS;
@@ -101,7 +103,7 @@ function renderView(d: Dashboard, viewId: ViewId, isKeyUp: boolean): void {
   if (viewBg !== null && pane) applyColour(pane, viewBg);
   markSwatches('viewBgChooser', viewBg);
 
-  const viewImg = store.get(viewKey(viewId, 'viewImg'));
+  const viewImg = drawablePicture(store.get(viewKey(viewId, 'viewImg')));
   if (viewImg !== null) {
     if (pane) applyPicture(pane, viewImg);
     unmarkAll(field('ModalViewSettings'));
@@ -189,7 +191,7 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
   if (background === 'none') unmarkAll(field('btnBackgroundChooser'));
   setMark(field('btnBackgroundNone'), background === 'none');
 
-  const picture = get('buttonBackgroundImg');
+  const picture = drawablePicture(get('buttonBackgroundImg'));
   if (picture !== null) {
     if (button) applyPicture(button, picture);
     unmarkAll(field('btnBackgroundChooser'));
@@ -198,6 +200,7 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
 
   const address = get('buttonSpecialIP') ?? globalIP;
   setValue('specialIP', address);
+  field('specialIPHint')?.toggleAttribute('hidden', isSendableAddress(address));
   button?.setAttribute('data-addressIP', address);
   const command = get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex);
   setValue('specialCommand', command);
