@@ -12,6 +12,7 @@ import { fireTilora } from './grids';
 import { gridMetrics, isPortrait } from './metrics';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
 import { after } from './timers';
 
@@ -25,7 +26,9 @@ function onPlatformReady(handler: () => void): void {
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
+  // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
+  showStoreProblems(store);
   buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;
