@@ -3,6 +3,7 @@ import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../c
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
 import { openSettingsStore, runStartupStep } from '../store';
+import { wireButtonKeys } from './button-keys';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
@@ -12,6 +13,8 @@ import { probeController, wireIndicator } from './indicator';
 import { gridMetrics, isPortrait } from './metrics';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { showStoreProblems } from './store-notices';
+import { wireTabKeys } from './tab-keys';
 import { after } from './timers';
 
 const FIRST_RENDER_DELAY = 800;
@@ -24,7 +27,9 @@ function onPlatformReady(handler: () => void): void {
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
+  // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
+  showStoreProblems(store);
   buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -47,11 +52,13 @@ export async function startApp(): Promise<App> {
     document.getElementById('txt2') as HTMLElement,
   );
   wireTabs(app);
+  wireTabKeys();
   wireModes(app);
   sizeSidebar(height);
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
+  wireButtonKeys(app);
   wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);

@@ -28,6 +28,8 @@ export function prepareContentTemplate(doc: Document = document): HTMLTemplateEl
 export function emptyButton(doc: Document = document): HTMLElement {
   const button = doc.createElement('li');
   button.setAttribute('role', 'button');
+  // Reachable with the keyboard; Enter and Space act as a touch does.
+  button.tabIndex = 0;
   return button;
 }
 

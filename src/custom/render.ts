@@ -3,6 +3,7 @@
 import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
 import { isSendableAddress } from '../app/request';
 import { BUTTON_VIEWS, buttonKey, defaultCommand, viewKey } from '../store';
+import { buttonName } from './button-name';
 import {
   blockIcon,
   blockTitle,
@@ -205,6 +206,10 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
   const command = get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex);
   setValue('specialCommand', command);
   button?.setAttribute('data-command', command);
+  button?.setAttribute(
+    'aria-label',
+    buttonName({ btnIndex, titleShown, title: text, iconShown, iconName }),
+  );
 }
 
 /**
