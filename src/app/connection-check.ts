@@ -49,8 +49,13 @@ export function addConnectionSection(store: SettingsStore, pop: HTMLElement): vo
   };
   const box = el('input', { type: 'checkbox', id: 'vibrationSwitch', checked: vibrationOn(store) });
   box.onchange = () => store.set(VIBRATION_KEY, String(box.checked));
-  const label = el('label', { className: 'switchRow' });
-  label.append(box, ' Wibracja przy dotknięciu');
+  // Named by its text rather than a label element: the popover's labels are its two fields'.
+  box.setAttribute('aria-labelledby', 'vibrationText');
+  const label = el('div', { className: 'switchRow' });
+  label.append(box, el('span', { id: 'vibrationText' }, 'Wibracja przy dotknięciu'));
+  label.onclick = (ev) => {
+    if (ev.target !== box) box.click();
+  };
   const section = el('div', { className: 'connectionSection' });
   section.append(check, result);
   if (httpsBlocksController(location.protocol, location.hostname)) {
