@@ -2,9 +2,9 @@
 // Everything else is read from the store or the screen at the moment of use.
 import { centerBtnContent, fillGridItemsByView, storageViewReload } from '../custom/render';
 import type { Tilora } from '../grid';
+import type { Dashboard } from '../shared/dashboard';
 import type { SettingsStore } from '../store';
 import { bindAction } from './commands';
-import type { Dashboard } from './context';
 import { addDoubleTap } from './edit-modes';
 import { activeTabView, editModeButton, gridContainerOf } from './frame';
 import type { GridMetrics } from './metrics';

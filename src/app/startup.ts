@@ -2,6 +2,7 @@
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
@@ -11,7 +12,6 @@ import { fireTilora } from './grids';
 import { gridMetrics, isPortrait } from './metrics';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
-import { after } from './timers';
 
 const FIRST_RENDER_DELAY = 800;
 
