@@ -38,7 +38,10 @@ export function showTab(viewId: ViewId): void {
   for (const li of tabs()) {
     const on = li.dataset.view === viewId;
     li.classList.toggle('active', on);
-    li.querySelector('a')?.setAttribute('aria-current', on ? 'page' : 'false');
+    const tab = li.querySelector('a');
+    tab?.setAttribute('aria-selected', String(on));
+    // One stop in the tab order: the arrow keys move between tabs.
+    if (tab) tab.tabIndex = on ? 0 : -1;
   }
   for (const id of VIEW_IDS) pane(id).classList.toggle('active', id === viewId);
 }

@@ -4,6 +4,7 @@ import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
 import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
+import { wireButtonKeys } from './button-keys';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
@@ -12,6 +13,7 @@ import { fireTilora } from './grids';
 import { gridMetrics, isPortrait } from './metrics';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { wireTabKeys } from './tab-keys';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -43,11 +45,13 @@ export async function startApp(): Promise<App> {
     document.getElementById('txt2') as HTMLElement,
   );
   wireTabs(app);
+  wireTabKeys();
   wireModes(app);
   sizeSidebar(height);
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
+  wireButtonKeys(app);
   wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);

@@ -26,7 +26,8 @@ export function prepareContentTemplate(): HTMLTemplateElement {
 
 /** An empty dashboard button, as a grid widget starts before any render gives it content. */
 export function emptyButton(): HTMLElement {
-  return h('li', { role: 'button' });
+  // Reachable with the keyboard; Enter and Space act as a touch does.
+  return h('li', { role: 'button', tabindex: '0' });
 }
 
 /** A fresh content block made from the template. */

@@ -4,6 +4,7 @@ import type { Dashboard } from '../shared/dashboard';
 import { isSendableAddress } from '../shared/request';
 import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { ADDRESS_KEY, buttonKey, defaultCommand, PASSWORD_KEY, viewKey } from '../store';
+import { buttonName } from './button-name';
 import {
   blockIcon,
   blockTitle,
@@ -203,6 +204,10 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
   const command = get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex);
   setValue('specialCommand', command);
   button?.setAttribute('data-command', command);
+  button?.setAttribute(
+    'aria-label',
+    buttonName({ btnIndex, titleShown, title: text, iconShown, iconName }),
+  );
 }
 
 /**
