@@ -2,6 +2,7 @@
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
 import { wireButtonKeys } from './button-keys';
@@ -10,9 +11,9 @@ import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { fireTilora } from './grids';
-import { gridMetrics, isPortrait } from './metrics';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
 
 const FIRST_RENDER_DELAY = 800;
@@ -25,7 +26,9 @@ function onPlatformReady(handler: () => void): void {
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
+  // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
+  showStoreProblems(store);
   buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;

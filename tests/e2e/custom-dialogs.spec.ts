@@ -84,7 +84,8 @@ test.describe('customization in the running app', () => {
     await expect.poll(() => stored(page, 'view1_viewImg')).toMatch(/^data:image\/jpeg;base64,/);
     await expect(viewDialog.locator('.overlay2')).toBeHidden();
     await expect(page.locator('#viewBackgroundBtn')).toHaveClass(/\bmarked\b/);
-    expect(await pictureSize(page, (await stored(page, 'view1_viewImg'))!)).toEqual([1600, 800]);
+    // The window is 1280 px wide at a pixel ratio of 1: a view picture needs no more.
+    expect(await pictureSize(page, (await stored(page, 'view1_viewImg'))!)).toEqual([1280, 640]);
     await viewDialog.locator('.modalDone').click();
 
     await openButtonDialog(page, '0');
