@@ -1,8 +1,9 @@
 // The settings popover's connection part: "Sprawdź połączenie" for the typed address, a warning
 // when the page cannot reach a plain-HTTP controller at all, and the vibration switch.
+
+import { isSendableAddress } from '../shared/request';
 import type { SettingsStore } from '../store';
 import { controllerProbe, type ProbeResult } from './probe';
-import { isSendableAddress } from './request';
 import { VIBRATION_KEY, vibrationOn } from './vibration';
 
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];

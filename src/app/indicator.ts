@@ -1,7 +1,8 @@
 // The header's connection mark: whether the controller at the global address answers.
+
+import { isSendableAddress } from '../shared/request';
 import type { SettingsStore } from '../store';
 import { controllerProbe } from './probe';
-import { isSendableAddress } from './request';
 
 type Shown = 'ok' | 'fail' | 'unknown' | 'busy';
 

@@ -1,7 +1,7 @@
 // Whether a controller answers, measured apart from the commands: the command frame cannot tell
 // (its page is another origin), so a read of the controller's status page stands in for it.
-import { controllerPageUrl, isSendableAddress } from './request';
-import { after } from './timers';
+import { controllerPageUrl, isSendableAddress } from '../shared/request';
+import { after } from '../shared/timers';
 
 /** How long a probe waits for an answer. */
 export const PROBE_TIMEOUT = 2000;
