@@ -1,6 +1,6 @@
 // Keyboard use of the dashboard buttons: Enter or Space does what a touch does, through the same
 // command path; in edit mode, where a keyboard has no double tap, it opens the button's dialog.
-import { BUTTON_VIEW_IDS } from '../custom/render';
+import { BUTTON_VIEW_IDS } from '../shared/views';
 import { sendCommand } from './commands';
 import type { App } from './dashboard';
 import { openButtonDialog } from './edit-modes';

@@ -1,21 +1,18 @@
 // The command channel: a touch on a button loads its request into the invisible frame.
+
+import { h, icon } from '../shared/element';
+import { commandUrl, isSendableAddress } from '../shared/request';
+import { after } from '../shared/timers';
+import { PASSWORD_KEY } from '../store';
 import type { App } from './dashboard';
 import { allButtons, commandFrame, idlePageUrl, navigateFrame } from './frame';
-import { commandUrl, isSendableAddress } from './request';
-import { after } from './timers';
 import { showTouchMark } from './touch-marks';
 
 const RETURN_DELAY = 800;
 
 function addSpinner(button: HTMLElement): void {
   if (button.querySelector(':scope > .spinnerCover')) return;
-  const cover = document.createElement('div');
-  cover.className = 'spinnerCover';
-  const icon = document.createElement('i');
-  icon.className = 'fa fa-spinner fa-spin fa-2x';
-  icon.setAttribute('aria-hidden', 'true');
-  cover.append(icon);
-  button.append(cover);
+  button.append(h('div', { class: 'spinnerCover' }, icon('spinner', 'fa-spin fa-2x')));
 }
 
 function removeSpinners(): void {
@@ -37,7 +34,7 @@ export function sendCommand(d: App, button: HTMLElement): void {
   addSpinner(button);
   const url = commandUrl(
     address,
-    d.store.get('globalPass') ?? '',
+    d.store.get(PASSWORD_KEY) ?? '',
     button.getAttribute('data-command') ?? '',
   );
   navigateFrame(commandFrame(), url);

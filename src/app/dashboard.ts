@@ -2,12 +2,12 @@
 // Everything else is read from the store or the screen at the moment of use.
 import { centerBtnContent, fillGridItemsByView, storageViewReload } from '../custom/render';
 import type { Tilora } from '../grid';
+import type { Dashboard } from '../shared/dashboard';
+import type { GridMetrics } from '../shared/metrics';
 import type { SettingsStore } from '../store';
 import { bindAction } from './commands';
-import type { Dashboard } from './context';
 import { addDoubleTap } from './edit-modes';
 import { activeTabView, editModeButton, gridContainerOf } from './frame';
-import type { GridMetrics } from './metrics';
 
 /** The dashboard as the app's own modules see it: the shared face plus what they change. */
 export interface App extends Dashboard {

@@ -2,6 +2,8 @@
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { gridMetrics, isPortrait } from '../shared/metrics';
+import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
 import { wireButtonKeys } from './button-keys';
 import { startClock } from './clock';
@@ -9,12 +11,10 @@ import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { fireTilora } from './grids';
-import { gridMetrics, isPortrait } from './metrics';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
-import { after } from './timers';
 
 const FIRST_RENDER_DELAY = 800;
 

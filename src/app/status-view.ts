@@ -1,6 +1,7 @@
 // View 6: the controller's status page in the page view, or a notice saying why it is not shown.
+
+import { controllerPageUrl, isSendableAddress } from '../shared/request';
 import { idlePageUrl, navigateFrame, pageView } from './frame';
-import { controllerPageUrl, isSendableAddress } from './request';
 
 const BAD_ADDRESS =
   'Adres sterownika nie jest poprawny (np. 192.168.1.100 lub 192.168.1.100:8080). Popraw go w ustawieniach.';
