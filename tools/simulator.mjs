@@ -6,11 +6,77 @@ import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
 /** @typedef {{ time: string, query: string, passwordOk: boolean, command: string }} LogEntry */
-/** @typedef {{ password: string, log: LogEntry[], outputs: Map<string, boolean> }} SimulatorState */
+/**
+ * What the simulator remembers, each bounded so that a simulator left running for days, or fed
+ * long or endless distinct commands, keeps its memory and its status page small; the newest stay.
+ * @typedef {{ logEntries: number, logBytes: number, outputs: number, statusRows: number, statusOutputs: number, shownChars: number }} Limits
+ */
+/**
+ * How the controller behaves: answers held back `delay` ms, and whether its status page refuses to
+ * be shown in a frame. Both can change at run time.
+ * @typedef {{ delay: number, denyFraming: boolean }} Behaviour
+ */
+/** @typedef {{ password: string, log: LogEntry[], logBytes: number, outputs: Map<string, boolean>, limits: Limits, behaviour: Behaviour, initial: Behaviour, pause: (ms: number) => void }} SimulatorState */
 
-// Enough for any test run; a simulator left running for days must not grow without end.
-const LOG_LIMIT = 10_000;
-const STATUS_ROWS = 50;
+/** Longest delay and stop the control endpoints accept, in ms. */
+const MAX_HOLD = 600_000;
+
+/** @type {Limits} */
+export const DEFAULT_LIMITS = {
+  logEntries: 10_000,
+  logBytes: 1024 * 1024,
+  outputs: 500,
+  statusRows: 50,
+  statusOutputs: 100,
+  shownChars: 200,
+};
+
+/** @param {LogEntry} entry */
+function entryBytes(entry) {
+  return entry.query.length + entry.command.length + 64;
+}
+
+/**
+ * @param {SimulatorState} state
+ * @param {LogEntry} entry
+ */
+function remember(state, entry) {
+  state.log.push(entry);
+  state.logBytes += entryBytes(entry);
+  let drop = 0;
+  while (
+    drop < state.log.length - 1 &&
+    (state.log.length - drop > state.limits.logEntries || state.logBytes > state.limits.logBytes)
+  ) {
+    state.logBytes -= entryBytes(state.log[drop]);
+    drop++;
+  }
+  if (drop > 0) state.log.splice(0, drop);
+}
+
+/**
+ * The output `name` toggled; the oldest toggled outputs are forgotten past the limit.
+ * @param {SimulatorState} state
+ * @param {string} name
+ */
+function toggle(state, name) {
+  const on = !state.outputs.get(name);
+  state.outputs.delete(name);
+  state.outputs.set(name, on);
+  for (const oldest of state.outputs.keys()) {
+    if (state.outputs.size <= state.limits.outputs) break;
+    state.outputs.delete(oldest);
+  }
+  return on;
+}
+
+/**
+ * @param {string} text
+ * @param {number} max
+ */
+function shorten(text, max) {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
 
 /**
  * Splits the controller's query form "q0=<password>?xx=<command>" (not &-separated) into its
@@ -71,19 +137,21 @@ ${body}
 
 /** @param {SimulatorState} state */
 function statusPage(state) {
+  const { statusOutputs, statusRows, shownChars } = state.limits;
+  const shown = (/** @type {string} */ text) => escapeHtml(shorten(text, shownChars));
   const outputs = [...state.outputs.entries()]
+    .slice(-statusOutputs)
     .sort(([a], [b]) => a.localeCompare(b))
     .map(
-      ([name, on]) =>
-        `<tr><td>${escapeHtml(name)}</td><td>${on ? 'włączone' : 'wyłączone'}</td></tr>`,
+      ([name, on]) => `<tr><td>${shown(name)}</td><td>${on ? 'włączone' : 'wyłączone'}</td></tr>`,
     )
     .join('\n');
   const recent = state.log
-    .slice(-STATUS_ROWS)
+    .slice(-statusRows)
     .reverse()
     .map(
       (e) =>
-        `<tr><td>${escapeHtml(localTime(e.time))}</td><td>${escapeHtml(e.command)}</td><td>${e.passwordOk ? 'poprawne' : 'błędne'}</td></tr>`,
+        `<tr><td>${escapeHtml(localTime(e.time))}</td><td>${shown(e.command)}</td><td>${e.passwordOk ? 'poprawne' : 'błędne'}</td></tr>`,
     )
     .join('\n');
   return page(
@@ -132,8 +200,7 @@ function handleCommand(state, query, res) {
     return;
   }
   const passwordOk = parsed.password === state.password;
-  state.log.push({ time: new Date().toISOString(), query, passwordOk, command: parsed.command });
-  if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+  remember(state, { time: new Date().toISOString(), query, passwordOk, command: parsed.command });
   if (!passwordOk) {
     sendPage(res, 403, 'Błędne hasło', 'Polecenie odrzucone: hasło jest niepoprawne.');
     return;
@@ -142,10 +209,49 @@ function handleCommand(state, query, res) {
     sendPage(res, 400, 'Błędne zapytanie', 'Puste polecenie.');
     return;
   }
-  const on = !state.outputs.get(parsed.command);
-  state.outputs.set(parsed.command, on);
+  const on = toggle(state, parsed.command);
   sendPage(res, 200, 'Polecenie wykonane', `${parsed.command}: ${on ? 'włączone' : 'wyłączone'}`);
 }
+
+/**
+ * Runs `answer` after the set delay.
+ * @param {SimulatorState} state
+ * @param {() => void} answer
+ */
+function later(state, answer) {
+  if (state.behaviour.delay > 0) setTimeout(answer, state.behaviour.delay);
+  else answer();
+}
+
+/**
+ * The "ms" of a control query, 0 when absent; null when it is no whole number up to MAX_HOLD.
+ * @param {string} query
+ */
+function holdTime(query) {
+  const text = new URLSearchParams(query).get('ms') ?? '0';
+  const ms = Number(text);
+  return /^\d+$/.test(text) && ms <= MAX_HOLD ? ms : null;
+}
+
+/** The run-time controls, each a POST. */
+const CONTROLS = {
+  /** Answers held back by ?ms= (0: at once). */
+  '/delay': (/** @type {SimulatorState} */ state, /** @type {number} */ ms) => {
+    state.behaviour.delay = ms;
+  },
+  /** ?deny=1: the status page refuses framing; ?deny=0: allows it again. */
+  '/framing': (
+    /** @type {SimulatorState} */ state,
+    /** @type {number} */ _ms,
+    /** @type {string} */ query,
+  ) => {
+    state.behaviour.denyFraming = new URLSearchParams(query).get('deny') === '1';
+  },
+  /** Stops listening, as a controller switched off, and listens again after ?ms= (default 10 s). */
+  '/stop': (/** @type {SimulatorState} */ state, /** @type {number} */ ms) => {
+    state.pause(ms || 10_000);
+  },
+};
 
 /**
  * @param {SimulatorState} state
@@ -163,16 +269,34 @@ function route(state, req, res) {
   const method = req.method ?? 'GET';
   const reading = method === 'GET' || method === 'HEAD';
 
-  if (path === '/u7.cgi' && reading) return handleCommand(state, query, res);
+  if (path === '/u7.cgi' && reading) return later(state, () => handleCommand(state, query, res));
   if (path === '/u6.cgi' && reading) {
-    return send(res, 200, 'text/html; charset=utf-8', statusPage(state));
+    return later(state, () => {
+      // Both forms, as controllers differ in which one they send.
+      if (state.behaviour.denyFraming) {
+        res.setHeader('X-Frame-Options', 'DENY');
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+      }
+      send(res, 200, 'text/html; charset=utf-8', statusPage(state));
+    });
+  }
+  if (method === 'POST' && path in CONTROLS) {
+    const ms = holdTime(query);
+    if (ms === null) return sendPage(res, 400, 'Błędne zapytanie', 'Zły czas (ms).');
+    CONTROLS[/** @type {keyof typeof CONTROLS} */ (path)](state, ms, query);
+    res.writeHead(204, { 'Cache-Control': 'no-store' });
+    return res.end();
   }
   if (path === '/log.json' && reading) {
     return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(state.log));
   }
   if ((path === '/log.json' && method === 'DELETE') || (path === '/reset' && method === 'POST')) {
     state.log.length = 0;
-    if (path === '/reset') state.outputs.clear();
+    state.logBytes = 0;
+    if (path === '/reset') {
+      state.outputs.clear();
+      state.behaviour = { ...state.initial };
+    }
     res.writeHead(204, { 'Cache-Control': 'no-store' });
     return res.end();
   }
@@ -180,7 +304,7 @@ function route(state, req, res) {
     res.writeHead(302, { Location: '/u6.cgi' });
     return res.end();
   }
-  if (['/u7.cgi', '/u6.cgi', '/log.json', '/reset', '/'].includes(path)) {
+  if (['/u7.cgi', '/u6.cgi', '/log.json', '/reset', '/', ...Object.keys(CONTROLS)].includes(path)) {
     return sendPage(res, 405, 'Niedozwolona metoda', `Metoda ${method} nie jest obsługiwana.`);
   }
   sendPage(res, 404, 'Nie znaleziono', `Nie ma strony ${path}.`);
@@ -188,15 +312,35 @@ function route(state, req, res) {
 
 /**
  * A controller simulator, not yet listening: the server and the state it keeps.
- * @param {{ password?: string }} [options]
+ * @param {{ password?: string, limits?: Partial<Limits>, delay?: number, denyFraming?: boolean }} [options]
  * @returns {{ server: import('node:http').Server, state: SimulatorState }}
  */
 export function createSimulator(options = {}) {
+  const initial = { delay: options.delay ?? 0, denyFraming: options.denyFraming ?? false };
   /** @type {SimulatorState} */
   const state = {
     password: options.password ?? process.env.ORVILO_CONTROLLER_PASSWORD ?? '0000',
     log: [],
+    logBytes: 0,
     outputs: new Map(),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    behaviour: { ...initial },
+    initial,
+    pause: (ms) => {
+      const address = server.address();
+      if (address === null || typeof address === 'string') return;
+      // The answer to the request that stopped it goes out first.
+      setImmediate(() => {
+        closeServer(server).then(() =>
+          setTimeout(() => {
+            server.once('error', (error) =>
+              console.error(`simulator: cannot listen again: ${error.message}`),
+            );
+            server.listen(address.port, address.address);
+          }, ms),
+        );
+      });
+    },
   };
   const server = createServer((req, res) => {
     try {
@@ -210,14 +354,32 @@ export function createSimulator(options = {}) {
 }
 
 /**
- * Options from the command line: --host, --port, --password (also as --name=value).
+ * Stops `server` listening and drops its open connections; resolves once it is closed.
+ * @param {import('node:http').Server} server
+ * @returns {Promise<void>}
+ */
+function closeServer(server) {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Options from the command line: --host, --port, --password, --delay (also as --name=value) and
+ * the flag --deny-framing.
  * @param {string[]} argv
  */
 export function parseArgs(argv) {
   /** @type {Record<string, string>} */
   const found = {};
+  let denyFraming;
   for (let i = 0; i < argv.length; i++) {
-    const m = /^--(host|port|password)(?:=(.*))?$/.exec(argv[i]);
+    if (argv[i] === '--deny-framing') {
+      denyFraming = true;
+      continue;
+    }
+    const m = /^--(host|port|password|delay)(?:=(.*))?$/.exec(argv[i]);
     if (!m) throw new Error(`unknown option: ${argv[i]}`);
     const value = m[2] ?? argv[++i];
     if (value === undefined) throw new Error(`missing value for --${m[1]}`);
@@ -226,23 +388,42 @@ export function parseArgs(argv) {
   const port = Number(found.port ?? 8090);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad port: ${found.port}`);
-  return { host: found.host ?? '127.0.0.1', port, password: found.password };
+  const delay = found.delay === undefined ? undefined : holdTime(`ms=${found.delay}`);
+  if (delay === null) throw new Error(`bad delay: ${found.delay}`);
+  return { host: found.host ?? '127.0.0.1', port, password: found.password, delay, denyFraming };
 }
 
 /**
- * Starts a simulator listening on host and port; resolves once it listens.
- * @param {{ host?: string, port?: number, password?: string }} [options]
- * @returns {Promise<{ server: import('node:http').Server, state: SimulatorState }>}
+ * @typedef {{ server: import('node:http').Server, state: SimulatorState, stop(): Promise<void>, start(): Promise<void> }} RunningSimulator
  */
-export function startSimulator(options = {}) {
-  const { server, state } = createSimulator({ password: options.password });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8090, options.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve({ server, state });
-    });
-  });
+
+/**
+ * Starts a simulator listening on host and port; resolves once it listens. `stop` and `start`
+ * switch it off and on again at the same address, as a controller losing power.
+ * @param {{ host?: string, port?: number, password?: string, delay?: number, denyFraming?: boolean }} [options]
+ * @returns {Promise<RunningSimulator>}
+ */
+export async function startSimulator(options = {}) {
+  const { server, state } = createSimulator(options);
+  /** @param {number} port */
+  const listen = (port) =>
+    /** @type {Promise<void>} */ (
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, options.host ?? '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      })
+    );
+  await listen(options.port ?? 8090);
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return {
+    server,
+    state,
+    stop: () => closeServer(server),
+    start: () => listen(address.port),
+  };
 }
 
 /**
@@ -263,7 +444,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   } catch (error) {
     console.error(`simulator: ${error instanceof Error ? error.message : error}`);
     console.error(
-      'usage: node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000]',
+      'usage: node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000] [--delay 0] [--deny-framing]',
     );
     process.exit(2);
   }

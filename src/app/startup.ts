@@ -2,16 +2,20 @@
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { gridMetrics, isPortrait } from '../shared/metrics';
+import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
+import { wireButtonInput } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { fireTilora } from './grids';
-import { gridMetrics, isPortrait } from './metrics';
+import { probeController, wireIndicator } from './indicator';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
-import { after } from './timers';
+import { showStoreProblems } from './store-notices';
+import { wireTabKeys } from './tab-keys';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -23,7 +27,9 @@ function onPlatformReady(handler: () => void): void {
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
+  // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
+  showStoreProblems(store);
   buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -36,13 +42,17 @@ export async function startApp(): Promise<App> {
     password: defaultControllerPassword,
   });
   fireTilora(app, 'view1', false);
-  app.bindAction();
-  after(FIRST_RENDER_DELAY, () => fillGridItems(app, 'view1'));
+  wireButtonInput(app);
+  after(FIRST_RENDER_DELAY, () => {
+    fillGridItems(app, 'view1');
+    probeController(store);
+  });
   startClock(
     document.getElementById('txt') as HTMLElement,
     document.getElementById('txt2') as HTMLElement,
   );
   wireTabs(app);
+  wireTabKeys();
   wireModes(app);
   sizeSidebar(height);
   showRotateHint(isPortrait(width, height));
@@ -52,5 +62,6 @@ export async function startApp(): Promise<App> {
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
   wireDialogs(app);
+  wireIndicator(store);
   return app;
 }

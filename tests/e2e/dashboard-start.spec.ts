@@ -19,6 +19,9 @@ const SEEDED: [string, number, number, number, number][] = [
 ];
 
 test.describe('first start', () => {
+  // What a first start stores and shows comes from the build, not from a seeded address.
+  test.use({ seedAddress: false });
+
   test('shows the 14 seeded buttons at their cells, bare until the 800 ms render', async ({
     page,
     sim,

@@ -1,7 +1,7 @@
 // The drag road in the built app: drag mode in view 2, a drop, and view 2's layout stored
 // 100 ms later while every other view's layout stays as it was.
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, pauseClock, test } from './fixtures';
+import { enterEditMode, expect, gridButton, openApp, pauseClock, test } from './fixtures';
 
 interface Placed {
   id: string;
@@ -36,7 +36,7 @@ async function view2DragMode(page: Page): Promise<void> {
   await page.locator('#sidebarTabs a[href="#view2"]').click();
   await page.clock.runFor(200);
   await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
-  await page.locator('#btnEnableDragDrop').click();
+  await enterEditMode(page);
   await page.locator('#view2 .enableDragging').click();
   await expect(page.locator('#view2 .enableDragging')).toHaveClass(/\bactive\b/);
 }
