@@ -60,5 +60,7 @@ export async function startApp(): Promise<App> {
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
   wireDialogs(app);
+  // For the page benchmark: from here view 1 is placed and a touch sends its command.
+  performance.mark('orvilo-ready');
   return app;
 }
