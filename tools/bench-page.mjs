@@ -20,7 +20,7 @@ const WIDGETS = 14;
 const FIRST_RENDER_MS = 800;
 const GLYPH_FILES = new Set(['.woff', '.woff2', '.ttf', '.eot', '.svg', '.otf']);
 
-/** @typedef {'floor' | 'app'} Kind */
+/** @typedef {'floor' | 'app'} Kind what the probe watches: the floor's grid or view 1's */
 /** @typedef {{ x: number, y: number }} Point */
 /** @typedef {Record<string, number>} Metrics */
 
@@ -127,22 +127,15 @@ async function runPage(browser, kind, url) {
   await page.waitForFunction(() => /** @type {any} */ (window).__placedAt !== null, undefined, {
     timeout: 10_000,
   });
-  // The app marks the moment it is usable (layouts read, view 1 placed, commands armed with the
-  // password known); that can come after the placement.
-  const load =
-    kind === 'floor'
-      ? await page.evaluate(() => /** @type {any} */ (window).__placedAt)
-      : await page
-          .waitForFunction(
-            () => {
-              const mark = performance.getEntriesByName('orvilo-ready', 'mark')[0];
-              return mark && Math.max(mark.startTime, /** @type {any} */ (window).__placedAt);
-            },
-            undefined,
-            { timeout: 5_000 },
-          )
-          .then((h) => /** @type {Promise<number>} */ (h.jsonValue()));
   await sleep(FIRST_RENDER_MS + 400);
+  // The app marks the moment it is usable (layouts read, view 1 placed, commands armed with the
+  // password known), which can come after the placement; a build without the mark counts the
+  // placement alone.
+  const load = await page.evaluate(() => {
+    const mark = performance.getEntriesByName('orvilo-ready', 'mark')[0];
+    const placed = /** @type {number} */ (/** @type {any} */ (window).__placedAt);
+    return mark ? Math.max(mark.startTime, placed) : placed;
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await metrics(cdp)).JSHeapUsedSize / 1e6;
 
@@ -262,117 +255,97 @@ function floorSizes() {
 /** @param {number} x @param {number} digits */
 const f = (x, digits = 3) => (Number.isFinite(x) ? x.toFixed(digits) : '-');
 
+/** @typedef {Awaited<ReturnType<typeof runPage>> & { touches: number[] }} Run */
+
+/**
+ * The table's rows: a name, a value per page from its runs, and the digits to print.
+ * @type {[string, (runs: Run[], size: number) => number, number][]}
+ */
+const ROWS = [
+  ['main-thread task per drag move (ms)', (r) => medianOf(r, 'drags', 'task'), 3],
+  ['script per drag move', (r) => medianOf(r, 'drags', 'script'), 3],
+  ['style recalculation per drag move', (r) => medianOf(r, 'drags', 'style'), 3],
+  ['layout per drag move', (r) => medianOf(r, 'drags', 'layout'), 3],
+  ['task per hover move, drag mode', (r) => medianOf(r, 'hoverDrag', 'task'), 3],
+  ['style per hover move, drag mode', (r) => medianOf(r, 'hoverDrag', 'style'), 3],
+  ['task per hover move, normal mode', (r) => medianOf(r, 'hoverNormal', 'task'), 3],
+  ['load to usable, all widgets placed (ms)', (r) => median(r.map((x) => x.load)), 1],
+  ['JS + CSS gzip (KB, glyph files aside)', (_, size) => size, 1],
+  ['JS heap after load (MB)', (r) => median(r.map((x) => x.heap)), 2],
+  ['touch to request leaving, median (ms)', (r) => median(r.flatMap((x) => x.touches)), 2],
+  [
+    'touch to request, 90th percentile',
+    (r) =>
+      percentile(
+        r.flatMap((x) => x.touches),
+        90,
+      ),
+    2,
+  ],
+];
+
+/**
+ * @param {Run[]} runs
+ * @param {'drags' | 'hoverDrag' | 'hoverNormal'} field
+ * @param {'task' | 'script' | 'style' | 'layout'} m
+ */
+function medianOf(runs, field, m) {
+  return median(runs.flatMap((run) => run[field].map((s) => s[m])));
+}
+
 async function main() {
   const bench = await startBench();
   simPort = bench.ports.simulator;
   try {
-    /** @type {Record<Kind, (Awaited<ReturnType<typeof runPage>> & { touches: number[] })[]>} */
-    const runs = { floor: [], app: [] };
+    /** @type {{ name: string, url: string, size: { js: number, css: number }, runs: Run[] }[]} */
+    const pages = [
+      { name: 'floor page', url: bench.floorUrl, size: floorSizes(), runs: [] },
+      ...(bench.baseUrl && bench.baseDir
+        ? [
+            {
+              name: `${bench.baseline}`,
+              url: bench.baseUrl,
+              size: appSizes(bench.baseDir),
+              runs: [],
+            },
+          ]
+        : []),
+      { name: 'Orvilo Panel', url: bench.appUrl, size: appSizes(bench.appDir), runs: [] },
+    ];
     for (let r = 0; r < RUNS; r++) {
-      // Interleaved, and the first page alternates so neither always runs on a cold browser.
-      const order = /** @type {Kind[]} */ (r % 2 ? ['app', 'floor'] : ['floor', 'app']);
-      for (const kind of order) {
-        const url = kind === 'app' ? bench.appUrl : bench.floorUrl;
-        runs[kind].push({
-          ...(await runPage(bench.browser, kind, url)),
-          touches: await runTouches(bench.touchBrowser, kind, url),
+      // Interleaved, and the first page rotates so that none always runs on a cold browser.
+      for (let k = 0; k < pages.length; k++) {
+        const page = pages[(k + r) % pages.length];
+        const kind = page.url === bench.floorUrl ? 'floor' : 'app';
+        page.runs.push({
+          ...(await runPage(bench.browser, kind, page.url)),
+          touches: await runTouches(bench.touchBrowser, kind, page.url),
         });
         process.stderr.write('.');
       }
     }
     process.stderr.write('\n');
-    const all = (
-      /** @type {Kind} */ k,
-      /** @type {'drags'|'hoverDrag'|'hoverNormal'} */ field,
-      /** @type {'task'|'script'|'style'|'layout'} */ m,
-    ) => median(runs[k].flatMap((run) => run[field].map((s) => s[m])));
-    const sizes = { floor: floorSizes(), app: appSizes(bench.appDir) };
-    /** @type {[string, number, number, number][]} */
-    const rows = [
-      [
-        'main-thread task per drag move (ms)',
-        all('floor', 'drags', 'task'),
-        all('app', 'drags', 'task'),
-        3,
-      ],
-      ['script per drag move', all('floor', 'drags', 'script'), all('app', 'drags', 'script'), 3],
-      [
-        'style recalculation per drag move',
-        all('floor', 'drags', 'style'),
-        all('app', 'drags', 'style'),
-        3,
-      ],
-      ['layout per drag move', all('floor', 'drags', 'layout'), all('app', 'drags', 'layout'), 3],
-      [
-        'task per hover move, drag mode',
-        all('floor', 'hoverDrag', 'task'),
-        all('app', 'hoverDrag', 'task'),
-        3,
-      ],
-      [
-        'task per hover move, normal mode',
-        all('floor', 'hoverNormal', 'task'),
-        all('app', 'hoverNormal', 'task'),
-        3,
-      ],
-      [
-        'style per hover move, normal mode',
-        all('floor', 'hoverNormal', 'style'),
-        all('app', 'hoverNormal', 'style'),
-        3,
-      ],
-      [
-        'load to all widgets placed (ms)',
-        median(runs.floor.map((x) => x.load)),
-        median(runs.app.map((x) => x.load)),
-        1,
-      ],
-      [
-        'JS + CSS gzip (KB, glyph files aside)',
-        sizes.floor.js + sizes.floor.css,
-        sizes.app.js + sizes.app.css,
-        1,
-      ],
-      [
-        'JS heap after load (MB)',
-        median(runs.floor.map((x) => x.heap)),
-        median(runs.app.map((x) => x.heap)),
-        2,
-      ],
-      [
-        'touch to request leaving, median (ms)',
-        median(runs.floor.flatMap((x) => x.touches)),
-        median(runs.app.flatMap((x) => x.touches)),
-        2,
-      ],
-      [
-        'touch to request, 90th percentile',
-        percentile(
-          runs.floor.flatMap((x) => x.touches),
-          90,
-        ),
-        percentile(
-          runs.app.flatMap((x) => x.touches),
-          90,
-        ),
-        2,
-      ],
-    ];
-    console.log(`| figure | floor page | Orvilo Panel | ours / floor |`);
-    console.log('|---|---|---|---|');
-    for (const [name, a, b, digits] of rows) {
-      console.log(`| ${name} | ${f(a, digits)} | ${f(b, digits)} | ${f(b / a, 2)} |`);
+    const [floor, ...apps] = pages;
+    const head = ['figure', ...pages.map((p) => p.name), ...apps.map((p) => `${p.name} / floor`)];
+    console.log(`| ${head.join(' | ')} |`);
+    console.log(`|${head.map(() => '---').join('|')}|`);
+    for (const [name, value, digits] of ROWS) {
+      const values = pages.map((p) => value(p.runs, p.size.js + p.size.css));
+      const ratios = values.slice(1).map((v) => f(v / values[0], 2));
+      console.log(`| ${[name, ...values.map((v) => f(v, digits)), ...ratios].join(' | ')} |`);
     }
     console.log('');
-    console.log(
-      `app JS ${f(sizes.app.js, 1)} KB + CSS ${f(sizes.app.css, 1)} KB gzip; ` +
-        `${RUNS} runs x ${DRAGS} drags of ${MOVES} moves; touches ${runs.app.flatMap((x) => x.touches).length} (app), ${runs.floor.flatMap((x) => x.touches).length} (floor)`,
-    );
-    for (const kind of /** @type {Kind[]} */ (['floor', 'app'])) {
-      if (runs[kind].some((x) => !x.restored))
-        console.log(`note: a ${kind} drag back did not restore the seeded layout`);
-      for (const e of runs[kind].flatMap((x) => x.errors))
-        console.log(`error on the ${kind} page: ${e}`);
+    for (const p of apps) {
+      console.log(
+        `${p.name}: JS ${f(p.size.js, 1)} KB + CSS ${f(p.size.css, 1)} KB gzip; ` +
+          `${p.runs.flatMap((x) => x.touches).length} touches timed`,
+      );
+    }
+    console.log(`${RUNS} runs x ${DRAGS} drags of ${MOVES} moves per page`);
+    for (const p of [floor, ...apps]) {
+      if (p.runs.some((x) => !x.restored))
+        console.log(`note: a drag back on ${p.name} did not restore the seeded layout`);
+      for (const e of p.runs.flatMap((x) => x.errors)) console.log(`error on ${p.name}: ${e}`);
     }
     return 0;
   } finally {

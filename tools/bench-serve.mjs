@@ -1,7 +1,8 @@
 // @ts-check
 // What the page benchmarks share: a production build of the app, one loopback server for it and
 // the floor page, the controller simulator, and Chromium with every other address blocked.
-import { readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,16 +42,19 @@ export function benchPorts() {
 }
 
 /**
- * Builds the app into .bench/<port>/ with its controller at the simulator.
+ * Builds the app of `root` into .bench/<name>/ with its controller at the simulator.
  * @param {number} simPort
  * @param {number} pagesPort
+ * @param {string} [root]
+ * @param {string} [name]
  */
-export async function buildApp(simPort, pagesPort) {
-  const outDir = join(ROOT, '.bench', String(pagesPort));
+export async function buildApp(simPort, pagesPort, root = ROOT, name = String(pagesPort)) {
+  const outDir = join(ROOT, '.bench', name);
   process.env.ORVILO_CONTROLLER_IP = `127.0.0.1:${simPort}`;
   process.env.ORVILO_CONTROLLER_PASSWORD = PASSWORD;
   await build({
-    root: ROOT,
+    root,
+    configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     // BENCH_NO_MINIFY=1 keeps the names readable in profiles; sizes are then meaningless.
     build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NO_MINIFY },
@@ -59,12 +63,32 @@ export async function buildApp(simPort, pagesPort) {
 }
 
 /**
- * Serves /app/ from the build and /floor.html from bench/, on 127.0.0.1 only.
+ * The sources of a git revision in .bench/, sharing this checkout's node_modules.
+ * @param {string} ref
+ * @param {number} port
+ */
+function checkOut(ref, port) {
+  const dir = join(ROOT, '.bench', `${port}-baseline-src`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const tar = execFileSync('git', ['archive', '--format=tar', ref], {
+    cwd: ROOT,
+    maxBuffer: 1 << 28,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+/**
+ * Serves /app/ from the build, /base/ from a baseline build if any, and /floor.html from
+ * bench/, on 127.0.0.1 only.
  * @param {string} appDir
  * @param {number} port
+ * @param {string | null} [baseDir]
  * @returns {Promise<import('node:http').Server>}
  */
-export function servePages(appDir, port) {
+export function servePages(appDir, port, baseDir = null) {
   /** @param {string} base @param {string} rel */
   const inside = (base, rel) => {
     const file = resolve(base, `.${sep}${rel}`);
@@ -75,6 +99,8 @@ export function servePages(appDir, port) {
     let file = null;
     if (path === '/floor.html') file = join(ROOT, 'bench', 'floor.html');
     else if (path.startsWith('/app/')) file = inside(appDir, path.slice(5) || 'index.html');
+    else if (baseDir && path.startsWith('/base/'))
+      file = inside(baseDir, path.slice(6) || 'index.html');
     try {
       if (file && statSync(file).isDirectory()) file = join(file, 'index.html');
       if (!file) throw new Error('outside');
@@ -117,12 +143,22 @@ export async function freshContext(browser) {
 }
 
 /**
- * Builds, starts both servers and the browser; `stop` ends them all.
+ * Builds (with BENCH_BASELINE=<git revision>, that revision too), starts both servers and the
+ * browsers; `stop` ends them all.
  */
 export async function startBench() {
   const ports = benchPorts();
+  const baseline = process.env.BENCH_BASELINE ?? null;
+  const baseDir = baseline
+    ? await buildApp(
+        ports.simulator,
+        ports.pages,
+        checkOut(baseline, ports.pages),
+        `${ports.pages}-baseline`,
+      )
+    : null;
   const appDir = await buildApp(ports.simulator, ports.pages);
-  const pages = await servePages(appDir, ports.pages);
+  const pages = await servePages(appDir, ports.pages, baseDir);
   const sim = await startSimulator({
     host: '127.0.0.1',
     port: ports.simulator,
@@ -132,6 +168,9 @@ export async function startBench() {
   const touchBrowser = await launchBrowser(true);
   return {
     touchBrowser,
+    baseline,
+    baseDir,
+    baseUrl: baseDir ? `http://127.0.0.1:${ports.pages}/base/` : null,
     appDir,
     ports,
     browser,
