@@ -1,18 +1,42 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
 
-// The app is built with its controller pointed at the local simulator; two runs side by side
-// can pick other ports through E2E_PORT and E2E_SIM_PORT.
+// E2E_PORT and E2E_SIM_PORT are base ports, so several runs can go side by side: the app is
+// served on E2E_PORT and built with its controller at E2E_SIM_PORT; each worker runs its own
+// simulator on one of the MAX_WORKERS ports just above E2E_SIM_PORT.
 const appPort = Number(process.env.E2E_PORT ?? 4173);
 const simPort = Number(process.env.E2E_SIM_PORT ?? 4180);
 const outDir = `.e2e/${appPort}`;
+
+/** Most workers a run takes, and so the ports it uses above E2E_SIM_PORT. */
+export const MAX_WORKERS = 8;
+
+function workerCount(): number {
+  const text = process.env.E2E_WORKERS;
+  if (text === undefined || text === '') {
+    return Math.max(1, Math.min(MAX_WORKERS, Math.floor(availableParallelism() / 2)));
+  }
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > MAX_WORKERS) {
+    throw new Error(`E2E_WORKERS must be 1 to ${MAX_WORKERS}, not "${text}"`);
+  }
+  return n;
+}
+
+/** The controller the build seeds: the simulator on the base port. */
 export const controller = { address: `127.0.0.1:${simPort}`, password: '1234' };
+
+/** The port of the simulator of the worker with `parallelIndex` (0 to MAX_WORKERS - 1). */
+export function workerSimPort(parallelIndex: number): number {
+  return simPort + 1 + parallelIndex;
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
   reporter: 'list',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 30_000,
   use: {

@@ -28,7 +28,11 @@ export default defineConfig({
             commands: { mouse },
             instances: [{ browser: 'chromium' }],
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              // expose-gc lets the memory tests collect before they look for what survived.
+              launchOptions: {
+                executablePath: chromiumPath(),
+                args: [...chromiumArgs, '--js-flags=--expose-gc'],
+              },
             }),
           },
         },

@@ -1,4 +1,5 @@
 import './app/app.css';
+import { showStartFailure } from './app/notice';
 import { startApp } from './app/startup';
 
-void startApp();
+startApp().catch(showStartFailure);

@@ -6,11 +6,69 @@ import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
 /** @typedef {{ time: string, query: string, passwordOk: boolean, command: string }} LogEntry */
-/** @typedef {{ password: string, log: LogEntry[], outputs: Map<string, boolean> }} SimulatorState */
+/**
+ * What the simulator remembers, each bounded so that a simulator left running for days, or fed
+ * long or endless distinct commands, keeps its memory and its status page small; the newest stay.
+ * @typedef {{ logEntries: number, logBytes: number, outputs: number, statusRows: number, statusOutputs: number, shownChars: number }} Limits
+ */
+/** @typedef {{ password: string, log: LogEntry[], logBytes: number, outputs: Map<string, boolean>, limits: Limits }} SimulatorState */
 
-// Enough for any test run; a simulator left running for days must not grow without end.
-const LOG_LIMIT = 10_000;
-const STATUS_ROWS = 50;
+/** @type {Limits} */
+export const DEFAULT_LIMITS = {
+  logEntries: 10_000,
+  logBytes: 1024 * 1024,
+  outputs: 500,
+  statusRows: 50,
+  statusOutputs: 100,
+  shownChars: 200,
+};
+
+/** @param {LogEntry} entry */
+function entryBytes(entry) {
+  return entry.query.length + entry.command.length + 64;
+}
+
+/**
+ * @param {SimulatorState} state
+ * @param {LogEntry} entry
+ */
+function remember(state, entry) {
+  state.log.push(entry);
+  state.logBytes += entryBytes(entry);
+  let drop = 0;
+  while (
+    drop < state.log.length - 1 &&
+    (state.log.length - drop > state.limits.logEntries || state.logBytes > state.limits.logBytes)
+  ) {
+    state.logBytes -= entryBytes(state.log[drop]);
+    drop++;
+  }
+  if (drop > 0) state.log.splice(0, drop);
+}
+
+/**
+ * The output `name` toggled; the oldest toggled outputs are forgotten past the limit.
+ * @param {SimulatorState} state
+ * @param {string} name
+ */
+function toggle(state, name) {
+  const on = !state.outputs.get(name);
+  state.outputs.delete(name);
+  state.outputs.set(name, on);
+  for (const oldest of state.outputs.keys()) {
+    if (state.outputs.size <= state.limits.outputs) break;
+    state.outputs.delete(oldest);
+  }
+  return on;
+}
+
+/**
+ * @param {string} text
+ * @param {number} max
+ */
+function shorten(text, max) {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
 
 /**
  * Splits the controller's query form "q0=<password>?xx=<command>" (not &-separated) into its
@@ -71,19 +129,21 @@ ${body}
 
 /** @param {SimulatorState} state */
 function statusPage(state) {
+  const { statusOutputs, statusRows, shownChars } = state.limits;
+  const shown = (/** @type {string} */ text) => escapeHtml(shorten(text, shownChars));
   const outputs = [...state.outputs.entries()]
+    .slice(-statusOutputs)
     .sort(([a], [b]) => a.localeCompare(b))
     .map(
-      ([name, on]) =>
-        `<tr><td>${escapeHtml(name)}</td><td>${on ? 'włączone' : 'wyłączone'}</td></tr>`,
+      ([name, on]) => `<tr><td>${shown(name)}</td><td>${on ? 'włączone' : 'wyłączone'}</td></tr>`,
     )
     .join('\n');
   const recent = state.log
-    .slice(-STATUS_ROWS)
+    .slice(-statusRows)
     .reverse()
     .map(
       (e) =>
-        `<tr><td>${escapeHtml(localTime(e.time))}</td><td>${escapeHtml(e.command)}</td><td>${e.passwordOk ? 'poprawne' : 'błędne'}</td></tr>`,
+        `<tr><td>${escapeHtml(localTime(e.time))}</td><td>${shown(e.command)}</td><td>${e.passwordOk ? 'poprawne' : 'błędne'}</td></tr>`,
     )
     .join('\n');
   return page(
@@ -132,8 +192,7 @@ function handleCommand(state, query, res) {
     return;
   }
   const passwordOk = parsed.password === state.password;
-  state.log.push({ time: new Date().toISOString(), query, passwordOk, command: parsed.command });
-  if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
+  remember(state, { time: new Date().toISOString(), query, passwordOk, command: parsed.command });
   if (!passwordOk) {
     sendPage(res, 403, 'Błędne hasło', 'Polecenie odrzucone: hasło jest niepoprawne.');
     return;
@@ -142,8 +201,7 @@ function handleCommand(state, query, res) {
     sendPage(res, 400, 'Błędne zapytanie', 'Puste polecenie.');
     return;
   }
-  const on = !state.outputs.get(parsed.command);
-  state.outputs.set(parsed.command, on);
+  const on = toggle(state, parsed.command);
   sendPage(res, 200, 'Polecenie wykonane', `${parsed.command}: ${on ? 'włączone' : 'wyłączone'}`);
 }
 
@@ -172,6 +230,7 @@ function route(state, req, res) {
   }
   if ((path === '/log.json' && method === 'DELETE') || (path === '/reset' && method === 'POST')) {
     state.log.length = 0;
+    state.logBytes = 0;
     if (path === '/reset') state.outputs.clear();
     res.writeHead(204, { 'Cache-Control': 'no-store' });
     return res.end();
@@ -188,7 +247,7 @@ function route(state, req, res) {
 
 /**
  * A controller simulator, not yet listening: the server and the state it keeps.
- * @param {{ password?: string }} [options]
+ * @param {{ password?: string, limits?: Partial<Limits> }} [options]
  * @returns {{ server: import('node:http').Server, state: SimulatorState }}
  */
 export function createSimulator(options = {}) {
@@ -196,7 +255,9 @@ export function createSimulator(options = {}) {
   const state = {
     password: options.password ?? process.env.ORVILO_CONTROLLER_PASSWORD ?? '0000',
     log: [],
+    logBytes: 0,
     outputs: new Map(),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   const server = createServer((req, res) => {
     try {

@@ -183,3 +183,53 @@ describe('command line', () => {
     expect(() => parseArgs(argv)).toThrow();
   });
 });
+
+describe('memory stays bounded, the newest kept', () => {
+  /** A simulator of its own with `limits`, listening on a free port; the requests it answers. */
+  async function bounded(limits: Record<string, number>) {
+    const own = createSimulator({ password, limits });
+    await new Promise<void>((resolve) => own.server.listen(0, '127.0.0.1', resolve));
+    const ownPort = (own.server.address() as AddressInfo).port;
+    const get = (path: string) =>
+      fetch(`http://127.0.0.1:${ownPort}${path}`).then(async (r) => r.text());
+    return { ...own, get, close: () => new Promise((r) => own.server.close(r)) };
+  }
+
+  it('keeps the last outputs toggled, the last log bytes and a short status page', async () => {
+    const sim = await bounded({ outputs: 3, logBytes: 1500, statusRows: 2, statusOutputs: 2 });
+    try {
+      for (const cmd of ['a', 'b', 'c', 'a', 'd', 'e']) await sim.get(`/u7.cgi?q0=1234?xx=${cmd}`);
+      expect([...sim.state.outputs.keys()]).toEqual(['a', 'd', 'e']);
+      const long = 'x'.repeat(300);
+      for (const n of [1, 2, 3, 4]) await sim.get(`/u7.cgi?q0=0000?xx=${long}${n}`);
+      const log = JSON.parse(await sim.get('/log.json')) as { command: string }[];
+      const commands = log.map((e) => e.command);
+      expect(commands.slice(-2)).toEqual([`${long}3`, `${long}4`]);
+      expect(commands).not.toContain(`${long}2`);
+      const status = await sim.get('/u6.cgi');
+      expect(status.match(/<td>[a-e]<\/td><td>włączone/g)).toEqual([
+        '<td>d</td><td>włączone',
+        '<td>e</td><td>włączone',
+      ]);
+      expect(status.match(/<td>x+…<\/td><td>błędne/g)).toHaveLength(2);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('with its own limits, 600 distinct 8 KB commands leave a small log and status page', async () => {
+    const sim = await bounded({});
+    try {
+      const big = 'k'.repeat(8 * 1024);
+      for (let n = 0; n < 600; n++) await sim.get(`/u7.cgi?q0=1234?xx=${n}${big}`);
+      expect(sim.state.outputs.size).toBe(500);
+      expect(sim.state.outputs.has(`599${big}`)).toBe(true);
+      const log = await sim.get('/log.json');
+      expect(log.length).toBeLessThan(1.1 * 1024 * 1024);
+      expect(log).toContain(`"599${big}"`);
+      expect((await sim.get('/u6.cgi')).length).toBeLessThan(64 * 1024);
+    } finally {
+      await sim.close();
+    }
+  });
+});

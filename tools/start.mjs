@@ -3,6 +3,7 @@
 // the dashboard's default controller pointed at the simulator. Ctrl-C stops both.
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
+import { portClashMessage, takenPorts } from './ports.mjs';
 import { serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
@@ -25,6 +26,18 @@ function portFromEnv(name, fallback) {
 async function main() {
   const appPort = portFromEnv('PORT', 5173);
   const simulatorPort = portFromEnv('SIMULATOR_PORT', 8090);
+  if (appPort === simulatorPort) {
+    throw new Error(`PORT and SIMULATOR_PORT are both ${appPort}; give them different ports`);
+  }
+  // Asked before anything is built: a second start must not rebuild dist/ under a running one.
+  const taken = await takenPorts(host, [
+    { port: appPort, variable: 'PORT' },
+    { port: simulatorPort, variable: 'SIMULATOR_PORT' },
+  ]);
+  if (taken.length > 0) {
+    for (const clash of taken) console.error(`start: ${portClashMessage(host, clash)}`);
+    process.exit(1);
+  }
   // The simulator expects what the build seeds, so the app works with it from the first touch.
   const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
   process.env.ORVILO_CONTROLLER_PASSWORD = password;

@@ -1,39 +1,46 @@
 // The command channel: a touch on a button loads its request into the invisible frame.
+
+import { h, icon } from '../shared/element';
+import { commandUrl, isSendableAddress } from '../shared/request';
+import { after } from '../shared/timers';
+import { PASSWORD_KEY } from '../store';
 import type { App } from './dashboard';
-import { allButtons, commandFrame, idlePageUrl } from './frame';
-import { commandUrl } from './request';
-import { after } from './timers';
+import { allButtons, commandFrame, idlePageUrl, navigateFrame } from './frame';
+import { showTouchMark } from './touch-marks';
 
 const RETURN_DELAY = 800;
 
 function addSpinner(button: HTMLElement): void {
   if (button.querySelector(':scope > .spinnerCover')) return;
-  const cover = document.createElement('div');
-  cover.className = 'spinnerCover';
-  const icon = document.createElement('i');
-  icon.className = 'fa fa-spinner fa-spin fa-2x';
-  icon.setAttribute('aria-hidden', 'true');
-  cover.append(icon);
-  button.append(cover);
+  button.append(h('div', { class: 'spinnerCover' }, icon('spinner', 'fa-spin fa-2x')));
 }
 
 function removeSpinners(): void {
   for (const cover of document.querySelectorAll('.spinnerCover')) cover.remove();
 }
 
-/** Sends the command of `button` unless edit mode is on. */
+/**
+ * Sends the command of `button` unless edit mode is on. An address that is no plain host[:port]
+ * sends nothing (it would carry the password to whatever host the browser reads out of it) and
+ * marks the button instead.
+ */
 export function sendCommand(d: App, button: HTMLElement): void {
   if (d.isEditMode()) return;
+  const address = button.getAttribute('data-addressIP') ?? '';
+  if (!isSendableAddress(address)) {
+    showTouchMark(button, 'unsent');
+    return;
+  }
   addSpinner(button);
   const url = commandUrl(
-    button.getAttribute('data-addressIP') ?? '',
-    d.store.get('globalPass') ?? '',
+    address,
+    d.store.get(PASSWORD_KEY) ?? '',
     button.getAttribute('data-command') ?? '',
   );
-  commandFrame().src = url;
+  navigateFrame(commandFrame(), url);
   // Every touch starts its own return; the first to fire clears all spinners.
   after(RETURN_DELAY, () => {
-    commandFrame().src = idlePageUrl;
+    navigateFrame(commandFrame(), idlePageUrl);
     removeSpinners();
   });
 }

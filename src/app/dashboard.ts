@@ -2,28 +2,36 @@
 // Everything else is read from the store or the screen at the moment of use.
 import { centerBtnContent, fillGridItemsByView, storageViewReload } from '../custom/render';
 import type { Tilora } from '../grid';
+import type { Dashboard } from '../shared/dashboard';
+import type { GridMetrics } from '../shared/metrics';
 import type { SettingsStore } from '../store';
 import { bindAction } from './commands';
-import type { Dashboard } from './context';
 import { addDoubleTap } from './edit-modes';
 import { activeTabView, editModeButton, gridContainerOf } from './frame';
-import type { GridMetrics } from './metrics';
 
 /** The dashboard as the app's own modules see it: the shared face plus what they change. */
 export interface App extends Dashboard {
+  /** The grid metrics of the window as it is now. */
   readonly metrics: GridMetrics;
+  setMetrics(metrics: GridMetrics): void;
   setActiveGrid(grid: Tilora): void;
   setActiveBtnIndex(btnIndex: string): void;
   setEditMode(on: boolean): void;
 }
 
-/** The app over `store`, with the grid metrics fixed at start. */
-export function createApp(store: SettingsStore, metrics: GridMetrics): App {
+/** The app over `store`, with the grid metrics of the window at start. */
+export function createApp(store: SettingsStore, startMetrics: GridMetrics): App {
+  let metrics = startMetrics;
   let activeGrid: Tilora | null = null;
   let activeBtnIndex = '0';
   const app: App = {
     store,
-    metrics,
+    get metrics() {
+      return metrics;
+    },
+    setMetrics: (next) => {
+      metrics = next;
+    },
     activeViewId: activeTabView,
     activeBtnIndex: () => activeBtnIndex,
     activeGrid: () => activeGrid,

@@ -1,9 +1,12 @@
 // View switching, the edit and drag modes, and the opening of the two settings dialogs.
+
 import { fillGridCounts, hidePictureChoosers, setSelectValues } from '../custom';
 import { contentBlock } from '../custom/content';
-import { BUTTON_VIEW_IDS, fillGridItems } from '../custom/render';
+import { fillGridItems } from '../custom/render';
 import { getTilora } from '../grid';
-import type { ViewId } from './context';
+import { after } from '../shared/timers';
+import { BUTTON_VIEW_IDS, isViewId, type ViewId } from '../shared/views';
+import { ADDRESS_KEY } from '../store';
 import type { App } from './dashboard';
 import { onDoubleTap } from './double-tap';
 import {
@@ -13,7 +16,7 @@ import {
   editModeButton,
   gridContainerOf,
   idlePageUrl,
-  isViewId,
+  navigateFrame,
   overlayMain,
   pageView,
   pane,
@@ -22,8 +25,7 @@ import {
   tabs,
 } from './frame';
 import { fireTilora } from './grids';
-import { controllerPageUrl } from './request';
-import { after } from './timers';
+import { showControllerPage } from './status-view';
 
 const SWITCH_DELAY = 200;
 
@@ -43,7 +45,7 @@ function setDragToggle(toggle: HTMLElement | null, on: boolean): void {
 
 /** Loads the controller's status page into view 6's page view. */
 export function loadControllerPage(d: App): void {
-  pageView().src = controllerPageUrl(d.store.get('globalIP') ?? '');
+  showControllerPage(d.store.get(ADDRESS_KEY) ?? '');
 }
 
 /** Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. */
@@ -57,7 +59,7 @@ export function switchView(d: App, viewId: ViewId): void {
     return;
   }
   overlayMain().removeAttribute('hidden');
-  pageView().src = idlePageUrl;
+  navigateFrame(pageView(), idlePageUrl);
   const tab = tabs().find((li) => li.dataset.view === viewId);
   if (tab) setTabBusy(tab, true);
   after(SWITCH_DELAY, () => {

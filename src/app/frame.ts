@@ -1,20 +1,13 @@
 // Lookups into the fixed screen frame of index.html.
-import type { ButtonViewId, ViewId } from './context';
+import { type ButtonViewId, isViewId, VIEW_IDS, type ViewId } from '../shared/views';
 
 /** The local page that the page view and the command frame rest on. */
 export const idlePageUrl = `${import.meta.env.BASE_URL}idle.html`;
-
-const VIEW_IDS: readonly ViewId[] = ['view1', 'view2', 'view3', 'view4', 'view5', 'view6'];
 
 function byId<T extends HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`missing #${id}`);
   return el as T;
-}
-
-/** Whether `text` names one of the six views. */
-export function isViewId(text: string | undefined): text is ViewId {
-  return VIEW_IDS.includes(text as ViewId);
 }
 
 /** The pane of a view. */
@@ -45,7 +38,10 @@ export function showTab(viewId: ViewId): void {
   for (const li of tabs()) {
     const on = li.dataset.view === viewId;
     li.classList.toggle('active', on);
-    li.querySelector('a')?.setAttribute('aria-current', on ? 'page' : 'false');
+    const tab = li.querySelector('a');
+    tab?.setAttribute('aria-selected', String(on));
+    // One stop in the tab order: the arrow keys move between tabs.
+    if (tab) tab.tabIndex = on ? 0 : -1;
   }
   for (const id of VIEW_IDS) pane(id).classList.toggle('active', id === viewId);
 }
@@ -69,6 +65,16 @@ export function pageView(): HTMLIFrameElement {
 /** The invisible frame the command requests go through. */
 export function commandFrame(): HTMLIFrameElement {
   return byId('orviloCommandFrame');
+}
+
+/**
+ * Points `frame` at `url` through a fresh copy of it: the first load of a new frame replaces its
+ * blank page, so no navigation adds a history entry and Back never sends a command again.
+ */
+export function navigateFrame(frame: HTMLIFrameElement, url: string): void {
+  const fresh = frame.cloneNode(false) as HTMLIFrameElement;
+  fresh.src = url;
+  frame.replaceWith(fresh);
 }
 
 /** The edit-mode button in the header. */

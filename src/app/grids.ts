@@ -2,11 +2,12 @@
 import { saveMarkupToStorage } from '../custom';
 import { emptyButton } from '../custom/content';
 import { getTilora, tilora } from '../grid';
+import { after } from '../shared/timers';
+import type { ButtonViewId } from '../shared/views';
 import { layoutKey, parseLayout } from '../store';
-import type { ButtonViewId } from './context';
 import type { App } from './dashboard';
 import { setTabBusy, tabs } from './frame';
-import { after } from './timers';
+import { fitGrid } from './screen-size';
 
 const SAVE_DELAY = 100;
 
@@ -17,12 +18,18 @@ const SAVE_DELAY = 100;
 export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): void {
   const container = d.gridContainer(viewId);
   const m = d.metrics;
+  const existing = getTilora(container);
+  // A grid kept from before a resize takes the window's metrics now that its view is shown.
+  if (existing) fitGrid(existing, m);
   const grid =
-    getTilora(container) ??
+    existing ??
     tilora(container, {
       widget_margins: [m.widgetMarginHorizontal, m.widgetMarginVertical],
       widget_base_dimensions: [m.baseLiWidth, m.baseLiHeight],
       shift_larger_widgets_down: false,
+      // Six columns whatever the window: a grid made in an upright window would otherwise have
+      // fewer, and move the buttons of column 6 elsewhere while loading the layout.
+      min_cols: 6,
       max_cols: 6,
       max_rows: 3,
       draggable: {

@@ -1,37 +1,19 @@
 // The global settings popover under the header's cog button: controller address and password.
+
+import { h, icon } from '../shared/element';
+import { looksLikeAddress } from '../shared/request';
+import { after } from '../shared/timers';
+import { ADDRESS_KEY, PASSWORD_KEY } from '../store';
 import { privacyUrl } from './config';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
-import { looksLikeAddress } from './request';
-import { after } from './timers';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
 const GAP_BELOW_BUTTON = 4;
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
-function icon(name: string, extra = ''): HTMLElement {
-  const i = el('i', { className: `fa fa-${name}${extra}` });
-  i.setAttribute('aria-hidden', 'true');
-  return i;
-}
-
 function inputGroup(iconName: string, input: HTMLInputElement): HTMLElement {
-  return el(
-    'div',
-    { className: 'inputGroup' },
-    el('span', { className: 'addon' }, icon(iconName)),
-    input,
-  );
+  return h('div', { class: 'inputGroup' }, h('span', { class: 'addon' }, icon(iconName)), input);
 }
 
 // Only a web address or a path of the app may stand behind the privacy link.
@@ -46,31 +28,33 @@ function safeLink(url: string): string | null {
 
 /** Fresh popover contents: title, busy cover, the two fields, "Zapisz" and the privacy link. */
 export function buildPopoverContents(): DocumentFragment {
-  const address = el('input', { id: 'globalIP', type: 'text', autocomplete: 'off' });
-  address.spellcheck = false;
-  address.setAttribute('autocapitalize', 'off');
-  const password = el('input', { id: 'globalPass', type: 'password', autocomplete: 'off' });
-  const cover = el(
-    'div',
-    { className: 'popoverCover', hidden: true },
-    icon('cog', ' fa-spin fa-3x'),
-  );
-  const link = el('a', { className: 'privacyLink', target: '_blank', rel: 'noopener noreferrer' });
-  link.textContent = 'Polityka Prywatności';
+  const address = h('input', {
+    id: 'globalIP',
+    type: 'text',
+    autocomplete: 'off',
+    spellcheck: 'false',
+    autocapitalize: 'off',
+  });
+  const password = h('input', { id: 'globalPass', type: 'password', autocomplete: 'off' });
+  const cover = h('div', { class: 'popoverCover', hidden: true }, icon('cog', 'fa-spin fa-3x'));
   const href = safeLink(privacyUrl);
-  if (href !== null) link.href = href;
+  const link = h(
+    'a',
+    { class: 'privacyLink', target: '_blank', rel: 'noopener noreferrer', href: href ?? false },
+    'Polityka Prywatności',
+  );
   const fragment = document.createDocumentFragment();
   fragment.append(
-    el('h2', { className: 'popoverTitle' }, 'Ustawienia'),
-    el(
+    h('h2', { class: 'popoverTitle' }, 'Ustawienia'),
+    h(
       'form',
-      { className: 'popoverBody', noValidate: true },
+      { class: 'popoverBody', novalidate: true },
       cover,
-      el('label', { htmlFor: 'globalIP' }, 'Adres IP'),
+      h('label', { for: 'globalIP' }, 'Adres IP'),
       inputGroup('wifi', address),
-      el('label', { htmlFor: 'globalPass' }, 'Haslo'),
+      h('label', { for: 'globalPass' }, 'Haslo'),
       inputGroup('lock', password),
-      el('button', { id: 'globalSettings', type: 'button', className: 'saveButton' }, 'Zapisz'),
+      h('button', { id: 'globalSettings', type: 'button', class: 'saveButton' }, 'Zapisz'),
       link,
     ),
   );
@@ -87,18 +71,18 @@ function placeBelow(target: HTMLElement, anchor: HTMLElement): void {
   target.style.right = `${Math.max(0, document.documentElement.clientWidth - rect.right)}px`;
 }
 
-/** Builds the popover anew at each showing and fills its fields from the store once shown. */
+/** Builds the popover anew at each showing, its fields filled from the store before it shows. */
 export function setUpSettingsPopover(d: App): void {
   const pop = popover();
   const anchor = document.getElementById('btnGlobalSettings') as HTMLElement;
   pop.setAttribute('aria-label', 'Ustawienia');
+  // Filled before the popover shows: a field filled once shown could be typed into first and
+  // then have the stored text written over what the user typed.
   pop.addEventListener('beforetoggle', (ev) => {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
+    d.storageViewReload();
     placeBelow(pop, anchor);
-  });
-  pop.addEventListener('toggle', (ev) => {
-    if ((ev as ToggleEvent).newState === 'open') d.storageViewReload();
   });
 }
 
@@ -126,10 +110,10 @@ export function wireSettingsFields(d: App): void {
     const target = ev.target;
     if (!(target instanceof HTMLInputElement)) return;
     if (target.id === 'globalIP') {
-      d.store.set('globalIP', target.value);
+      d.store.set(ADDRESS_KEY, target.value);
       markAddress(target);
     } else if (target.id === 'globalPass') {
-      d.store.set('globalPass', target.value);
+      d.store.set(PASSWORD_KEY, target.value);
     }
   };
   pop.addEventListener('keyup', store);

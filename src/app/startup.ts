@@ -2,28 +2,21 @@
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { gridMetrics, isPortrait } from '../shared/metrics';
+import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
+import { wireButtonKeys } from './button-keys';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
-import { tabs } from './frame';
 import { fireTilora } from './grids';
-import { gridMetrics, sidebarMetrics } from './metrics';
+import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
-import { after } from './timers';
+import { showStoreProblems } from './store-notices';
+import { wireTabKeys } from './tab-keys';
 
 const FIRST_RENDER_DELAY = 800;
-
-/** Gives the six tab rows their share of the height below the header and centres their icons. */
-export function sizeSidebar(height: number): void {
-  const { liHeight, liTop } = sidebarMetrics(height);
-  for (const li of tabs()) {
-    li.style.height = `${liHeight}px`;
-    const link = li.querySelector('a');
-    if (link) link.style.top = `${liTop}px`;
-  }
-}
 
 /** Runs `handler` once the platform is ready; for a web page that is when it has loaded. */
 function onPlatformReady(handler: () => void): void {
@@ -33,7 +26,9 @@ function onPlatformReady(handler: () => void): void {
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
+  // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
+  showStoreProblems(store);
   buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -53,9 +48,13 @@ export async function startApp(): Promise<App> {
     document.getElementById('txt2') as HTMLElement,
   );
   wireTabs(app);
+  wireTabKeys();
   wireModes(app);
   sizeSidebar(height);
+  showRotateHint(isPortrait(width, height));
+  watchScreenSize(app);
   wirePageEdit(app);
+  wireButtonKeys(app);
   wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);

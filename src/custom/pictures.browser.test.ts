@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SettingsStore } from '../store';
 import { PICTURE_INPUTS } from './dialog-markup';
 import { recordPictureKinds } from './index';
@@ -44,6 +44,31 @@ function chooser(dialogId: string): HTMLElement {
   return document.querySelector<HTMLElement>(`#${dialogId} .overlay2`)!;
 }
 
+const restores: (() => void)[] = [];
+
+/** Makes the window, the screen and its pixel ratio those of a phone, until the test ends. */
+function onScreen(width: number, height: number, ratio: number): void {
+  const values: [object, string, number][] = [
+    [window, 'innerWidth', width],
+    [window, 'innerHeight', height],
+    [window.screen, 'width', width],
+    [window.screen, 'height', height],
+    [window, 'devicePixelRatio', ratio],
+  ];
+  for (const [target, name, value] of values) {
+    const own = Object.getOwnPropertyDescriptor(target, name);
+    Object.defineProperty(target, name, { value, configurable: true });
+    restores.push(() => {
+      if (own) Object.defineProperty(target, name, own);
+      else delete (target as Record<string, unknown>)[name];
+    });
+  }
+}
+
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+});
+
 let storage: MemoryStorage;
 let store: SettingsStore;
 let d: TestDashboard;
@@ -71,18 +96,33 @@ describe('pictures', () => {
     }
   });
 
-  it('stores a view picture as a JPEG data address scaled to 1600 px and shows it', async () => {
-    chooser('ModalViewSettings').hidden = false;
-    answer(PICTURE_INPUTS.viewCamera, await png(2400, 1200, '#ff0303'));
-    await vi.waitFor(() => expect(store.get('view1_viewImg')).not.toBeNull());
-    const ref = store.get('view1_viewImg')!;
-    expect(ref.startsWith('data:image/jpeg;base64,')).toBe(true);
-    expect(await sizeOf(ref)).toEqual([1600, 800]);
-    expect(getComputedStyle(document.getElementById('view1')!).backgroundImage).toContain(
-      'data:image/jpeg',
-    );
-    expect(chooser('ModalViewSettings').hidden).toBe(true);
-    expect(document.getElementById('viewBackgroundBtn')!.classList.contains('marked')).toBe(true);
+  it.each([
+    [2, 1280, 640],
+    [3, 1600, 800],
+  ])(
+    'scales a view picture to the screen in device pixels (ratio %i: %i px wide) and shows it',
+    async (ratio, width, height) => {
+      onScreen(640, 360, ratio);
+      chooser('ModalViewSettings').hidden = false;
+      answer(PICTURE_INPUTS.viewCamera, await png(2400, 1200, '#ff0303'));
+      await vi.waitFor(() => expect(store.get('view1_viewImg')).not.toBeNull());
+      const ref = store.get('view1_viewImg')!;
+      expect(ref.startsWith('data:image/jpeg;base64,')).toBe(true);
+      expect(await sizeOf(ref)).toEqual([width, height]);
+      expect(getComputedStyle(document.getElementById('view1')!).backgroundImage).toContain(
+        'data:image/jpeg',
+      );
+      expect(chooser('ModalViewSettings').hidden).toBe(true);
+      expect(document.getElementById('viewBackgroundBtn')!.classList.contains('marked')).toBe(true);
+    },
+  );
+
+  it('scales a button picture to twice the big button of a 640 x 360 screen', async () => {
+    onScreen(640, 360, 2);
+    answer(PICTURE_INPUTS.btnCamera, await png(2400, 1800, '#056e4b'));
+    await vi.waitFor(() => expect(store.get('view1_btn3_buttonBackgroundImg')).not.toBeNull());
+    // The big button there is 166.8 x 159 px.
+    expect(await sizeOf(store.get('view1_btn3_buttonBackgroundImg')!)).toEqual([334, 251]);
   });
 
   it('stores a button picture under the edited button, and a second replaces the first', async () => {

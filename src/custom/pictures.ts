@@ -1,11 +1,19 @@
 // Background pictures from the camera or the photo library. On the web both are file inputs
 // (the camera one with `capture`); a picture is re-encoded small and stored as a data address,
 // so it survives restarts without depending on a temporary file.
-import type { ButtonViewId, Dashboard } from '../app/context';
+import type { Dashboard } from '../shared/dashboard';
+import { gridMetrics } from '../shared/metrics';
+import type { ButtonViewId } from '../shared/views';
 import { buttonKey, viewKey } from '../store';
 import { PICTURE_INPUTS } from './dialog-markup';
 import { markOnTouch } from './marks';
-import { PICTURE_QUALITY, scaledSize } from './picture-size';
+import {
+  buttonPictureSide,
+  MAX_PICTURE_SIDE,
+  PICTURE_QUALITY,
+  scaledSize,
+  viewPictureSide,
+} from './picture-size';
 
 /** Where a picture comes from, as recorded when the platform is ready. */
 export interface PictureKinds {
@@ -39,12 +47,27 @@ export function showPictureChooser(from: HTMLElement): void {
   if (chooser) chooser.hidden = false;
 }
 
-/** A data address of `file` as a JPEG at quality 0.5, at most 1600 px on its longer side. */
-export async function encodePicture(file: Blob): Promise<string> {
+/** Longest side of a button's picture on this screen. */
+export function buttonSide(): number {
+  return buttonPictureSide(gridMetrics(window.innerWidth, window.innerHeight));
+}
+
+/** Longest side of a view's picture on this screen. */
+export function viewSide(): number {
+  const { width, height } = window.screen;
+  return viewPictureSide(
+    Math.max(width, window.innerWidth),
+    Math.max(height, window.innerHeight),
+    window.devicePixelRatio,
+  );
+}
+
+/** A data address of `file` as a JPEG at quality 0.5, at most `maxSide` px on its longer side. */
+export async function encodePicture(file: Blob, maxSide = MAX_PICTURE_SIDE): Promise<string> {
   if (!file.type.startsWith('image/')) throw new Error('not an image');
   const bitmap = await createImageBitmap(file);
   try {
-    const { width, height } = scaledSize({ width: bitmap.width, height: bitmap.height });
+    const { width, height } = scaledSize({ width: bitmap.width, height: bitmap.height }, maxSide);
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -125,7 +148,7 @@ export function getPhotoBtn(): void {
 /** Where a picked picture goes, fixed when the picker answers: null when there is no target. */
 type Target = () => ((ref: string) => void) | null;
 
-function answerOn(id: string, target: Target): void {
+function answerOn(id: string, target: Target, side: () => number): void {
   const el = input(id);
   el?.addEventListener('change', () => {
     const file = el.files?.[0];
@@ -135,7 +158,7 @@ function answerOn(id: string, target: Target): void {
       onFail();
       return;
     }
-    encodePicture(file).then(
+    encodePicture(file, side()).then(
       (ref) => {
         try {
           success(ref);
@@ -181,8 +204,8 @@ export function wirePictures(d: Dashboard): void {
       const n = d.activeBtnIndex();
       return v === null ? null : (ref) => answer(d, v, n, ref);
     };
-  answerOn(PICTURE_INPUTS.viewCamera, forView(onPhotoDataSuccess));
-  answerOn(PICTURE_INPUTS.viewLibrary, forView(onPhotoURISuccess));
-  answerOn(PICTURE_INPUTS.btnCamera, forButton(onPhotoDataSuccessBtn));
-  answerOn(PICTURE_INPUTS.btnLibrary, forButton(onPhotoURISuccessBtn));
+  answerOn(PICTURE_INPUTS.viewCamera, forView(onPhotoDataSuccess), viewSide);
+  answerOn(PICTURE_INPUTS.viewLibrary, forView(onPhotoURISuccess), viewSide);
+  answerOn(PICTURE_INPUTS.btnCamera, forButton(onPhotoDataSuccessBtn), buttonSide);
+  answerOn(PICTURE_INPUTS.btnLibrary, forButton(onPhotoURISuccessBtn), buttonSide);
 }

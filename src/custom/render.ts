@@ -1,7 +1,10 @@
 // Every look of a view and its buttons comes from the store through storageViewReload; the
 // dialogs and the settings popover are filled from the store by the same pass.
-import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
-import { BUTTON_VIEWS, buttonKey, defaultCommand, viewKey } from '../store';
+import type { Dashboard } from '../shared/dashboard';
+import { isSendableAddress } from '../shared/request';
+import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
+import { ADDRESS_KEY, buttonKey, defaultCommand, PASSWORD_KEY, viewKey } from '../store';
+import { buttonName } from './button-name';
 import {
   blockIcon,
   blockTitle,
@@ -11,9 +14,7 @@ import {
   setIconSize,
 } from './content';
 import { cssUrl } from './css-url';
-
-/** The five views that hold button grids, in order. */
-export const BUTTON_VIEW_IDS: readonly ButtonViewId[] = BUTTON_VIEWS;
+import { drawablePicture } from './picture-ref';
 
 const LAST_BTN_INDEX = 17;
 
@@ -101,7 +102,7 @@ function renderView(d: Dashboard, viewId: ViewId, isKeyUp: boolean): void {
   if (viewBg !== null && pane) applyColour(pane, viewBg);
   markSwatches('viewBgChooser', viewBg);
 
-  const viewImg = store.get(viewKey(viewId, 'viewImg'));
+  const viewImg = drawablePicture(store.get(viewKey(viewId, 'viewImg')));
   if (viewImg !== null) {
     if (pane) applyPicture(pane, viewImg);
     unmarkAll(field('ModalViewSettings'));
@@ -189,7 +190,7 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
   if (background === 'none') unmarkAll(field('btnBackgroundChooser'));
   setMark(field('btnBackgroundNone'), background === 'none');
 
-  const picture = get('buttonBackgroundImg');
+  const picture = drawablePicture(get('buttonBackgroundImg'));
   if (picture !== null) {
     if (button) applyPicture(button, picture);
     unmarkAll(field('btnBackgroundChooser'));
@@ -198,10 +199,15 @@ function renderButton(d: Dashboard, viewId: ViewId, btnIndex: string, globalIP: 
 
   const address = get('buttonSpecialIP') ?? globalIP;
   setValue('specialIP', address);
+  field('specialIPHint')?.toggleAttribute('hidden', isSendableAddress(address));
   button?.setAttribute('data-addressIP', address);
   const command = get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex);
   setValue('specialCommand', command);
   button?.setAttribute('data-command', command);
+  button?.setAttribute(
+    'aria-label',
+    buttonName({ btnIndex, titleShown, title: text, iconShown, iconName }),
+  );
 }
 
 /**
@@ -214,8 +220,8 @@ export function storageViewReload(
   btnIndex?: string,
   isKeyUp = false,
 ): void {
-  const globalIP = d.store.get('globalIP');
-  const password = d.store.get('globalPass');
+  const globalIP = d.store.get(ADDRESS_KEY);
+  const password = d.store.get(PASSWORD_KEY);
   if (globalIP !== null) setValue('globalIP', globalIP);
   if (password !== null) setValue('globalPass', password);
   if (viewId === undefined) return;

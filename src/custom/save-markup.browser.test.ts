@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ButtonViewId } from '../app/context';
 import { getTilora, type Tilora, tilora } from '../grid';
+import type { ButtonViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
 import { saveMarkupToStorage } from './index';
 import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';

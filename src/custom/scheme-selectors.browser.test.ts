@@ -167,13 +167,13 @@ describe('regeneration', () => {
     expect(document.getElementById('modal-overlay')!.hidden).toBe(true);
   });
 
-  it('with small 16 the stale big choice counts as zero', async () => {
+  it('with small 16 the big selector shows zero, disabled, and no big button is built', async () => {
     choose('btnSmall', '0');
     choose('btnBig', '2');
     expect(select('btnMedium').value).toBe('5');
     vi.advanceTimersByTime(1000);
     choose('btnSmall', '16');
-    expect(select('btnBig').value).toBe('2');
+    expect(select('btnBig').value).toBe('0');
     expect(enabled('btnBig')).toEqual([]);
     vi.advanceTimersByTime(200);
     await fadesDone();

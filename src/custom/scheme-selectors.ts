@@ -1,7 +1,8 @@
 // The three scheme selectors of the view dialog: their options, the rules of schemes.ts on
 // each change, and the regeneration of the active view's grid.
-import type { ButtonViewId, Dashboard } from '../app/context';
-import { after } from '../app/timers';
+import type { Dashboard } from '../shared/dashboard';
+import { after } from '../shared/timers';
+import type { ButtonViewId } from '../shared/views';
 import { layoutKey } from '../store';
 import { emptyButton } from './content';
 import { gridOf, saveMarkupToStorage, viewButtons } from './save-markup';

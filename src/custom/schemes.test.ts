@@ -18,7 +18,7 @@ import {
 } from './schemes';
 
 describe('enabling table', () => {
-  // small, medium enabled, medium selected, big enabled, big selected (null: left as it was)
+  // small, medium enabled, medium selected, big enabled, big selected
   it.each([
     [0, [3, 5, 7, 9], 3, [0, 1, 2, 3], 3],
     [2, [2, 4, 6, 8], 2, [0, 1, 2, 3], 3],
@@ -28,8 +28,8 @@ describe('enabling table', () => {
     [10, [0, 2, 4], 0, [0, 1, 2], 2],
     [12, [1, 3], 1, [0, 1], 1],
     [14, [0, 2], 0, [0, 1], 1],
-    [16, [1], 1, [], null],
-    [18, [], null, [], null],
+    [16, [1], 1, [], 0],
+    [18, [], 0, [], 0],
   ])('small %i', (small, mediumOn, mediumSel, bigOn, bigSel) => {
     expect(enablingFor(small)).toEqual({
       medium: { enabled: mediumOn, selected: mediumSel },
@@ -37,13 +37,14 @@ describe('enabling table', () => {
     });
   });
 
-  it('keeps a stale choice, disabled, where zero is the only count, and counts it as zero', () => {
+  it('shows zero, disabled, where zero is the only count, never a stale number', () => {
     const opened = selectCounts(INITIAL_SELECTORS, { small: 0, medium: 5, big: 2 });
     const after16 = userChoice(applyEnabling(opened), 'small', 16);
-    expect(after16.big).toEqual({ selected: 3, enabled: [] });
+    expect(after16.big).toEqual({ selected: 0, enabled: [] });
     expect(schemeOf(after16)).toEqual({ small: 16, medium: 1, big: 0 });
     const after18 = userChoice(after16, 'small', 18);
-    expect(after18.medium).toEqual({ selected: 1, enabled: [] });
+    expect(after18.medium).toEqual({ selected: 0, enabled: [] });
+    expect(after18.big).toEqual({ selected: 0, enabled: [] });
     expect(schemeOf(after18)).toEqual({ small: 18, medium: 0, big: 0 });
   });
 });

@@ -40,8 +40,7 @@ export function isScheme(s: ButtonScheme): boolean {
 /** What the enabling table says for one selector: options enabled and the one to select. */
 export interface SizeRule {
   readonly enabled: readonly number[];
-  /** null: leave the selection as it is. */
-  readonly selected: number | null;
+  readonly selected: number;
 }
 
 /** The enabling table's row for a small count: the medium and big rules. */
@@ -51,10 +50,10 @@ export interface EnablingRow {
 }
 
 function ruleFor(possible: readonly number[], pick: 'smallest' | 'largest'): SizeRule {
-  // Where zero is the only possible count the selector is left wholly disabled, so it counts
-  // as zero whatever it still shows.
+  // Where zero is the only possible count the selector is left wholly disabled; it shows that
+  // zero rather than a stale number the view no longer has.
   if (possible.length === 0 || (possible.length === 1 && possible[0] === 0)) {
-    return { enabled: [], selected: null };
+    return { enabled: [], selected: 0 };
   }
   const selected = pick === 'smallest' ? Math.min(...possible) : Math.max(...possible);
   return { enabled: possible, selected };
@@ -104,17 +103,13 @@ export function schemeOf(state: SelectorsState): ButtonScheme {
   return { small: countOf(state.small), medium: countOf(state.medium), big: countOf(state.big) };
 }
 
-function applyRule(sel: SelectorState, rule: SizeRule): SelectorState {
-  return { selected: rule.selected ?? sel.selected, enabled: rule.enabled };
-}
-
 /** The selectors after the enabling table for their current small count. */
 export function applyEnabling(state: SelectorsState): SelectorsState {
   const row = enablingFor(countOf(state.small));
   return {
     small: state.small,
-    medium: applyRule(state.medium, row.medium),
-    big: applyRule(state.big, row.big),
+    medium: row.medium,
+    big: row.big,
   };
 }
 

@@ -13,7 +13,7 @@ import {
   unmountAll,
 } from './drag.fixture';
 import type { LayoutRecord, Tilora } from './index';
-import { loadLayout, SEEDED_LAYOUT } from './layouts.fixture';
+import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
 afterEach(unmountAll);
 
@@ -206,6 +206,100 @@ describe('dragging on the seeded layout with the mouse', () => {
   });
 });
 
+// Presses the widget and moves it one cell right, leaving the drag running once the update
+// for that cell has run.
+async function holdOneRight(el: Element): Promise<[number, number]> {
+  const [x, y] = centre(el);
+  await move(x, y);
+  await commands.mouse('down');
+  await move(x + 10, y, 2);
+  await move(x + PX, y, 4);
+  await sleep(200);
+  return [x + PX, y];
+}
+
+// Every cell of the 6 x 3 grid held exactly once by a live widget, and each id once.
+function expectWhole(grid: Tilora, records: LayoutRecord[] = grid.serialize()): void {
+  const taken = new Map<string, string>();
+  for (const r of records)
+    for (let c = r.col; c < r.col + r.size_x; c++)
+      for (let w = r.row; w < r.row + r.size_y; w++) {
+        expect(taken.get(`${c},${w}`), `cell ${c},${w}`).toBeUndefined();
+        taken.set(`${c},${w}`, r.id);
+      }
+  expect(taken.size).toBe(18);
+  expect(new Set(records.map((r) => r.id)).size).toBe(records.length);
+}
+
+describe('a drag meeting the rest of the app', () => {
+  it('a layout taken in mid-drag is whole, with the player where it will land', async () => {
+    const grid = await seeded();
+    await holdOneRight(byId(grid, '2'));
+    expect(grid.player).not.toBeNull();
+    const mid = grid.serialize();
+    expectWhole(grid, mid);
+    expect(Object.fromEntries(mid.map((r) => [r.id, `${r.col},${r.row}`]))).toEqual({
+      ...home,
+      '2': '6,1',
+      '3': '5,1',
+    });
+    await commands.mouse('up');
+    expect(grid.serialize()).toEqual(mid);
+  });
+
+  it('a regeneration during a drag ends it first: the removed player never comes back to the map', async () => {
+    const stop = vi.fn();
+    const grid = await seeded({ stop });
+    const old = byId(grid, '2');
+    await holdOneRight(old);
+    regenerate(grid);
+    expect(grid.player).toBeNull();
+    await move(centre(old)[0] + 20, centre(old)[1]);
+    await commands.mouse('up');
+    await finishFades();
+    expect(stop).not.toHaveBeenCalled();
+    expect(grid.container.querySelector('.preview-holder')).toBeNull();
+    for (let c = 1; c <= 6; c++)
+      for (let r = 1; r <= 3; r++) expect(grid.widgets).toContain(grid.gridmap[c][r]);
+    expectWhole(grid);
+    // A swap onto the cell the removed player was dropped on still happens.
+    await dragCells(byId(grid, '2'), [[1, 0]]);
+    expect(places(grid)).toEqual({ ...home, '2': '6,1', '3': '5,1' });
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('removing the player alone also ends the drag, with the map whole again but for its cells', async () => {
+    const grid = await seeded();
+    const el = byId(grid, '2') as HTMLElement;
+    await holdOneRight(el);
+    grid.remove_widget(el, true);
+    await commands.mouse('up');
+    await finishFades();
+    expect(grid.player).toBeNull();
+    expect(grid.is_empty(6, 1)).toBe(true);
+    expect(places(grid)).toEqual({ ...home, '2': undefined, '3': '5,1' });
+  });
+
+  it('a widget dragged again after its drop follows the pointer at once, without animation', async () => {
+    const grid = await seeded();
+    const el = byId(grid, '2') as HTMLElement;
+    await dragCells(el, [[1, 0]]);
+    expect(el.classList.contains('player-revert')).toBe(true);
+    await sleep(350);
+    const [x, y] = await holdOneRight(el);
+    await move(x - 40, y + 7);
+    expect(el.classList.contains('dragging')).toBe(true);
+    expect(getComputedStyle(el).transitionDuration.split(', ')).toEqual(
+      getComputedStyle(el)
+        .transitionDuration.split(', ')
+        .map(() => '0s'),
+    );
+    const drawn = el.getBoundingClientRect().left - grid.container.getBoundingClientRect().left;
+    expect(drawn).toBeCloseTo(Number.parseFloat(el.style.left), 0);
+    await commands.mouse('up');
+  });
+});
+
 describe('container order decides contested places', () => {
   // The player "p" at columns 1-2, rows 1-2 and four one-cell widgets at columns 3-4.
   const quad: Record<string, [number, number]> = { a: [3, 1], b: [4, 1], c: [3, 2], d: [4, 2] };
@@ -258,40 +352,70 @@ describe('container order decides contested places', () => {
   });
 });
 
-describe('touch mode (synthetic TouchEvents: this page has no touch screen)', () => {
-  function touch(type: string, target: Element, x: number, y: number): TouchEvent {
-    const t = new Touch({ identifier: 7, target, clientX: x, clientY: y });
-    const ending = type === 'touchend';
-    const ev = new TouchEvent(type, {
+describe('whichever input presses drives the drag (synthetic pointer events)', () => {
+  function pointer(
+    type: string,
+    target: EventTarget,
+    x: number,
+    y: number,
+    pointerType: string,
+    pointerId: number,
+  ): PointerEvent {
+    const ev = new PointerEvent(type, {
       bubbles: true,
       cancelable: true,
-      touches: ending ? [] : [t],
-      targetTouches: ending ? [] : [t],
-      changedTouches: [t],
+      clientX: x,
+      clientY: y,
+      pointerType,
+      pointerId,
+      isPrimary: true,
+      button: type === 'pointermove' ? -1 : 0,
     });
     target.dispatchEvent(ev);
     return ev;
   }
 
-  it('drags "2" onto "3" with touch events and ignores the mouse', async () => {
+  it.each(['touch', 'pen', 'mouse'])(
+    'a %s drags "2" onto "3"; another pointer moving and lifting meanwhile changes nothing',
+    async (kind) => {
+      const stops: unknown[] = [];
+      const grid = await seeded({ stop: () => stops.push(1) });
+      const el = byId(grid, '2');
+      const [x, y] = centre(el);
+      const other = kind === 'mouse' ? 'touch' : 'mouse';
+      const start = pointer('pointerdown', el, x, y, kind, 7);
+      expect(start.defaultPrevented).toBe(true);
+      pointer('pointermove', document, x + 10, y, kind, 7);
+      pointer('pointermove', document, x + PX, y, kind, 7);
+      pointer('pointermove', document, x - 3 * PX, y, other, 9);
+      pointer('pointerup', document, x - 3 * PX, y, other, 9);
+      await sleep(200);
+      expect(stops).toEqual([]);
+      pointer('pointerup', document, x + PX, y, kind, 7);
+      expect(stops).toHaveLength(1);
+      expect(places(grid)).toEqual({ ...home, '2': '6,1', '3': '5,1' });
+    },
+  );
+
+  it('a cancelled pointer ends the drag like a release', async () => {
     const stops: unknown[] = [];
-    const grid = await seeded({ touch: true, stop: () => stops.push(1) });
+    const grid = await seeded({ stop: () => stops.push(1) });
     const el = byId(grid, '2');
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: x, clientY: y }));
-    document.dispatchEvent(new MouseEvent('mousemove', { clientX: x + 100, clientY: y }));
-    document.dispatchEvent(new MouseEvent('mouseup', { clientX: x + 100, clientY: y }));
-    expect(stops).toEqual([]);
-    const start = touch('touchstart', el, x, y);
-    expect(start.defaultPrevented).toBe(true);
-    touch('touchmove', el, x + 10, y);
-    touch('touchmove', el, x + PX, y);
+    const [x, y] = centre(el);
+    pointer('pointerdown', el, x, y, 'touch', 3);
+    pointer('pointermove', document, x + 10, y, 'touch', 3);
+    pointer('pointermove', document, x + PX, y, 'touch', 3);
     await sleep(200);
-    const end = touch('touchend', el, x + PX, y);
-    expect(end.defaultPrevented).toBe(true);
+    pointer('pointercancel', document, x + PX, y, 'touch', 3);
     expect(stops).toHaveLength(1);
-    expect(places(grid)).toEqual({ ...home, '2': '6,1', '3': '5,1' });
+    expect(grid.player).toBeNull();
+  });
+
+  it('while the grid takes drags its widgets leave a finger to it, not to page panning', async () => {
+    const grid = await seeded();
+    const el = byId(grid, '2');
+    expect(getComputedStyle(el).touchAction).toBe('none');
+    grid.disable();
+    expect(getComputedStyle(el).touchAction).not.toBe('none');
   });
 });

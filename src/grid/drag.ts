@@ -370,6 +370,7 @@ export interface DomGrid extends DragGrid<HTMLElement> {
   readonly container: HTMLElement;
   readonly wrapper: HTMLElement;
   faux_grid: Coords[];
+  drag_api: { cancel(): void } | null;
   baseX: number;
   baseY: number;
   min_widget_height: number;
@@ -452,6 +453,27 @@ export function on_stop_drag(grid: DomGrid, event: Event, ui: DragUi): void {
       on_overlapped_change(grid);
     }
   }
+  land(grid, player);
+  grid.options.draggable.stop?.(event, ui);
+  clear(grid, player);
+}
+
+/**
+ * Ends a running drag at once, the player landing on its placeholder, with no callback: for
+ * a removal of widgets, which must find the map whole and the player back on it.
+ */
+export function end_drag(grid: DomGrid): void {
+  const player = grid.player;
+  if (!player) return;
+  grid.drag_api?.cancel();
+  player.classList.remove('dragging');
+  grid.wrapper.classList.remove('dragging');
+  land(grid, player);
+  clear(grid, player);
+}
+
+// The player onto the placeholder: classes, cell attributes, the map and its record.
+function land(grid: DomGrid, player: HTMLElement): void {
   const p = grid.placeholder_grid_data;
   player.classList.remove('player');
   player.classList.add('player-revert');
@@ -471,7 +493,11 @@ export function on_stop_drag(grid: DomGrid, event: Event, ui: DragUi): void {
       g.col = p.col;
     }
   }
-  grid.options.draggable.stop?.(event, ui);
+}
+
+// The preview holder gone and the drag state empty again.
+function clear(grid: DomGrid, player: HTMLElement): void {
+  const s = drag_state(grid);
   previews.get(grid)?.remove();
   previews.delete(grid);
   grid.player = null;
@@ -490,7 +516,7 @@ export function on_stop_drag(grid: DomGrid, event: Event, ui: DragUi): void {
 }
 
 /** The drag wiring of a grid: its pointer tracker, switched by the grid's enable and disable. */
-export function draggable(grid: DomGrid, touch?: boolean): Draggable {
+export function draggable(grid: DomGrid): Draggable {
   const update: Throttled<[Event, DragUi]> = throttle(
     (event: Event, ui: DragUi) => on_drag(grid, event, ui),
     UPDATE_LIMIT_MS,
@@ -498,7 +524,6 @@ export function draggable(grid: DomGrid, touch?: boolean): Draggable {
   const { start: _s, stop: _t, drag: _d, ...own } = grid.options.draggable;
   return dragg(grid.container, {
     ...own,
-    ...(touch === undefined ? {} : { touch }),
     offset_left: grid.options.widget_margins[0],
     start: (event, ui, el) => {
       grid.player = el;

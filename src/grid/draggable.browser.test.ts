@@ -10,7 +10,7 @@ afterEach(() => {
   window.scrollTo(0, 0);
 });
 
-// A 400 px container with one 100 x 50 item at (20, 10), tracked in mouse mode.
+// A 400 px container with one 100 x 50 item at (20, 10).
 async function setup(options: Record<string, unknown> = {}) {
   await page.viewport(900, 600);
   const container = document.createElement('div');
@@ -27,7 +27,6 @@ async function setup(options: Record<string, unknown> = {}) {
   const record = (kind: string) => (_e: Event, ui: { position?: { left: number; top: number } }) =>
     calls.push({ kind, ...ui.position });
   const d: Draggable = dragg(container, {
-    touch: false,
     distance: 4,
     offset_left: 6,
     start: record('start'),
@@ -146,7 +145,7 @@ describe('pointer tracker', () => {
     await move(x + 40, y);
     await mouse('up');
     expect(calls).toEqual([]);
-    const again = dragg(container, { touch: false });
+    const again = dragg(container, {});
     expect(again).not.toBe(d);
     expect(dragg(container)).toBe(again);
     again.destroy();
@@ -190,7 +189,14 @@ describe('pointer tracker', () => {
       const targets: EventTarget[] = [item.parentElement as HTMLElement, document, window];
       const mine = live.filter((e) => targets.includes(e.target));
       expect(new Set(mine.map((e) => e.type))).toEqual(
-        new Set(['selectstart', 'mousedown', 'mouseup', 'mousemove', 'resize']),
+        new Set([
+          'selectstart',
+          'pointerdown',
+          'pointerup',
+          'pointercancel',
+          'pointermove',
+          'resize',
+        ]),
       );
       d.destroy();
       left = mine.filter((e) => live.includes(e)).map((e) => e.type);

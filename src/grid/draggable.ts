@@ -4,11 +4,8 @@ import { type Throttled, throttle } from './throttle';
 const RESIZE_LIMIT_MS = 200;
 const SCROLL_ZONE = 50;
 const SCROLL_STEP = 30;
-
-/** Whether this platform gives touch input; decided once, when the engine loads. */
-export const TOUCH_MODE: boolean =
-  typeof window !== 'undefined' &&
-  ('ontouchstart' in window || (typeof navigator !== 'undefined' && navigator.maxTouchPoints > 0));
+// How long the click that a drag's release may still produce is waited for.
+const CLICK_GUARD_MS = 300;
 
 /** Rounds to the nearest whole pixel, halves upward (2.5 → 3, −2.5 → −2). */
 export function round(x: number): number {
@@ -42,8 +39,6 @@ export interface TrackerOptions {
   start?: TrackerCallback;
   drag?: TrackerCallback;
   stop?: TrackerCallback;
-  /** Overrides the platform's input mode (tests). */
-  touch?: boolean;
 }
 
 /** A fresh copy of the defaults. */
@@ -114,11 +109,14 @@ function pageOffset(el: Element): Point {
 
 const trackers = new WeakMap<HTMLElement, Draggable>();
 
+// Class of a container whose tracker takes presses: its widgets then leave the finger to it
+// instead of panning the page (a pan would cancel the pointer).
+const ENABLED_CLASS = 'tl_drag_on';
+
 /** The pointer tracker of one grid container. */
 export class Draggable {
   readonly container: HTMLElement;
   readonly options: TrackerOptions;
-  readonly touch: boolean;
   disabled = false;
   is_dragging = false;
   drag_start = false;
@@ -139,7 +137,9 @@ export class Draggable {
   readonly listeners = new Listeners();
   private stopMoves: (() => void) | null = null;
   private readonly onResize: Throttled<[]>;
-  private touchId: number | null = null;
+  private clickGuard: (() => void) | null = null;
+  // The pointer that pressed: mouse, finger or pen, whichever came first.
+  private pointerId: number | null = null;
 
   /** A tracker over `container` with `options` merged over the defaults. */
   constructor(container: HTMLElement, options: Partial<TrackerOptions> = {}) {
@@ -148,7 +148,6 @@ export class Draggable {
     for (const [k, v] of Object.entries(options)) {
       if (v !== undefined) (this.options as unknown as Record<string, unknown>)[k] = v;
     }
-    this.touch = this.options.touch ?? TOUCH_MODE;
     this.player_min_left = this.options.offset_left;
     this.window_height = window.innerHeight;
     container.style.position = 'relative';
@@ -157,31 +156,47 @@ export class Draggable {
     }, RESIZE_LIMIT_MS);
 
     const doc = container.ownerDocument;
-    const press = this.touch ? 'touchstart' : 'mousedown';
-    const release = this.touch ? 'touchend' : 'mouseup';
     this.listeners.add(container, 'selectstart', (e) => this.on_select_start(e));
-    this.listeners.add(container, press, (e) => this.drag_handler(e), { passive: false });
-    this.listeners.add(doc, release, (e) => this.on_release(e), { passive: false });
-    // A cancelled touch would otherwise leave the drag running with no release to end it.
-    if (this.touch) this.listeners.add(doc, 'touchcancel', (e) => this.on_release(e));
+    this.listeners.add(container, 'pointerdown', (e) => this.drag_handler(e));
+    this.listeners.add(doc, 'pointerup', (e) => this.on_release(e));
+    // A cancelled pointer would otherwise leave the drag running with no release to end it.
+    this.listeners.add(doc, 'pointercancel', (e) => this.on_release(e));
     this.listeners.add(window, 'resize', () => this.onResize());
+    container.classList.add(ENABLED_CLASS);
   }
 
   /** Lets presses start drags again. */
   enable(): void {
     this.disabled = false;
+    this.container.classList.add(ENABLED_CLASS);
   }
 
   /** Lets presses pass untouched; a drag in progress runs on to its release. */
   disable(): void {
     this.disabled = true;
+    this.container.classList.remove(ENABLED_CLASS);
+  }
+
+  /**
+   * Forgets the press or drag it tracks without calling back: the pointer's later moves and its
+   * release pass by. For an owner that ends the drag itself (its widget is going away).
+   */
+  cancel(): void {
+    this.stopMoves?.();
+    this.stopMoves = null;
+    this.el = null;
+    this.pointerId = null;
+    this.is_dragging = false;
+    this.drag_start = false;
   }
 
   /** Disables, removes every listener and detaches from the container. */
   destroy(): void {
     this.disable();
+    this.cancel();
+    this.clickGuard?.();
+    this.clickGuard = null;
     this.listeners.removeAll();
-    this.stopMoves = null;
     this.onResize.cancel();
     if (trackers.get(this.container) === this) trackers.delete(this.container);
   }
@@ -203,20 +218,11 @@ export class Draggable {
     return item && item !== this.container && this.container.contains(item) ? item : null;
   }
 
-  private point_of(e: Event, ending: boolean): Point | null {
-    if (!this.touch) {
-      const m = e as MouseEvent;
-      return { x: m.clientX, y: m.clientY };
-    }
-    const t = e as TouchEvent;
-    const pick = (list: TouchList | undefined): Touch | null => {
-      if (!list || list.length === 0) return null;
-      if (this.touchId !== null)
-        for (const touch of list) if (touch.identifier === this.touchId) return touch;
-      return this.touchId === null ? list[0] : null;
-    };
-    const touch = ending ? pick(t.changedTouches) : (pick(t.touches) ?? pick(t.changedTouches));
-    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  // Events of other pointers (a second finger, the mouse during a touch) are not this press's.
+  private point_of(e: Event): Point | null {
+    const p = e as PointerEvent;
+    if (p.pointerId !== this.pointerId) return null;
+    return { x: p.clientX, y: p.clientY };
   }
 
   private on_select_start(e: Event): void {
@@ -226,33 +232,27 @@ export class Draggable {
 
   /** The press: starts watching moves when it lands on a draggable widget. */
   drag_handler(e: Event): void {
+    const pe = e as PointerEvent;
     if (this.disabled || this.el) return;
-    if (!this.touch && (e as MouseEvent).button !== 0) return;
+    // Only the primary mouse button presses; a finger or a pen touching down reads as button 0.
+    if (pe.button !== 0) return;
     const item = this.item_of(e.target);
     if (!item || this.ignore_drag(e.target)) return;
-    if (this.touch) this.touchId = (e as TouchEvent).changedTouches[0]?.identifier ?? null;
-    const p = this.point_of(e, false);
-    if (!p) return;
+    this.pointerId = pe.pointerId;
     this.el = item;
-    this.mouse_init_pos = p;
-    const move = this.touch ? 'touchmove' : 'mousemove';
-    this.stopMoves = this.listeners.add(
-      this.container.ownerDocument,
-      move,
-      (ev) => this.on_move(ev),
-      {
-        passive: false,
-      },
+    this.mouse_init_pos = { x: pe.clientX, y: pe.clientY };
+    this.stopMoves = this.listeners.add(this.container.ownerDocument, 'pointermove', (ev) =>
+      this.on_move(ev),
     );
     e.preventDefault();
     e.stopPropagation();
   }
 
   private on_move(e: Event): void {
+    const p = this.point_of(e);
+    if (!p || !this.el) return;
     e.preventDefault();
     e.stopPropagation();
-    const p = this.point_of(e, false);
-    if (!p || !this.el) return;
     const dx = Math.abs(p.x - this.mouse_init_pos.x);
     const dy = Math.abs(p.y - this.mouse_init_pos.y);
     if (dx <= this.options.distance && dy <= this.options.distance) return;
@@ -297,7 +297,7 @@ export class Draggable {
 
   private on_dragmove(e: Event): void {
     const el = this.el as HTMLElement;
-    const p = this.point_of(e, false) as Point;
+    const p = this.point_of(e) as Point;
     const offset = this.get_offset(e, p);
     if (this.options.autoscroll) this.manage_scroll(offset);
     el.style.left = `${offset.left}px`;
@@ -332,29 +332,37 @@ export class Draggable {
       this.is_dragging = false;
       return;
     }
-    if (this.touch && !this.point_of(e, true)) return; // another finger lifted
+    const p = this.point_of(e);
+    if (!p) return; // another pointer let go
     this.is_dragging = false;
     this.stopMoves?.();
     this.stopMoves = null;
     const el = this.el;
     this.el = null;
-    if (this.drag_start) this.on_dragstop(e, el);
-    this.touchId = null;
+    this.pointerId = null;
+    if (this.drag_start) this.on_dragstop(e, el, p);
   }
 
-  private on_dragstop(e: Event, el: HTMLElement): void {
-    const p = this.point_of(e, true) as Point;
+  private on_dragstop(e: Event, el: HTMLElement, p: Point): void {
     const offset = this.get_offset(e, p);
     this.drag_start = false;
-    if (!this.touch) this.swallow_click();
+    this.swallow_click();
     this.options.stop?.(e, { position: { left: offset.left, top: offset.top } }, el);
   }
 
-  // A mouse release still produces a click after mousedown and mouseup; the release that ends a
-  // drag must not also tap the widget, so the click it causes is caught before anyone sees it.
+  // A release still produces a click (suppressing the release's default does not stop it); the
+  // release that ends a drag must not also tap the widget, so the click it causes is caught
+  // before anyone sees it. A mouse's click comes at once, a finger's tap shortly after, if at all.
   private swallow_click(): void {
     const win = this.container.ownerDocument.defaultView ?? window;
-    const done = this.listeners.add(
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const done = () => {
+      offClick();
+      offPress();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const offClick = this.listeners.add(
       win,
       'click',
       (ev) => {
@@ -364,7 +372,9 @@ export class Draggable {
       },
       { capture: true },
     );
-    setTimeout(done, 0);
+    const offPress = this.listeners.add(win, 'pointerdown', done, { capture: true });
+    timer = setTimeout(done, CLICK_GUARD_MS);
+    this.clickGuard = done;
   }
 }
 

@@ -5,7 +5,7 @@ import { Tilora } from './tilora';
 export { Collision, type CollisionRecord, collision } from './collision';
 export { Coords, type CoordsData, type CoordsRect, coords, type Rect } from './coords';
 export { drag_state, on_drag, on_start_drag, on_stop_drag } from './drag';
-export { Draggable, type DragUi, dragg, TOUCH_MODE } from './draggable';
+export { Draggable, type DragUi, dragg } from './draggable';
 export { FADE_MS } from './fade';
 export { colLeft, rowTop, spanHeight, spanWidth } from './geometry';
 export type { DragCallback, DraggableOptions, TiloraOptions, TiloraOptionsInput } from './options';

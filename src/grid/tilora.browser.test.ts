@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { FADE_MS, getTilora, type Tilora, tilora } from './index';
-import { loadLayout, mountGrid, SEEDED_LAYOUT } from './layouts.fixture';
+import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
 const PITCH_X = 151.24;
 const MX = 10;
@@ -200,11 +200,39 @@ describe('removal', () => {
     expect(grid.is_empty(1, 1)).toBe(true);
     expect(grid.widgets).toEqual([below]);
     expect(top.isConnected).toBe(true);
+    expect(grid.serialize_changed().map((r) => r.id)).toEqual(['t', 'b']);
     await fadesDone();
     expect(done).toEqual(['t']);
     expect(top.isConnected).toBe(false);
     expect(below.dataset.row).toBe('1');
-    expect(grid.serialize_changed().map((r) => r.id)).toEqual(['t', 'b']);
+    // Once off the page the widget is released: the changed set no longer holds it.
+    expect(grid.serialize_changed().map((r) => r.id)).toEqual(['b']);
+  });
+
+  it('releases removed widgets: after regenerations the grid keeps none of the old ones alive', async () => {
+    const gc = (globalThis as { gc?: () => void }).gc;
+    expect(gc, 'the browser runs with --expose-gc').toBeTypeOf('function');
+    const grid = mount();
+    // Made in a function of their own, so that only the weak references outlive it.
+    const refs = ((): WeakRef<HTMLElement>[] => {
+      const first = loadLayout(grid, SEEDED_LAYOUT);
+      grid.enable();
+      first.forEach((el) => {
+        el.classList.add('player-revert');
+        grid.resize_widget(el);
+      });
+      return first.map((el) => new WeakRef(el));
+    })();
+    for (let i = 0; i < 3; i++) {
+      regenerate(grid);
+      await finishFades();
+    }
+    await new Promise((res) => setTimeout(res, 0));
+    gc?.();
+    await new Promise((res) => setTimeout(res, 0));
+    gc?.();
+    expect(refs.filter((r) => r.deref() !== undefined)).toHaveLength(0);
+    expect(grid.changed.every((el) => grid.widgets.includes(el))).toBe(true);
   });
 
   it('removes silently without lifting anything', async () => {
@@ -323,6 +351,39 @@ describe('faux grid and presentation', () => {
   });
 });
 
+describe('new widget dimensions', () => {
+  it('places every widget again at the new pitch, keeps every cell and rebuilds the faux grid', () => {
+    const grid = mount(5 * (BW + 2 * MX) + 20);
+    expect(grid.cols).toBe(5);
+    const widgets = loadLayout(
+      grid,
+      SEEDED_LAYOUT.filter((r) => r.col + r.size_x - 1 <= 5),
+    );
+    const before = grid.serialize();
+    grid.wrapper.style.width = '1200px';
+    const [bw, bh, mx, my] = [170, 80, 6, 4];
+    grid.set_widget_dimensions([bw, bh], [mx, my]);
+    expect(grid.serialize()).toEqual(before);
+    expect(grid.cols).toBe(6);
+    expect(grid.gridmap[6]?.[1]).toBe(false);
+    // The moves animate; the values they head for are what the placement wrote.
+    const px = (w: HTMLElement, p: string) => Number.parseFloat(w.style.getPropertyValue(p));
+    for (const w of widgets) {
+      const g = grid.grid_of(w)!;
+      expect(px(w, '--tl-left')).toBeCloseTo((g.col - 1) * (bw + 2 * mx) + mx, 6);
+      expect(px(w, '--tl-top')).toBeCloseTo((g.row - 1) * (bh + 2 * my) + my, 6);
+      expect(px(w, '--tl-width')).toBeCloseTo(g.size_x * bw + (g.size_x - 1) * 2 * mx, 6);
+      expect(px(w, '--tl-height')).toBeCloseTo(g.size_y * bh + (g.size_y - 1) * 2 * my, 6);
+    }
+    const cell = grid.faux_grid.find((f) => f.data.col === 2 && f.data.row === 3)!.get();
+    expect([cell.width, cell.height]).toEqual([bw + 2 * mx, bh + 2 * my]);
+    expect(
+      cell.x1 - grid.faux_grid.find((f) => f.data.col === 1 && f.data.row === 3)!.get().x1,
+    ).toBe(bw + 2 * mx);
+    expect(grid.container.style.height).toBe(`${3 * (bh + 2 * my)}px`);
+  });
+});
+
 describe('switching and resizing', () => {
   it('switches the drag tracker and drops the snap-back state on disable', () => {
     const grid = mount();
@@ -331,6 +392,7 @@ describe('switching and resizing', () => {
     grid.drag_api = {
       enable: () => calls.push('on'),
       disable: () => calls.push('off'),
+      cancel: () => calls.push('cancel'),
       destroy: () => calls.push('gone'),
     };
     a.classList.add('player-revert');

@@ -1,7 +1,7 @@
 // The grid instance of one container: options, construction, the DOM side of placement,
 // removal and serialization. Decisions live in the pure modules; this class delegates.
 import { Coords, cachedCoords, coords } from './coords';
-import { draggable } from './drag';
+import { draggable, end_drag } from './drag';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
 import * as map from './gridmap';
@@ -19,6 +19,7 @@ const RESIZE_LIMIT_MS = 200;
 export interface DragApi {
   enable(): void;
   disable(): void;
+  cancel(): void;
   destroy(): void;
 }
 
@@ -63,8 +64,8 @@ export class Tilora implements Board<HTMLElement> {
   gridmap: GridMap<HTMLElement> = [];
   cols = 0;
   rows = 0;
-  readonly min_widget_width: number;
-  readonly min_widget_height: number;
+  min_widget_width: number;
+  min_widget_height: number;
   faux_grid: Coords[] = [];
   baseX = 0;
   baseY = 0;
@@ -314,6 +315,8 @@ export class Tilora implements Board<HTMLElement> {
       cb = silent;
       quiet = false;
     }
+    // A player taken away mid-drag would be written back over another widget's cells at its drop.
+    if (el === this.player) end_drag(this);
     this.cells_occupied_by_placeholder = emptyCells();
     const i = this.widgets.indexOf(el);
     if (i >= 0) this.widgets.splice(i, 1);
@@ -323,6 +326,7 @@ export class Tilora implements Board<HTMLElement> {
     fadeOut(el, () => {
       el.remove();
       this.unplaced.delete(el);
+      this.forget(el);
       if (!quiet) for (const w of below) this.move_widget_up(w);
       this.set_dom_grid_height();
       cb?.(el);
@@ -331,6 +335,7 @@ export class Tilora implements Board<HTMLElement> {
 
   /** Removes every widget silently, calling `callback` for each. */
   remove_all_widgets(callback?: (el: HTMLElement) => void): this {
+    end_drag(this);
     for (const el of [...this.widgets]) this.remove_widget(el, true, callback);
     return this;
   }
@@ -348,9 +353,16 @@ export class Tilora implements Board<HTMLElement> {
     const out: LayoutRecord[] = [];
     for (const el of list ?? this.widgets) {
       const g = this.grid_of(el);
-      if (g) out.push(this.options.serialize_params(el, g));
+      if (g) out.push(this.options.serialize_params(el, this.landing(el, g)));
     }
     return out;
+  }
+
+  // A layout taken in mid-drag has the player where it will land: its own record still names
+  // the cells it left, which other widgets may hold by now.
+  private landing(el: HTMLElement, g: GridData): GridData {
+    const p = this.placeholder_grid_data;
+    return el === this.player && p ? { ...g, col: p.col, row: p.row } : g;
   }
 
   /** Layout records of the changed set. */
@@ -690,6 +702,35 @@ export class Tilora implements Board<HTMLElement> {
     return this;
   }
 
+  /**
+   * Takes new base dimensions and margins (the window changed size): every widget is placed again
+   * from the cells it holds and the faux grid follows the new pitch; no widget changes cell.
+   */
+  set_widget_dimensions(base: readonly [number, number], margins: readonly [number, number]): this {
+    this.options.widget_base_dimensions = [base[0], base[1]];
+    this.options.widget_margins = [margins[0], margins[1]];
+    this.min_widget_width = base[0] + 2 * margins[0];
+    this.min_widget_height = base[1] + 2 * margins[1];
+    // A grid made in a narrow window may have too few columns; it never loses any.
+    const fromWidth =
+      Math.floor(contentWidth(this.wrapper) / this.min_widget_width) + this.options.extra_cols;
+    if (fromWidth > this.cols) this.add_faux_cols(fromWidth - this.cols);
+    this.computeBase();
+    for (const cell of this.faux_grid) {
+      const { col = 1, row = 1 } = cell.data;
+      cell.update({
+        left: this.baseX + (col - 1) * this.min_widget_width,
+        top: this.baseY + (row - 1) * this.min_widget_height,
+        width: this.min_widget_width,
+        height: this.min_widget_height,
+      });
+    }
+    if (this.options.autogenerate_stylesheet) this.generate_stylesheet();
+    for (const el of this.widgets) this.place(el);
+    this.set_dom_grid_height();
+    return this;
+  }
+
   /** Moves the faux grid to the current origin; sizes and widgets stay. */
   recalculate_faux_grid(): this {
     this.computeBase();
@@ -712,6 +753,12 @@ export class Tilora implements Board<HTMLElement> {
 
   private areaOf(w: HTMLElement | Area): Area | undefined {
     return w instanceof HTMLElement ? this.grid_of(w) : w;
+  }
+
+  // A widget gone from the page leaves the changed set too: nothing of the grid keeps it alive.
+  private forget(el: HTMLElement): void {
+    const i = this.changed.indexOf(el);
+    if (i >= 0) this.changed.splice(i, 1);
   }
 
   /** Adds the widget to the changed set, keeping container order. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeStorage } from './fake-storage';
 import {
+  CredentialsUnreadableError,
   DEFAULT_LAYOUT_TEXT,
   openSettingsStore,
   openWebCredentialStorage,
@@ -121,6 +122,34 @@ describe('encrypted credential storage', () => {
     });
     const reopened = await openWebCredentialStorage({ dbName });
     expect(reopened.get('globalPass')).toBeNull();
+  });
+
+  it('never seeds the default over a password that cannot be decrypted under its own key', async () => {
+    const dbName = newDbName();
+    const first = await openWebCredentialStorage({ dbName });
+    first.set('globalPass', secret);
+    await first.settled();
+    const before = await rawRecords(dbName);
+    // A decryption that fails this once (the key is there and right) must not count as absent.
+    const failing = Object.create(crypto, {
+      subtle: {
+        value: Object.assign(Object.create(crypto.subtle), {
+          decrypt: () => Promise.reject(new DOMException('failed', 'OperationError')),
+        }),
+      },
+    }) as Crypto;
+    await expect(openWebCredentialStorage({ dbName, crypto: failing })).rejects.toBeInstanceOf(
+      CredentialsUnreadableError,
+    );
+    const store = await openSettingsStore({
+      storage: () => new FakeStorage(),
+      credentials: () => openWebCredentialStorage({ dbName, crypto: failing }),
+    });
+    await runStartupStep(store, { address: '127.0.0.1:1', password: '5555' });
+    expect(store.get('globalPass')).toBe('5555');
+    store.set('globalPass', '7777');
+    expect(await rawRecords(dbName)).toEqual(before);
+    expect((await openWebCredentialStorage({ dbName })).get('globalPass')).toBe(secret);
   });
 
   it('rejects when IndexedDB fails, so the store falls back to memory and never to plain text', async () => {

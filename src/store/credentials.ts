@@ -92,9 +92,20 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-async function loadOrCreateKey(db: IDBDatabase, crypto: Crypto): Promise<CryptoKey> {
+/** Stored secrets exist but could not be read: nothing may be written over them this session. */
+export class CredentialsUnreadableError extends Error {
+  constructor(cause?: unknown) {
+    super('stored credentials could not be read', { cause });
+  }
+}
+
+/** The stored key, and whether it was there before (a new key means older entries are lost). */
+async function loadOrCreateKey(
+  db: IDBDatabase,
+  crypto: Crypto,
+): Promise<{ key: CryptoKey; existed: boolean }> {
   const existing = await done(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
-  if (existing instanceof CryptoKey) return existing;
+  if (existing instanceof CryptoKey) return { key: existing, existed: true };
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -102,7 +113,7 @@ async function loadOrCreateKey(db: IDBDatabase, crypto: Crypto): Promise<CryptoK
   const tx = db.transaction(KEY_STORE, 'readwrite');
   tx.objectStore(KEY_STORE).put(key, KEY_NAME);
   await committed(tx);
-  return key;
+  return { key, existed: false };
 }
 
 async function readAll(db: IDBDatabase): Promise<Map<string, unknown>> {
@@ -187,24 +198,22 @@ async function unseal(
   key: CryptoKey,
   name: string,
   sealed: unknown,
-): Promise<string | null> {
-  if (!isSealed(sealed)) return null;
-  try {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-      key,
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
-  } catch {
-    return null;
-  }
+): Promise<string> {
+  if (!isSealed(sealed)) throw new Error('not a sealed entry');
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+    key,
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
 }
 
 /**
  * Opens the encrypted credential storage of the web: a non-extractable AES-GCM key and the
  * ciphertexts both in IndexedDB, every secret decrypted into memory before this resolves.
- * Rejects when IndexedDB or WebCrypto is missing or fails.
+ * Rejects when IndexedDB or WebCrypto is missing or fails; with `CredentialsUnreadableError`
+ * when secrets are stored but could not be read or decrypted, so that no caller takes them for
+ * absent and writes a default over them.
  */
 export async function openWebCredentialStorage(
   options: WebCredentialOptions = {},
@@ -213,12 +222,21 @@ export async function openWebCredentialStorage(
   const crypto = options.crypto ?? globalThis.crypto;
   if (!factory || !crypto?.subtle) throw new Error('no IndexedDB or WebCrypto');
   const db = await openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB);
-  const key = await loadOrCreateKey(db, crypto);
-  const values = new Map<string, string>();
-  for (const [name, sealed] of await readAll(db)) {
-    // An entry that cannot be decrypted (key lost, bytes damaged) counts as absent.
-    const value = await unseal(crypto, key, name, sealed);
-    if (value !== null) values.set(name, value);
+  try {
+    const { key, existed } = await loadOrCreateKey(db, crypto);
+    const values = new Map<string, string>();
+    for (const [name, sealed] of await readAll(db)) {
+      try {
+        values.set(name, await unseal(crypto, key, name, sealed));
+      } catch (e) {
+        // Under a key made just now an older entry can never be read again: it counts as absent.
+        // Under the key it was sealed with, a failure may pass: keep it and write nothing over it.
+        if (existed) throw e;
+      }
+    }
+    return new WebCredentialStorage(db, key, crypto, values);
+  } catch (e) {
+    db.close();
+    throw new CredentialsUnreadableError(e);
   }
-  return new WebCredentialStorage(db, key, crypto, values);
 }

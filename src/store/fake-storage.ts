@@ -1,10 +1,14 @@
 // A Storage for node tests that can refuse writes past a quota or throw on every access, and
 // counts the writes it was asked for.
 
-/** How the fake behaves: `quota` in UTF-16 units of keys plus values, `broken` throws on every call. */
+/**
+ * How the fake behaves: `quota` in UTF-16 units of keys plus values, `broken` throws on every
+ * call, `unreadable` throws on every read while writes still work.
+ */
 export interface FakeStorageOptions {
   quota?: number;
   broken?: boolean;
+  unreadable?: boolean;
 }
 
 /** A Map-backed Storage with an optional quota and a write counter. */
@@ -27,6 +31,7 @@ export class FakeStorage implements Storage {
 
   getItem(key: string): string | null {
     this.check();
+    if (this.options.unreadable) throw new DOMException('read failed', 'UnknownError');
     return this.data.get(key) ?? null;
   }
 

@@ -1,13 +1,18 @@
 // The settings store's public face.
 export type { CredentialStorage, WebCredentialOptions } from './credentials';
-export { MemoryCredentialStorage, openWebCredentialStorage } from './credentials';
-export type { ButtonField, ButtonViewKey, ViewField } from './keys';
+export {
+  CredentialsUnreadableError,
+  MemoryCredentialStorage,
+  openWebCredentialStorage,
+} from './credentials';
+export type { ButtonField, ButtonViewKey, KeyInfo, ViewField } from './keys';
 export {
   ADDRESS_KEY,
   BUTTON_FIELDS,
   BUTTON_VIEWS,
   buttonKey,
   defaultCommand,
+  keyInfo,
   layoutKey,
   PASSWORD_KEY,
   VIEW_FIELDS,
@@ -15,7 +20,14 @@ export {
 } from './keys';
 export type { LayoutRecord } from './layout';
 export { DEFAULT_LAYOUT_TEXT, GRID_COLS, GRID_ROWS, parseLayout, serializeLayout } from './layout';
-export type { OpenSettingsOptions, SettingsStore } from './settings';
-export { createSettingsStore, openSettingsStore } from './settings';
+export type { StoreProblem } from './problems';
+export type { OpenSettingsOptions, SettingsStore, StoreParts } from './settings';
+export {
+  CREDENTIAL_TIMEOUT_MS,
+  createSettingsStore,
+  onStoreProblem,
+  openSettingsStore,
+  storeParts,
+} from './settings';
 export type { StartupDefaults } from './startup';
 export { runStartupStep } from './startup';

@@ -51,3 +51,37 @@ export function buttonKey(viewId: string, btnIndex: string, field: ButtonField):
 export function defaultCommand(viewId: string, btnIndex: string): string {
   return `ep${viewId.replace(/^view/, '')}${btnIndex}`;
 }
+
+/** What a key of the app names; null for a key the app does not own. */
+export type KeyInfo =
+  | { readonly scope: 'address' }
+  | { readonly scope: 'password' }
+  | { readonly scope: 'layout'; readonly view: ButtonViewKey }
+  | { readonly scope: 'view'; readonly view: ButtonViewKey; readonly field: ViewField }
+  | {
+      readonly scope: 'button';
+      readonly view: ButtonViewKey;
+      readonly btnIndex: string;
+      readonly field: ButtonField;
+    };
+
+const KEY_SHAPE = /^(view[1-5])(?:(Markup)|_(?:btn([0-9]|1[0-7])_)?([A-Za-z]+))$/;
+
+/** What `key` names among the app's own keys (views 1 to 5, indices "0" to "17"), or null. */
+export function keyInfo(key: string): KeyInfo | null {
+  if (key === ADDRESS_KEY) return { scope: 'address' };
+  if (key === PASSWORD_KEY) return { scope: 'password' };
+  const m = KEY_SHAPE.exec(key);
+  if (m === null) return null;
+  const view = m[1] as ButtonViewKey;
+  if (m[2] !== undefined) return { scope: 'layout', view };
+  const field = m[4];
+  if (m[3] !== undefined) {
+    return (BUTTON_FIELDS as readonly string[]).includes(field)
+      ? { scope: 'button', view, btnIndex: m[3], field: field as ButtonField }
+      : null;
+  }
+  return (VIEW_FIELDS as readonly string[]).includes(field)
+    ? { scope: 'view', view, field: field as ViewField }
+    : null;
+}

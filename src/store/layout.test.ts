@@ -4,6 +4,7 @@ import {
   buttonKey,
   DEFAULT_LAYOUT_TEXT,
   defaultCommand,
+  keyInfo,
   type LayoutRecord,
   layoutKey,
   parseLayout,
@@ -49,6 +50,42 @@ describe('keys', () => {
     [defaultCommand('view2', '5'), 'ep25'],
   ])('%s', (actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('keyInfo', () => {
+  it.each([
+    ['globalIP', { scope: 'address' }],
+    ['globalPass', { scope: 'password' }],
+    ['view5Markup', { scope: 'layout', view: 'view5' }],
+    ['view2_viewImg', { scope: 'view', view: 'view2', field: 'viewImg' }],
+    [
+      'view3_btn17_buttonSpecialIP',
+      { scope: 'button', view: 'view3', btnIndex: '17', field: 'buttonSpecialIP' },
+    ],
+    [
+      'view1_btn0_btnTitleShow',
+      { scope: 'button', view: 'view1', btnIndex: '0', field: 'btnTitleShow' },
+    ],
+    ['view6_viewTitle', null],
+    ['view6Markup', null],
+    ['view1_btn18_buttonTitle', null],
+    ['view1_btn01_buttonTitle', null],
+    ['view1_btn0_buttonColour', null],
+    ['view1_buttonTitle', null],
+    ['view1_viewTitle ', null],
+    ['e2e-seeded', null],
+  ])('%s', (key, expected) => {
+    expect(keyInfo(key)).toEqual(expected);
+  });
+
+  it('owns every key the helpers build for views 1 to 5', () => {
+    for (const v of ['view1', 'view2', 'view3', 'view4', 'view5']) {
+      expect(keyInfo(layoutKey(v))).not.toBeNull();
+      expect(keyInfo(viewKey(v, 'viewBg'))).not.toBeNull();
+      for (let n = 0; n <= 17; n++)
+        expect(keyInfo(buttonKey(v, String(n), 'buttonIcon'))).not.toBeNull();
+    }
   });
 });
 

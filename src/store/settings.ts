@@ -2,17 +2,23 @@
 // storage so it never enters the plain map.
 import {
   type CredentialStorage,
+  CredentialsUnreadableError,
   MemoryCredentialStorage,
   openWebCredentialStorage,
 } from './credentials';
 import { PASSWORD_KEY } from './keys';
 import { browserLocalStorage, PlainMap } from './plain-map';
+import { ProblemLog, type StoreProblem } from './problems';
 
 /** The app's lasting settings; no call throws. */
 export interface SettingsStore {
   /** The text under `key`, or null when absent. */
   get(key: string): string | null;
-  /** Stores `value`; if the lasting write is refused the value still holds for this session. */
+  /**
+   * Stores `value`. A lasting write that is refused changes nothing (`get` keeps giving what is
+   * stored) and is reported through `onStoreProblem`; without lasting storage, or over a key that
+   * could not be read, the value holds for this session only.
+   */
   set(key: string, value: string): void;
   /** Stores `value` only if the write is lasting; false leaves everything exactly as before. */
   trySet(key: string, value: string): boolean;
@@ -26,12 +32,18 @@ export interface OpenSettingsOptions {
   storage?: () => Storage | null;
   /** Opens credential storage; on failure the session falls back to memory. */
   credentials?: () => Promise<CredentialStorage>;
+  /** How long to wait for credential storage before the session goes on without it. */
+  credentialTimeoutMs?: number;
 }
 
-/** The two halves behind a store, for the start-up step's password move. */
+/** Time given to the credential database at start; it answers in milliseconds when it works. */
+export const CREDENTIAL_TIMEOUT_MS = 2000;
+
+/** The two halves behind a store, for the start-up step and the backup. */
 export interface StoreParts {
   readonly plain: PlainMap;
   readonly credentials: CredentialStorage;
+  readonly problems: ProblemLog;
 }
 
 const parts = new WeakMap<SettingsStore, StoreParts>();
@@ -41,12 +53,24 @@ export function storeParts(store: SettingsStore): StoreParts | undefined {
   return parts.get(store);
 }
 
+/**
+ * Calls `listener` with every problem the store has met so far and each later one (refused
+ * writes, unreadable keys, session-only storage); returns an unsubscribe.
+ */
+export function onStoreProblem(
+  store: SettingsStore,
+  listener: (problem: StoreProblem) => void,
+): () => void {
+  return parts.get(store)?.problems.listen(listener) ?? (() => {});
+}
+
 /** A store over `storage` (null: memory only) with the password in `credentials`. */
 export function createSettingsStore(
   storage: Storage | null,
   credentials: CredentialStorage,
+  problems = new ProblemLog(),
 ): SettingsStore {
-  const plain = new PlainMap(storage);
+  const plain = new PlainMap(storage, problems);
   const store: SettingsStore = {
     get: (key) => (key === PASSWORD_KEY ? credentials.get(key) : plain.get(key)),
     set: (key, value) => {
@@ -64,8 +88,25 @@ export function createSettingsStore(
       else plain.remove(key);
     },
   };
-  parts.set(store, { plain, credentials });
+  parts.set(store, { plain, credentials, problems });
   return store;
+}
+
+/** Resolves with `promise`, or rejects once `ms` have passed without an answer. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** Opens the store: localStorage for the plain map, encrypted IndexedDB for the password. */
@@ -76,12 +117,20 @@ export async function openSettingsStore(options: OpenSettingsOptions = {}): Prom
   } catch {
     storage = null;
   }
+  const problems = new ProblemLog();
   let credentials: CredentialStorage;
   try {
-    credentials = await (options.credentials ?? openWebCredentialStorage)();
-  } catch {
-    // Never a plain-text fallback: the password then lasts only for this session.
+    credentials = await within(
+      (options.credentials ?? openWebCredentialStorage)(),
+      options.credentialTimeoutMs ?? CREDENTIAL_TIMEOUT_MS,
+    );
+  } catch (e) {
+    // Never a plain-text fallback: the password then lasts only for this session, and what is
+    // stored (if anything) stays as it is.
     credentials = new MemoryCredentialStorage();
+    problems.report({
+      kind: e instanceof CredentialsUnreadableError ? 'password-unreadable' : 'password-session',
+    });
   }
-  return createSettingsStore(storage, credentials);
+  return createSettingsStore(storage, credentials, problems);
 }

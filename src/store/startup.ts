@@ -1,5 +1,6 @@
 // The start-up step: move a plain-text password into credential storage, then seed what is
-// missing. A present key is never changed.
+// missing. A present key is never changed, and a key that could not be read is not missing: it
+// gets its default for this session only.
 import { ADDRESS_KEY, BUTTON_VIEWS, layoutKey, PASSWORD_KEY } from './keys';
 import { DEFAULT_LAYOUT_TEXT } from './layout';
 import { type SettingsStore, storeParts } from './settings';
@@ -16,11 +17,16 @@ export interface StartupDefaults {
  */
 export function runStartupStep(store: SettingsStore, defaults: StartupDefaults): Promise<void> {
   const moved = movePlainPassword(store);
+  const plain = storeParts(store)?.plain;
+  // The plain map's own seeding holds a default for the session where it cannot be written.
+  const seed = (key: string, value: string) =>
+    plain ? plain.seed(key, value) : store.set(key, value);
   for (const viewId of BUTTON_VIEWS) {
     const key = layoutKey(viewId);
-    if (store.get(key) === null) store.set(key, DEFAULT_LAYOUT_TEXT);
+    if (store.get(key) === null) seed(key, DEFAULT_LAYOUT_TEXT);
   }
-  if (store.get(ADDRESS_KEY) === null) store.set(ADDRESS_KEY, defaults.address);
+  if (store.get(ADDRESS_KEY) === null) seed(ADDRESS_KEY, defaults.address);
+  // Credential storage that could not be read was replaced by memory, so this never overwrites.
   if (store.get(PASSWORD_KEY) === null) store.set(PASSWORD_KEY, defaults.password);
   return moved;
 }

@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { FakeStorage } from './fake-storage';
 import {
   type CredentialStorage,
+  CredentialsUnreadableError,
   createSettingsStore,
   DEFAULT_LAYOUT_TEXT,
   MemoryCredentialStorage,
+  onStoreProblem,
   openSettingsStore,
   runStartupStep,
+  type SettingsStore,
+  type StoreProblem,
 } from './index';
 
 const defaults = { address: '127.0.0.1:8090', password: '2468' };
@@ -26,6 +30,13 @@ class CountingCredentials extends MemoryCredentialStorage {
     this.writes++;
     super.remove(name);
   }
+}
+
+/** The problems the store reports, collected as they come. */
+function watch(store: SettingsStore): StoreProblem[] {
+  const seen: StoreProblem[] = [];
+  onStoreProblem(store, (p) => seen.push(p));
+  return seen;
 }
 
 function fresh<C extends CredentialStorage = CountingCredentials>(
@@ -175,27 +186,30 @@ describe('failing plain storage', () => {
       return { storage, store: createSettingsStore(storage, new MemoryCredentialStorage(true)) };
     }
 
-    it('keeps a refused value for the session and reads it back', () => {
+    it('never passes off a refused write as stored: the store keeps what lasts, and says so', () => {
       const { storage, store } = full();
+      const problems = watch(store);
       store.set('view2_viewImg', big);
-      expect(store.get('view2_viewImg')).toBe(big);
+      expect(store.get('view2_viewImg')).toBeNull();
       expect(storage.data.has('view2_viewImg')).toBe(false);
       store.set('view1_viewImg', big);
-      expect(store.get('view1_viewImg')).toBe(big);
-      expect(storage.data.get('view1_viewImg')).toBe('old-picture');
+      expect(store.get('view1_viewImg')).toBe('old-picture');
+      expect(problems).toEqual([
+        { kind: 'refused', key: 'view2_viewImg' },
+        { kind: 'refused', key: 'view1_viewImg' },
+      ]);
     });
 
-    it('leaves everything as it was when trySet is refused', () => {
+    it('leaves everything as it was when trySet is refused, and says so', () => {
       const { storage, store } = full();
+      const problems = watch(store);
       expect(store.trySet('view1_viewImg', big)).toBe(false);
       expect(store.get('view1_viewImg')).toBe('old-picture');
-      store.set('view1_viewImg', `${big}2`);
-      expect(store.trySet('view1_viewImg', big)).toBe(false);
-      expect(store.get('view1_viewImg')).toBe(`${big}2`);
       expect(storage.data.get('view1_viewImg')).toBe('old-picture');
+      expect(problems).toEqual([{ kind: 'refused', key: 'view1_viewImg' }]);
     });
 
-    it('drops the session value once a later write is taken', () => {
+    it('takes a later write that fits', () => {
       const { storage, store } = full();
       store.set('view1_viewImg', big);
       expect(store.trySet('view1_viewImg', 'small')).toBe(true);
@@ -212,5 +226,79 @@ describe('failing plain storage', () => {
       for (const key of layoutKeys) expect(store.get(key)).toBe(DEFAULT_LAYOUT_TEXT);
       expect(store.get('globalIP')).toBe(defaults.address);
     });
+  });
+});
+
+describe('reads that fail', () => {
+  function userStore() {
+    const storage = new FakeStorage({ unreadable: true });
+    storage.data.set('view1Markup', '[{"col":1,"row":1,"size_x":2,"size_y":2,"id":"0"}]');
+    storage.data.set('view1_btn0_buttonTitle', 'Salon');
+    storage.data.set('globalIP', '10.1.1.1');
+    return storage;
+  }
+
+  it('never seeds defaults over keys that could not be read, and runs the session on them', async () => {
+    const storage = userStore();
+    const before = new Map(storage.data);
+    const { store } = fresh(storage);
+    const problems = watch(store);
+    await runStartupStep(store, defaults);
+    expect(storage.data).toEqual(before);
+    expect(storage.writes).toBe(0);
+    expect(store.get('view1Markup')).toBe(DEFAULT_LAYOUT_TEXT);
+    expect(store.get('globalIP')).toBe(defaults.address);
+    expect(problems.every((p) => p.kind === 'unreadable')).toBe(true);
+    // One report per key, however often it is read.
+    const keys = problems.map((p) => (p.kind === 'unreadable' ? p.key : ''));
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toEqual(expect.arrayContaining([...layoutKeys, 'globalIP']));
+  });
+
+  it.each([
+    ['set', (s: SettingsStore) => s.set('view1_btn0_buttonTitle', 'Kuchnia')],
+    ['trySet', (s: SettingsStore) => s.trySet('view1_btn0_buttonTitle', 'Kuchnia')],
+    ['remove', (s: SettingsStore) => s.remove('view1_btn0_buttonTitle')],
+  ])('%s writes nothing over a key that could not be read', (_, write) => {
+    const storage = userStore();
+    const { store } = fresh(storage);
+    write(store);
+    expect(storage.data.get('view1_btn0_buttonTitle')).toBe('Salon');
+    expect(storage.writes).toBe(0);
+  });
+
+  it('holds a write over an unreadable key for the session', () => {
+    const { store } = fresh(userStore());
+    store.set('view1_btn0_buttonTitle', 'Kuchnia');
+    expect(store.get('view1_btn0_buttonTitle')).toBe('Kuchnia');
+    expect(store.trySet('view1_btn0_buttonTitle', 'Łazienka')).toBe(false);
+  });
+});
+
+describe('credential storage at start', () => {
+  it('goes on without credential storage that never answers, and says so', async () => {
+    const storage = new FakeStorage();
+    const store = await openSettingsStore({
+      storage: () => storage,
+      credentials: () => new Promise(() => {}),
+      credentialTimeoutMs: 20,
+    });
+    const problems = watch(store);
+    await runStartupStep(store, defaults);
+    expect(store.get('globalPass')).toBe(defaults.password);
+    expect(store.trySet('globalPass', '1111')).toBe(false);
+    expect([...storage.data.values()]).not.toContain(defaults.password);
+    expect(problems).toEqual([{ kind: 'password-session' }]);
+  });
+
+  it.each([
+    ['unreadable', new CredentialsUnreadableError(), 'password-unreadable'],
+    ['missing', new Error('no IndexedDB'), 'password-session'],
+  ])('tells %s credential storage apart', async (_, error, kind) => {
+    const store = await openSettingsStore({
+      storage: () => new FakeStorage(),
+      credentials: () => Promise.reject(error),
+    });
+    expect(watch(store)).toEqual([{ kind }]);
   });
 });

@@ -1,6 +1,15 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
+import {
+  enterEditMode,
+  expect,
+  gridButton,
+  openButtonDialog,
+  openRenderedApp,
+  openViewDialog,
+  seedStore,
+  test,
+} from './fixtures';
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -61,11 +70,10 @@ test.describe('customization in the running app', () => {
     page,
   }) => {
     await openRenderedApp(page);
-    await page.locator('#btnEnableDragDrop').click();
+    await enterEditMode(page);
 
-    await page.locator('#view1 .pageEdit').click();
+    await openViewDialog(page);
     const viewDialog = page.locator('#ModalViewSettings');
-    await expect(viewDialog).toHaveAttribute('open');
     await page.locator('#viewTitle').pressSequentially('Salon');
     await expect(page.locator('#view1 .pageTitle')).toHaveText('Salon');
     await page.locator('#viewTitleInvert').check();
@@ -76,12 +84,12 @@ test.describe('customization in the running app', () => {
     await expect.poll(() => stored(page, 'view1_viewImg')).toMatch(/^data:image\/jpeg;base64,/);
     await expect(viewDialog.locator('.overlay2')).toBeHidden();
     await expect(page.locator('#viewBackgroundBtn')).toHaveClass(/\bmarked\b/);
-    expect(await pictureSize(page, (await stored(page, 'view1_viewImg'))!)).toEqual([1600, 800]);
+    // The window is 1280 px wide at a pixel ratio of 1: a view picture needs no more.
+    expect(await pictureSize(page, (await stored(page, 'view1_viewImg'))!)).toEqual([1280, 640]);
     await viewDialog.locator('.modalDone').click();
 
-    await gridButton(page, 'view1', '0').dblclick();
+    await openButtonDialog(page, '0');
     const buttonDialog = page.locator('#ModalButtonEdit');
-    await expect(buttonDialog).toHaveAttribute('open');
     await page.locator('#buttonTitleShow').check();
     await page.locator('#buttonText').pressSequentially('Brama');
     await page.locator('#buttonTextSize').selectOption('M');
@@ -124,8 +132,8 @@ test.describe('customization in the running app', () => {
     page,
   }) => {
     await openRenderedApp(page);
-    await page.locator('#btnEnableDragDrop').click();
-    await gridButton(page, 'view1', '3').dblclick();
+    await enterEditMode(page);
+    await openButtonDialog(page, '3');
     const key = 'view1_btn3_buttonBackgroundImg';
 
     await page.locator('#btnBackgroundImg').click();
@@ -177,11 +185,11 @@ test.describe('customization in the running app', () => {
       view2_viewBg: 'rgb(20, 9, 148)',
     });
     await openRenderedApp(page);
-    await page.locator('#btnEnableDragDrop').click();
+    await enterEditMode(page);
     const dialog = page.locator('#ModalViewSettings');
     const marked = dialog.locator('#viewBgChooser button.marked');
 
-    await page.locator('#view1 .pageEdit').click();
+    await openViewDialog(page);
     await expect(page.locator('#viewTitle')).toHaveValue('Salon');
     await expect(page.locator('#viewTitleInvert')).toBeChecked();
     await expect(marked).toHaveAttribute('data-colour', 'rgb(255, 3, 3)');
@@ -192,8 +200,7 @@ test.describe('customization in the running app', () => {
 
     await page.locator('#sidebarTabs li[data-view="view2"] a').click();
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
-    await page.locator('#view2 .pageEdit').click();
-    await expect(dialog).toHaveAttribute('open');
+    await openViewDialog(page, 'view2');
     await expect(page.locator('#viewTitle')).toHaveValue('Sypialnia');
     await expect(page.locator('#viewTitleInvert')).not.toBeChecked();
     await expect(marked).toHaveCount(1);

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
+import {
+  enterEditMode,
+  expect,
+  gridButton,
+  openButtonDialog,
+  openRenderedApp,
+  openViewDialog,
+  seedStore,
+  test,
+} from './fixtures';
 
 interface Rec {
   col: number;
@@ -27,10 +36,9 @@ for (let small = 0; small <= 18; small += 2) {
   }
 }
 
-async function openViewDialog(page: Page): Promise<void> {
-  await page.locator('#btnEnableDragDrop').click();
-  await page.locator('#view1 .pageEdit').click();
-  await expect(page.locator('#ModalViewSettings')).toHaveAttribute('open');
+async function editView1(page: Page): Promise<void> {
+  await enterEditMode(page);
+  await openViewDialog(page);
 }
 
 // With the page clock installed the two delays are run at once; otherwise they pass in real time.
@@ -69,7 +77,7 @@ test.describe('button schemes', () => {
     page,
   }) => {
     await openRenderedApp(page);
-    await openViewDialog(page);
+    await editView1(page);
     await expect(page.locator('#btnSmall')).toHaveValue('12');
     await expect(page.locator('#btnMedium')).toHaveValue('1');
     await expect(page.locator('#btnBig')).toHaveValue('1');
@@ -81,21 +89,21 @@ test.describe('button schemes', () => {
     expect(await enabled('btnBig')).toEqual(['0', '1']);
   });
 
-  test('every one of the 28 schemes fills the 6 x 3 grid exactly, stored big, medium, small', async ({
-    page,
-  }) => {
-    test.setTimeout(90_000);
-    await page.clock.install();
-    fakeClock = true;
-    await page.goto('/');
-    await page.clock.runFor(1000);
-    await openViewDialog(page);
+  test('there are 28 schemes', () => {
     expect(SCHEMES).toHaveLength(28);
-    for (const scheme of SCHEMES) {
-      const [small, medium, big] = scheme;
+  });
+
+  for (const scheme of SCHEMES) {
+    const [small, medium, big] = scheme;
+    const label = `scheme ${scheme.join('/')}`;
+    test(`${label} fills the 6 x 3 grid exactly, stored big, medium, small`, async ({ page }) => {
+      await page.clock.install();
+      fakeClock = true;
+      await page.goto('/');
+      await page.clock.runFor(1000);
+      await editView1(page);
       await choose(page, scheme);
       const { text, recs } = await storedLayout(page);
-      const label = `scheme ${scheme.join('/')}`;
       expect(text, label).not.toMatch(/\s/);
       const kinds = recs.map((r) => `${r.size_x}x${r.size_y}`);
       expect(kinds, label).toEqual([
@@ -120,8 +128,8 @@ test.describe('button schemes', () => {
       await expect
         .poll(() => widgetIds(page), { message: label })
         .toEqual(recs.map((_, i) => String(i)));
-    }
-  });
+    });
+  }
 
   test.afterEach(() => {
     fakeClock = false;
@@ -129,7 +137,7 @@ test.describe('button schemes', () => {
 
   test('12 small, 1 medium and 1 big gives back the seeded layout', async ({ page }) => {
     await openRenderedApp(page);
-    await openViewDialog(page);
+    await editView1(page);
     await choose(page, [18, 0, 0]);
     await choose(page, [12, 1, 1]);
     expect((await storedLayout(page)).text).toBe(SEEDED);
@@ -148,7 +156,7 @@ test.describe('button schemes', () => {
       view1_btn16_buttonTitle: 'Daleko',
     });
     await openRenderedApp(page);
-    await openViewDialog(page);
+    await editView1(page);
     await choose(page, [18, 0, 0]);
     const five = gridButton(page, 'view1', '5');
     await expect(five.locator('.btnTitle')).toHaveText('Okno');
@@ -169,11 +177,26 @@ test.describe('button schemes', () => {
     await expect(gridButton(page, 'view1', '16').locator('.btnTitle')).toHaveText('Daleko');
   });
 
+  test('a selector left with no count to offer shows the zero the view now has', async ({
+    page,
+  }) => {
+    await openRenderedApp(page);
+    await editView1(page);
+    await choose(page, [18, 0, 0]);
+    for (const id of ['#btnMedium', '#btnBig']) {
+      await expect(page.locator(`${id} option:checked`)).toHaveText('0');
+      await expect(page.locator(`${id} option:checked`)).toBeDisabled();
+    }
+    await choose(page, [16, 1, 0]);
+    await expect(page.locator('#btnMedium option:checked')).toHaveText('1');
+    await expect(page.locator('#btnBig option:checked')).toHaveText('0');
+  });
+
   test('small 16 keeps big disabled and builds no big button; the scheme survives a reload', async ({
     page,
   }) => {
     await openRenderedApp(page);
-    await openViewDialog(page);
+    await editView1(page);
     await choose(page, [16, 1, 0]);
     await expect(page.locator('#btnMedium')).toHaveValue('1');
     await expect(page.locator('#btnBig option:checked')).toBeDisabled();
@@ -182,8 +205,7 @@ test.describe('button schemes', () => {
     expect(recs).toHaveLength(17);
 
     await page.locator('#ModalViewSettings .modalDone').click();
-    await gridButton(page, 'view1', '4').dblclick();
-    await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+    await openButtonDialog(page, '4');
     await expect(page.locator('#specialCommand')).toHaveValue('ep14');
 
     await page.reload();

@@ -53,7 +53,8 @@ test.describe('a touch sends the command', () => {
     await rendered(page);
     await expect(gridButton(page, 'view1', '4')).toHaveAttribute('data-addressIP', '');
     await gridButton(page, 'view1', '4').click();
-    expect(await commandFrameSrc(page)).toBe(`http:///u7.cgi?q0=${sim.password}?xx=ep14`);
+    await expect(gridButton(page, 'view1', '4').locator('.touchMark.unsent')).toHaveCount(1);
+    expect(await commandFrameSrc(page)).toBeNull();
     await gridButton(page, 'view1', '2').click();
     await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep12']);
   });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, pauseClock, seedStore, test } from './fixtures';
+import {
+  enterEditMode,
+  expect,
+  gridButton,
+  openApp,
+  openButtonDialog,
+  openViewDialog,
+  pauseClock,
+  seedStore,
+  test,
+} from './fixtures';
 
 const LEAVE_EDIT = 'Musisz wylaczyc tryb przecigania, aby wylaczyc tryb edycji.';
 const EDIT_BUTTON = 'Musisz wylaczyc tryb przecigania, aby moc edytowac klawisze.';
@@ -38,7 +48,7 @@ test.describe('edit and drag modes', () => {
   }) => {
     const alerts = collectAlerts(page);
     await ready(page);
-    await page.locator('#btnEnableDragDrop').click();
+    await enterEditMode(page);
     const toggle = page.locator('#view1 .enableDragging');
     await toggle.click();
     await expect(toggle).toHaveClass(/\bactive\b/);
@@ -72,7 +82,7 @@ test.describe('edit and drag modes', () => {
 
   test('leaving a view in drag mode ends it; coming back shows the contents', async ({ page }) => {
     await ready(page);
-    await page.locator('#btnEnableDragDrop').click();
+    await enterEditMode(page);
     await page.locator('#view1 .enableDragging').click();
     await page.locator('#sidebarTabs a[href="#view2"]').click();
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
@@ -87,9 +97,8 @@ test.describe('edit and drag modes', () => {
     sim,
   }) => {
     await ready(page);
-    await page.locator('#btnEnableDragDrop').click();
-    await gridButton(page, 'view1', '7').dblclick();
-    await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+    await enterEditMode(page);
+    await openButtonDialog(page, '7');
     await expect(page.locator('#specialCommand')).toHaveValue('ep17');
     await expect(page.locator('#specialIP')).toHaveValue(sim.address);
     await expect(page.locator('#buttonTitleShow')).not.toBeChecked();
@@ -113,9 +122,8 @@ test.describe('edit and drag modes', () => {
   test('the view control opens the view dialog in edit mode', async ({ page }) => {
     await seedStore(page, { view1_viewTitle: 'Parter' });
     await openApp(page);
-    await page.locator('#btnEnableDragDrop').click();
-    await page.locator('#view1 .pageEdit').click();
-    await expect(page.locator('#ModalViewSettings')).toHaveAttribute('open');
+    await enterEditMode(page);
+    await openViewDialog(page);
     await expect(page.locator('#viewTitle')).toHaveValue('Parter');
   });
 });

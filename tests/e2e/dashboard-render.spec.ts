@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, seedStore, test } from './fixtures';
+import {
+  enterEditMode,
+  expect,
+  gridButton,
+  openApp,
+  openButtonDialog,
+  openViewDialog,
+  seedStore,
+  test,
+} from './fixtures';
 
 const B = (n: string, field: string) => `view1_btn${n}_${field}`;
 
@@ -158,6 +167,28 @@ test.describe('button rendering from the store', () => {
     });
   }
 
+  test('no background and "none" look the same: the default frame only', async ({ page }) => {
+    await seedStore(page, { [B('7', 'buttonBackgroundColor')]: 'none' });
+    await openApp(page);
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
+    const frame = (btnIndex: string) =>
+      gridButton(page, 'view1', btnIndex).evaluate((button) => {
+        const s = getComputedStyle(button);
+        return {
+          fill: s.backgroundColor,
+          picture: s.backgroundImage,
+          border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
+          radius: s.borderTopLeftRadius,
+        };
+      });
+    const none = await frame('7');
+    expect(none.fill).toBe('rgba(0, 0, 0, 0)');
+    expect(none.picture).toBe('none');
+    expect(none.border).toMatch(/^1px solid /);
+    expect(Number.parseFloat(none.radius)).toBeGreaterThan(0);
+    expect(await frame('6')).toEqual(none);
+  });
+
   test('a global address reaches buttons without one of their own', async ({ page, sim }) => {
     await seedStore(page, { [B('0', 'buttonSpecialIP')]: 'localhost:1' });
     await openApp(page);
@@ -255,11 +286,10 @@ test.describe('stored text never becomes markup, classes or CSS', () => {
 });
 
 test.describe('dialog fields filled from the store', () => {
-  async function openButtonDialog(page: Page, btnIndex: string): Promise<void> {
+  async function editButton(page: Page, btnIndex: string): Promise<void> {
     await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
-    await page.locator('#btnEnableDragDrop').click();
-    await gridButton(page, 'view1', btnIndex).dblclick();
-    await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+    await enterEditMode(page);
+    await openButtonDialog(page, btnIndex);
   }
 
   function markedIn(page: Page, chooser: string) {
@@ -275,7 +305,7 @@ test.describe('dialog fields filled from the store', () => {
     sim,
   }) => {
     await openApp(page);
-    await openButtonDialog(page, '11');
+    await editButton(page, '11');
     await expect(page.locator('#buttonTitleShow')).not.toBeChecked();
     await expect(page.locator('#buttonIconShow')).not.toBeChecked();
     await expect(page.locator('#buttonText')).toHaveValue('');
@@ -307,7 +337,7 @@ test.describe('dialog fields filled from the store', () => {
       [B('8', 'buttonBackgroundImg')]: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
     });
     await openApp(page);
-    await openButtonDialog(page, '6');
+    await editButton(page, '6');
     await expect(page.locator('#buttonTitleShow')).toBeChecked();
     await expect(page.locator('#buttonIconShow')).toBeChecked();
     await expect(page.locator('#buttonText')).toHaveValue('Taras');
@@ -320,12 +350,12 @@ test.describe('dialog fields filled from the store', () => {
     expect(await markedIn(page, 'btnBackgroundChooser')).toEqual([]);
     await page.keyboard.press('Escape');
 
-    await gridButton(page, 'view1', '7').dblclick();
+    await openButtonDialog(page, '7');
     expect(await markedIn(page, 'btnBackgroundChooser')).toEqual(['#btnBackgroundNone']);
     expect(await markedIn(page, 'btnColor')).toEqual([]);
     await page.keyboard.press('Escape');
 
-    await gridButton(page, 'view1', '8').dblclick();
+    await openButtonDialog(page, '8');
     expect(await markedIn(page, 'btnBackgroundChooser')).toEqual(['#btnBackgroundImg']);
   });
 
@@ -337,8 +367,8 @@ test.describe('dialog fields filled from the store', () => {
       view2_viewTitleInvert: 'true',
     });
     await openApp(page);
-    await page.locator('#btnEnableDragDrop').click();
-    await page.locator('#view1 .pageEdit').click();
+    await enterEditMode(page);
+    await openViewDialog(page);
     expect(await markedIn(page, 'ModalViewSettings')).toEqual(['rgb(255, 3, 3)']);
     await expect(page.locator('#viewTitleInvert')).not.toBeChecked();
     await expect(page.locator('#viewTitle')).toHaveValue('');
@@ -346,7 +376,7 @@ test.describe('dialog fields filled from the store', () => {
 
     await page.locator('#sidebarTabs a[href="#view2"]').click();
     await expect(page.locator('#overlay-main')).toBeHidden();
-    await page.locator('#view2 .pageEdit').click();
+    await openViewDialog(page, 'view2');
     expect(await markedIn(page, 'ModalViewSettings')).toEqual(['#viewBackgroundBtn']);
     await expect(page.locator('#viewTitleInvert')).toBeChecked();
   });

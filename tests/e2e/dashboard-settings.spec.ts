@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, gridButton, openApp, pauseClock, test } from './fixtures';
 
+/** Opens the popover and waits until its fields show what is stored, as a user would. */
 async function openPopover(page: Page): Promise<void> {
   await page.locator('#btnGlobalSettings').click();
   await expect(page.locator('#globalSettingsPopover')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('globalIP') ?? '');
+  await expect(page.locator('#globalIP')).toHaveValue(stored);
+  await expect(page.locator('#globalIP')).toBeEditable();
 }
 
 async function typeAddress(page: Page, text: string): Promise<void> {
@@ -36,6 +40,17 @@ test.describe('settings popover', () => {
     expect(box?.y).toBeGreaterThanOrEqual((button?.y ?? 0) + (button?.height ?? 0));
     await page.locator('#btnGlobalSettings').click();
     await expect(popover).toBeHidden();
+  });
+
+  test('the fields hold the stored values the moment the popover shows', async ({ page, sim }) => {
+    await openApp(page);
+    // Read in the same task that shows the popover: nothing filled later can overwrite typing.
+    const shown = await page.evaluate(() => {
+      document.getElementById('globalSettingsPopover')?.showPopover();
+      const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+      return { ip: value('globalIP'), password: value('globalPass') };
+    });
+    expect(shown).toEqual({ ip: sim.address, password: sim.password });
   });
 
   test('the address test colours the field red and stores every text', async ({ page }) => {

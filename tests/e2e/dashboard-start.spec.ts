@@ -19,6 +19,9 @@ const SEEDED: [string, number, number, number, number][] = [
 ];
 
 test.describe('first start', () => {
+  // What a first start stores and shows comes from the build, not from a seeded address.
+  test.use({ seedAddress: false });
+
   test('shows the 14 seeded buttons at their cells, bare until the 800 ms render', async ({
     page,
     sim,
@@ -104,17 +107,19 @@ test.describe('frame', () => {
     test(`sizes the sidebar and the cells for a ${width} x ${height} window`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await openApp(page);
-      const rows = await page
-        .locator('#sidebarTabs > li')
-        .evaluateAll((els) =>
-          els.map((el) => [
-            el.getBoundingClientRect().height,
-            Number.parseFloat((el.querySelector('a') as HTMLElement).style.top),
-          ]),
-        );
-      for (const [h, top] of rows) {
+      const rows = await page.locator('#sidebarTabs > li').evaluateAll((els) =>
+        els.map((el) => {
+          const row = el.getBoundingClientRect();
+          const link = (el.querySelector('a') as HTMLElement).getBoundingClientRect();
+          const icon = (el.querySelector('.sideIcon') as HTMLElement).getBoundingClientRect();
+          return [row.height, icon.top - row.top, link.height];
+        }),
+      );
+      for (const [h, top, linkHeight] of rows) {
         expect(h).toBeCloseTo(liHeight, 1);
+        // The icon sits liTop down its row; the link covers the whole row.
         expect(top).toBeCloseTo(liTop, 1);
+        expect(linkHeight).toBeGreaterThanOrEqual(h - 1);
       }
       // Button "0" is 2 x 2 at column 1, row 1; button "5" is 1 x 1 at column 4, row 2.
       const big = await gridButton(page, 'view1', '0').boundingBox();

@@ -1,7 +1,7 @@
 // The drag road in the built app: drag mode in view 2, a drop, and view 2's layout stored
 // 100 ms later while every other view's layout stays as it was.
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, pauseClock, test } from './fixtures';
+import { enterEditMode, expect, gridButton, openApp, pauseClock, test } from './fixtures';
 
 interface Placed {
   id: string;
@@ -36,7 +36,7 @@ async function view2DragMode(page: Page): Promise<void> {
   await page.locator('#sidebarTabs a[href="#view2"]').click();
   await page.clock.runFor(200);
   await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
-  await page.locator('#btnEnableDragDrop').click();
+  await enterEditMode(page);
   await page.locator('#view2 .enableDragging').click();
   await expect(page.locator('#view2 .enableDragging')).toHaveClass(/\bactive\b/);
 }
@@ -74,6 +74,54 @@ test.describe('drag and drop in the app', () => {
     await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
     await expectStoredAfter100ms(page, before);
     await expect(gridButton(page, 'view2', '3')).toHaveAttribute('data-col', '5');
+  });
+});
+
+// Every cell of the 6 x 3 grid held by exactly one stored button, and each id once.
+function expectWhole(text: string | null): void {
+  const records = JSON.parse(text ?? '[]') as (Placed & { size_x: number; size_y: number })[];
+  const cells: string[] = [];
+  for (const r of records)
+    for (let c = r.col; c < r.col + r.size_x; c++)
+      for (let w = r.row; w < r.row + r.size_y; w++) cells.push(`${c},${w}`);
+  expect(cells.sort()).toEqual(
+    [1, 2, 3, 4, 5, 6].flatMap((c) => [1, 2, 3].map((w) => `${c},${w}`)).sort(),
+  );
+  expect(new Set(records.map((r) => r.id)).size).toBe(records.length);
+}
+
+test.describe('a drag right after a drop', () => {
+  test('the layout stored from the first drop while "2" is flicked onto "3" keeps every button', async ({
+    page,
+  }) => {
+    await view2DragMode(page);
+    const nine = await centreOf(page, '9');
+    await page.mouse.move(nine.x, nine.y);
+    await page.mouse.down();
+    await page.mouse.move(nine.x + 10, nine.y, { steps: 2 });
+    await page.mouse.up();
+    await page.clock.runFor(50);
+    // Within the 100 ms: "2" pressed and flicked onto "3" in one move, so the swap runs at once.
+    const from = await centreOf(page, '2');
+    const to = await centreOf(page, '3');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y);
+    await page.mouse.move(to.x, to.y);
+    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
+    await page.clock.runFor(50);
+    const mid = (await layouts(page)).view2Markup;
+    expectWhole(mid);
+    expect([placeOf(mid, '2'), placeOf(mid, '3')]).toEqual(['6,1', '5,1']);
+    await page.mouse.up();
+    await page.clock.runFor(100);
+    expectWhole((await layouts(page)).view2Markup);
+    await page.reload();
+    await page.clock.runFor(800);
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await page.clock.runFor(200);
+    await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+    await expect(gridButton(page, 'view2', '2')).toHaveAttribute('data-col', '6');
   });
 });
 
@@ -141,6 +189,24 @@ test.describe('drag and drop on a touch screen', () => {
     await page.clock.runFor(200);
     await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
     await touch('touchEnd', to.x, to.y);
+    await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
+    await expectStoredAfter100ms(page, before);
+  });
+
+  // A laptop with a touch screen: the mouse drags as well as the finger.
+  test('a mouse drag of "2" onto "3" in view 2 does the same', async ({ page }) => {
+    await view2DragMode(page);
+    expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(true);
+    const before = await layouts(page);
+    const from = await centreOf(page, '2');
+    const to = await centreOf(page, '3');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y, { steps: 2 });
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.clock.runFor(200);
+    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
+    await page.mouse.up();
     await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
     await expectStoredAfter100ms(page, before);
   });

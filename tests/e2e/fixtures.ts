@@ -1,7 +1,9 @@
-// Shared end-to-end fixture: every request off loopback is aborted, the simulator's log starts
-// empty, and stored settings can be put in place before the app loads.
+// Shared end-to-end fixture: every request off loopback is aborted, each worker has a controller
+// simulator of its own whose address is seeded into the store before the app loads, the
+// simulator's log starts empty, and stored settings can be put in place before the app loads.
 import { test as base, expect, type Page } from '@playwright/test';
-import { controller } from '../../playwright.config';
+import { controller, workerSimPort } from '../../playwright.config';
+import { startSimulator } from '../../tools/simulator.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -23,15 +25,24 @@ export interface Simulator {
   log(): Promise<LoggedCommand[]>;
 }
 
+let seedings = 0;
+
+// Written once per tab, so a reload keeps what the app has stored since.
+function seedOnce({ flag, entries }: { flag: string; entries: [string, string][] }): void {
+  // Only the app's own document; the sandboxed frames have no storage.
+  if (window !== window.top) return;
+  if (sessionStorage.getItem(flag) === '1') return;
+  for (const [key, value] of entries) localStorage.setItem(key, value);
+  sessionStorage.setItem(flag, '1');
+}
+
 /** Stores `settings` in the app's plain map before its first script runs. */
 export async function seedStore(page: Page, settings: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    // Only the app's own document; the sandboxed frames have no storage.
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('e2e-seeded') === '1') return;
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-    sessionStorage.setItem('e2e-seeded', '1');
-  }, Object.entries(settings));
+  seedings += 1;
+  await page.addInitScript(seedOnce, {
+    flag: `e2e-seeded-${seedings}`,
+    entries: Object.entries(settings),
+  });
 }
 
 /** Gives the page a fake clock that stands still until the test moves it with `runFor`. */
@@ -66,27 +77,87 @@ export function gridButton(page: Page, viewId: string, btnIndex: string) {
   return page.locator(`#${viewId} .gridContainer > li[id="${btnIndex}"]`);
 }
 
-export const test = base.extend<{ sim: Simulator }>({
-  context: async ({ context }, use) => {
-    await context.route('**/*', (route) =>
-      LOOPBACK.has(new URL(route.request().url()).hostname)
-        ? route.continue()
-        : route.abort('blockedbyclient'),
-    );
-    await use(context);
-  },
-  sim: async ({ request }, use) => {
-    const origin = `http://${controller.address}`;
+/** Turns edit mode on with the header button, as a user would, and waits until it shows. */
+export async function enterEditMode(page: Page): Promise<void> {
+  await page.locator('#btnEnableDragDrop').click();
+  await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+}
+
+/** In edit mode, opens the settings dialog of a view from its cog and waits until it shows. */
+export async function openViewDialog(page: Page, viewId = 'view1'): Promise<void> {
+  await page.locator(`#${viewId} .pageEdit`).click();
+  await expect(page.locator('#ModalViewSettings')).toHaveAttribute('open');
+}
+
+/** In edit mode, opens a button's settings dialog with a double tap and waits until it shows. */
+export async function openButtonDialog(
+  page: Page,
+  btnIndex: string,
+  viewId = 'view1',
+): Promise<void> {
+  await gridButton(page, viewId, btnIndex).dblclick();
+  await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+}
+
+interface TestOptions {
+  /**
+   * Whether the worker's simulator address is stored as `globalIP` before the app loads (the
+   * default); off, the app starts with the build's own address, for tests of first-start seeding.
+   */
+  seedAddress: boolean;
+}
+
+interface WorkerFixtures {
+  /** This worker's own simulator, so parallel tests never read each other's commands. */
+  workerSim: { readonly address: string; readonly port: number };
+}
+
+export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures>({
+  workerSim: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses.
+    async ({}, use, workerInfo) => {
+      const port = workerSimPort(workerInfo.parallelIndex);
+      const { server } = await startSimulator({
+        host: '127.0.0.1',
+        port,
+        password: controller.password,
+      });
+      await use({ address: `127.0.0.1:${port}`, port });
+      await new Promise((done) => {
+        server.close(done);
+        server.closeAllConnections();
+      });
+    },
+    { scope: 'worker' },
+  ],
+  seedAddress: [true, { option: true }],
+  sim: async ({ request, workerSim, seedAddress }, use) => {
+    const address = seedAddress ? workerSim.address : controller.address;
+    const origin = `http://${address}`;
     await request.post(`${origin}/reset`);
     await use({
-      address: controller.address,
-      port: Number(controller.address.split(':')[1]),
+      address,
+      port: Number(address.split(':')[1]),
       password: controller.password,
       log: async () => {
         const res = await request.get(`${origin}/log.json`);
         return (await res.json()) as LoggedCommand[];
       },
     });
+  },
+  context: async ({ context, sim, seedAddress }, use) => {
+    await context.route('**/*', (route) =>
+      LOOPBACK.has(new URL(route.request().url()).hostname)
+        ? route.continue()
+        : route.abort('blockedbyclient'),
+    );
+    if (seedAddress) {
+      await context.addInitScript(seedOnce, {
+        flag: 'e2e-address-seeded',
+        entries: Object.entries({ globalIP: sim.address }),
+      });
+    }
+    await use(context);
   },
 });
 

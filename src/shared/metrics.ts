@@ -1,4 +1,4 @@
-// Sizes fixed once at start from the window: every grid and the sidebar use them for the run.
+// Sizes taken from the window: every grid and the sidebar use them, recomputed when it changes.
 
 /** Cell sizes and margins shared by all five grids. */
 export interface GridMetrics {
@@ -41,4 +41,9 @@ export function gridMetrics(width: number, height: number): GridMetrics {
 export function sidebarMetrics(height: number): SidebarMetrics {
   const liHeight = (height - HEADER_HEIGHT) / 6;
   return { liHeight, liTop: (liHeight - TAB_ICON_HEIGHT) / 2 };
+}
+
+/** Whether a window of `width` x `height` stands upright, where a 6 x 3 grid cannot be shown. */
+export function isPortrait(width: number, height: number): boolean {
+  return height > width;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridMetrics, sidebarMetrics } from './metrics';
+import { gridMetrics, isPortrait, sidebarMetrics } from './metrics';
 
 describe('gridMetrics', () => {
   it.each([
@@ -26,5 +26,16 @@ describe('sidebarMetrics', () => {
     const m = sidebarMetrics(height);
     expect(m.liHeight).toBeCloseTo(liHeight, 2);
     expect(m.liTop).toBeCloseTo(liTop, 2);
+  });
+});
+
+describe('isPortrait', () => {
+  it.each([
+    [640, 360, false],
+    [800, 480, false],
+    [360, 640, true],
+    [500, 500, false],
+  ])('window %i x %i: upright %s', (width, height, upright) => {
+    expect(isPortrait(width, height)).toBe(upright);
   });
 });

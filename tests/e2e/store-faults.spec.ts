@@ -1,0 +1,219 @@
+// The store in trouble: a full store, reads that fail, a credential database that never answers,
+// a start that fails. Nothing may be shown as saved that was not, and nothing unread overwritten.
+import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, gridButton, openApp, openRenderedApp, seedStore, test } from './fixtures';
+
+const notices = (page: Page) => page.locator('#notices .notice');
+
+/** Fills localStorage with other data until not one more character fits. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 16; size >>= 1) {
+      const chunk = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n++}`, chunk);
+        } catch {
+          break;
+        }
+      }
+    }
+    // The last few characters: grow one value until the quota refuses a single one more.
+    let value = localStorage.getItem('filler-0') ?? '';
+    for (;;) {
+      try {
+        localStorage.setItem('filler-0', `${value}x`);
+        value += 'x';
+      } catch {
+        break;
+      }
+    }
+  });
+}
+
+/** A small one-colour PNG. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + width * 3, 0x80);
+  row[0] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test.describe('a full store', () => {
+  test('a refused title is said at once, not shown on the button, and not back after a reload', async ({
+    page,
+  }) => {
+    await seedStore(page, { view1_btn0_btnTitleShow: 'true', view1_btn0_buttonTitle: 'Salon' });
+    await openRenderedApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', '0').dblclick();
+    await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+    await fillStorage(page);
+
+    await page.locator('#buttonText').pressSequentially('!');
+    const notice = notices(page).filter({ hasText: 'Nie zapisano: tytuł przycisku 0 w widoku 1.' });
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('zdjęcia');
+    // The button shows what the store holds.
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Salon');
+    expect(await stored(page, 'view1_btn0_buttonTitle')).toBe('Salon');
+
+    await page.reload();
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Salon');
+  });
+
+  test('a refused picture is said at once and the button keeps no picture', async ({ page }) => {
+    await openRenderedApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', '3').dblclick();
+    await fillStorage(page);
+    await page.locator('#btnBackgroundImg').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#takePhotoBtn').click();
+    await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: png(80, 60) }]);
+    await expect(
+      notices(page).filter({ hasText: 'Nie zapisano: zdjęcie tła przycisku 3 w widoku 1.' }),
+    ).toBeVisible();
+    expect(await stored(page, 'view1_btn3_buttonBackgroundImg')).toBeNull();
+    await expect(gridButton(page, 'view1', '3')).toHaveCSS('background-image', 'none');
+  });
+});
+
+test.describe('reads that fail', () => {
+  test('getItem throwing while setItem works seeds nothing over the user data, and says so once', async ({
+    page,
+  }) => {
+    const user = {
+      view1Markup: '[{"col":1,"row":1,"size_x":2,"size_y":2,"id":"0"}]',
+      view2Markup: '[]',
+      globalIP: '127.0.0.1:9',
+      view1_btn0_buttonTitle: 'Salon',
+    };
+    await seedStore(page, user);
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const real = Storage.prototype.getItem;
+      (window as unknown as { realGetItem: typeof real }).realGetItem = real;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        if (this === window.localStorage) throw new DOMException('read failed', 'UnknownError');
+        return real.call(this, key);
+      };
+    });
+    await openApp(page);
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await expect(page.locator('#overlay-main')).toBeHidden();
+    const disk = await page.evaluate(() => {
+      const real = (window as unknown as { realGetItem: Storage['getItem'] }).realGetItem;
+      const out: Record<string, string | null> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) as string;
+        out[key] = real.call(localStorage, key);
+      }
+      return out;
+    });
+    expect(disk).toEqual(user);
+    await expect(notices(page)).toHaveCount(1);
+    await expect(notices(page)).toContainText('Nie udało się odczytać części zapisanych ustawień');
+  });
+
+  test('a password that cannot be decrypted once is neither replaced nor lost', async ({
+    page,
+    sim,
+  }) => {
+    await seedStore(page, { globalPass: '4321' });
+    await page.addInitScript(() => {
+      if (window !== window.top || sessionStorage.getItem('break-decrypt') !== '1') return;
+      crypto.subtle.decrypt = () => Promise.reject(new DOMException('failed', 'OperationError'));
+    });
+    const popoverShows = async (password: string) => {
+      await page.locator('#btnGlobalSettings').click();
+      await expect(page.locator('#globalPass')).toHaveValue(password);
+      await page.locator('#btnGlobalSettings').click();
+    };
+    await openRenderedApp(page);
+    // The plain copy goes once the encrypted one lasts.
+    await expect.poll(() => stored(page, 'globalPass')).toBeNull();
+    await popoverShows('4321');
+
+    await page.evaluate(() => sessionStorage.setItem('break-decrypt', '1'));
+    await page.reload();
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', /./);
+    await expect(notices(page)).toContainText('Nie udało się odczytać zapisanego hasła');
+    // The session runs on the build's password, in memory only.
+    await popoverShows(sim.password);
+
+    await page.evaluate(() => sessionStorage.removeItem('break-decrypt'));
+    await page.reload();
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', /./);
+    await popoverShows('4321');
+    await expect(notices(page)).toHaveCount(0);
+  });
+});
+
+test.describe('start-up', () => {
+  test('a credential database that never answers delays the start by about 2 s, then says so', async ({
+    page,
+    sim,
+  }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      // A request that never fires success, error or blocked.
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    });
+    const t0 = Date.now();
+    await openRenderedApp(page);
+    expect(Date.now() - t0).toBeLessThan(8000);
+    await expect(notices(page)).toHaveCount(1);
+    await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
+    await gridButton(page, 'view1', '0').click();
+    await expect
+      .poll(async () => (await sim.log()).map((c) => [c.command, c.passwordOk]))
+      .toEqual([['ep10', true]]);
+  });
+
+  test('a start that fails shows a readable message instead of a blank page', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      Object.defineProperty(window, 'innerWidth', {
+        get() {
+          throw new Error('no window size');
+        },
+      });
+    });
+    await page.goto('/');
+    const message = page.getByRole('alert');
+    await expect(message).toContainText('Nie udało się uruchomić aplikacji');
+    await expect(message).toContainText('Odśwież stronę');
+  });
+});
