@@ -63,7 +63,7 @@ test.describe('edit and drag modes', () => {
       'infinite',
       'rgb(247, 183, 51)',
     ]);
-    await expect(toggle.locator('.fa')).toHaveCSS('color', 'rgb(242, 108, 79)');
+    await expect(toggle).toHaveCSS('color', 'rgb(242, 108, 79)');
     await expect(page.locator('#view1 .btnControl')).toHaveCount(0);
 
     await page.locator('#btnEnableDragDrop').click();
