@@ -5,7 +5,7 @@ import { commandUrl, isSendableAddress } from '../shared/request';
 import { after } from '../shared/timers';
 import { PASSWORD_KEY } from '../store';
 import type { App } from './dashboard';
-import { allButtons, commandFrame, idlePageUrl, navigateFrame } from './frame';
+import { commandFrame, idlePageUrl, navigateFrame } from './frame';
 import { showTouchMark } from './touch-marks';
 
 const RETURN_DELAY = 800;
@@ -20,12 +20,10 @@ function removeSpinners(): void {
 }
 
 /**
- * Sends the command of `button` unless edit mode is on. An address that is no plain host[:port]
- * sends nothing (it would carry the password to whatever host the browser reads out of it) and
- * marks the button instead.
+ * Sends the command of `button`. An address that is no plain host[:port] sends nothing (it would
+ * carry the password to whatever host the browser reads out of it) and marks the button instead.
  */
 export function sendCommand(d: App, button: HTMLElement): void {
-  if (d.isEditMode()) return;
   const address = button.getAttribute('data-addressIP') ?? '';
   if (!isSendableAddress(address)) {
     showTouchMark(button, 'unsent');
@@ -43,13 +41,4 @@ export function sendCommand(d: App, button: HTMLElement): void {
     navigateFrame(commandFrame(), idlePageUrl);
     removeSpinners();
   });
-}
-
-/** Makes every button send its command at the start of a touch, replacing its earlier response. */
-export function bindAction(d: App): void {
-  for (const button of allButtons()) {
-    button.onpointerdown = (ev) => {
-      if (ev.isPrimary && ev.button === 0) sendCommand(d, button);
-    };
-  }
 }

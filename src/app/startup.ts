@@ -5,7 +5,7 @@ import { fillGridItems } from '../custom/render';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
-import { wireButtonKeys } from './button-keys';
+import { wireButtonInput } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
@@ -41,7 +41,7 @@ export async function startApp(): Promise<App> {
     password: defaultControllerPassword,
   });
   fireTilora(app, 'view1', false);
-  app.bindAction();
+  wireButtonInput(app);
   after(FIRST_RENDER_DELAY, () => fillGridItems(app, 'view1'));
   startClock(
     document.getElementById('txt') as HTMLElement,
@@ -54,7 +54,6 @@ export async function startApp(): Promise<App> {
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
-  wireButtonKeys(app);
   wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
