@@ -31,7 +31,7 @@ export function fillLiID(d: Dashboard, viewId: ButtonViewId): void {
 
 /**
  * Stores the layout of the view named by `itemName` ("view2Markup") under that key, first
- * renumbering its buttons when `isChange`, then re-arms double taps.
+ * renumbering its buttons when `isChange`.
  */
 export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: boolean): void {
   const name = itemName.replace(/Markup$/, '');
@@ -41,5 +41,4 @@ export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: bo
   // shown view's layout under the former view's key.
   const grid = viewId !== null ? gridOf(d, viewId) : d.activeGrid();
   if (grid !== null) d.store.set(itemName, serializeLayout(grid.serialize()));
-  d.addDoubleTap();
 }

@@ -12,8 +12,6 @@ import { centerBtnContent, fillGridItemsByView, storageViewReload } from './rend
 export interface TestDashboard extends Dashboard {
   view: ViewId;
   btn: string;
-  doubleTapArmed: number;
-  actionArmed: number;
 }
 
 /** Builds the screen afresh: panes, grid containers, dialog shells; returns nothing. */
@@ -60,8 +58,6 @@ export function testDashboard(
     store,
     view: 'view1',
     btn: '0',
-    doubleTapArmed: 0,
-    actionArmed: 0,
     activeViewId: () => d.view,
     activeBtnIndex: () => d.btn,
     activeGrid: () => (d.view === 'view6' ? null : gridOf(container(d.view))),
@@ -69,13 +65,6 @@ export function testDashboard(
     storageViewReload: (v, n, k) => storageViewReload(d, v, n, k),
     fillGridItemsByView: (v) => fillGridItemsByView(d, v),
     centerBtnContent: () => centerBtnContent(d),
-    bindAction: () => {
-      d.actionArmed++;
-    },
-    addDoubleTap: () => {
-      d.doubleTapArmed++;
-    },
-    isEditMode: () => true,
   };
   buildDialogs();
   wireSchemes(d);

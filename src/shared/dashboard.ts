@@ -20,10 +20,4 @@ export interface Dashboard {
   fillGridItemsByView(viewId: ButtonViewId): void;
   /** Centres the content block of every button of every view. */
   centerBtnContent(): void;
-  /** Re-arms the command-on-touch behaviour of every button. */
-  bindAction(): void;
-  /** Re-arms the double-tap behaviour of every button. */
-  addDoubleTap(): void;
-  /** Whether edit mode is on. */
-  isEditMode(): boolean;
 }
