@@ -1,4 +1,5 @@
 // The global settings popover under the header's cog button: controller address and password.
+import { backupEntry } from './backup-entry';
 import { privacyUrl } from './config';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
@@ -97,6 +98,7 @@ export function setUpSettingsPopover(d: App): void {
   pop.addEventListener('beforetoggle', (ev) => {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
+    pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
     d.storageViewReload();
     placeBelow(pop, anchor);
   });
