@@ -2,9 +2,10 @@
 // button and for a view on a few screens, against the old rule (1600 px for every picture).
 // Printed as targets so the counts show in the report; the one stated target is that a whole
 // dashboard (18 button pictures and a view picture) fits on every screen listed.
-import { gridMetrics } from '../src/app/metrics';
+
 import { buttonPictureSide, MAX_PICTURE_SIDE, viewPictureSide } from '../src/custom/picture-size';
 import { encodePicture } from '../src/custom/pictures';
+import { gridMetrics } from '../src/shared/metrics';
 import { target } from './harness';
 
 // What Chromium's localStorage takes per origin, in characters of keys and values (5 MiB).

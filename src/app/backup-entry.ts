@@ -1,6 +1,6 @@
 // The settings popover's way into the backup: one button; the backup code itself loads only
 // when it is touched, so it costs the start nothing.
-import type { Dashboard } from './context';
+import type { Dashboard } from '../shared/dashboard';
 import { showNotice } from './notice';
 
 /** The "Kopia zapasowa" button, which closes `popover` and opens the backup dialog. */

@@ -1,5 +1,5 @@
 // The header clock: local time and a Polish date, refreshed every second.
-import { every } from './timers';
+import { every } from '../shared/timers';
 
 /** Weekday names from Sunday, as the header shows them. */
 export const WEEKDAY_NAMES = [

@@ -1,21 +1,20 @@
 // The command channel: a touch on a button loads its request into the invisible frame.
+
+import { h, icon } from '../shared/element';
+import { commandUrl, isSendableAddress } from '../shared/request';
+import { after } from '../shared/timers';
+import { PASSWORD_KEY } from '../store';
 import type { App } from './dashboard';
-import { allButtons, commandFrame, idlePageUrl, navigateFrame } from './frame';
-import { commandUrl, isSendableAddress } from './request';
-import { after } from './timers';
+import { commandFrame, idlePageUrl, navigateFrame } from './frame';
+import { controllerProbe } from './probe';
 import { showTouchMark } from './touch-marks';
+import { buzz } from './vibration';
 
 const RETURN_DELAY = 800;
 
 function addSpinner(button: HTMLElement): void {
   if (button.querySelector(':scope > .spinnerCover')) return;
-  const cover = document.createElement('div');
-  cover.className = 'spinnerCover';
-  const icon = document.createElement('i');
-  icon.className = 'fa fa-spinner fa-spin fa-2x';
-  icon.setAttribute('aria-hidden', 'true');
-  cover.append(icon);
-  button.append(cover);
+  button.append(h('div', { class: 'spinnerCover' }, icon('spinner', 'fa-spin fa-2x')));
 }
 
 function removeSpinners(): void {
@@ -23,36 +22,33 @@ function removeSpinners(): void {
 }
 
 /**
- * Sends the command of `button` unless edit mode is on. An address that is no plain host[:port]
- * sends nothing (it would carry the password to whatever host the browser reads out of it) and
- * marks the button instead.
+ * Sends the command of `button`. An address that is no plain host[:port] sends nothing (it would
+ * carry the password to whatever host the browser reads out of it) and marks the button instead.
  */
 export function sendCommand(d: App, button: HTMLElement): void {
-  if (d.isEditMode()) return;
   const address = button.getAttribute('data-addressIP') ?? '';
   if (!isSendableAddress(address)) {
     showTouchMark(button, 'unsent');
+    buzz(d.store, 'failure');
     return;
   }
   addSpinner(button);
   const url = commandUrl(
     address,
-    d.store.get('globalPass') ?? '',
+    d.store.get(PASSWORD_KEY) ?? '',
     button.getAttribute('data-command') ?? '',
   );
   navigateFrame(commandFrame(), url);
+  buzz(d.store, 'tick');
+  // The frame never tells whether the controller answered; a probe does, at most every 10 s.
+  void controllerProbe.probeIfStale(address).then((r) => {
+    if (r?.ok !== false) return;
+    showTouchMark(button, 'noAnswer');
+    buzz(d.store, 'failure');
+  });
   // Every touch starts its own return; the first to fire clears all spinners.
   after(RETURN_DELAY, () => {
     navigateFrame(commandFrame(), idlePageUrl);
     removeSpinners();
   });
-}
-
-/** Makes every button send its command at the start of a touch, replacing its earlier response. */
-export function bindAction(d: App): void {
-  for (const button of allButtons()) {
-    button.onpointerdown = (ev) => {
-      if (ev.isPrimary && ev.button === 0) sendCommand(d, button);
-    };
-  }
 }

@@ -1,13 +1,13 @@
-// The running app's state: the mode flag, the active grid and the button whose dialog is open.
+// The running app's state: the mode, the active grid and the button whose dialog is open.
 // Everything else is read from the store or the screen at the moment of use.
 import { centerBtnContent, fillGridItemsByView, storageViewReload } from '../custom/render';
 import type { Tilora } from '../grid';
+import type { Dashboard } from '../shared/dashboard';
+import type { GridMetrics } from '../shared/metrics';
 import type { SettingsStore } from '../store';
-import { bindAction } from './commands';
-import type { Dashboard } from './context';
-import { addDoubleTap } from './edit-modes';
-import { activeTabView, editModeButton, gridContainerOf } from './frame';
-import type { GridMetrics } from './metrics';
+import { activeTabView, gridContainerOf } from './frame';
+import type { Mode } from './mode';
+import { showMode } from './mode-marks';
 
 /** The dashboard as the app's own modules see it: the shared face plus what they change. */
 export interface App extends Dashboard {
@@ -16,7 +16,10 @@ export interface App extends Dashboard {
   setMetrics(metrics: GridMetrics): void;
   setActiveGrid(grid: Tilora): void;
   setActiveBtnIndex(btnIndex: string): void;
-  setEditMode(on: boolean): void;
+  /** The mode: normal, edit, or the active view's drag mode. */
+  mode(): Mode;
+  /** Takes `mode` and marks it on the screen. */
+  setMode(mode: Mode): void;
 }
 
 /** The app over `store`, with the grid metrics of the window at start. */
@@ -24,6 +27,7 @@ export function createApp(store: SettingsStore, startMetrics: GridMetrics): App 
   let metrics = startMetrics;
   let activeGrid: Tilora | null = null;
   let activeBtnIndex = '0';
+  let mode: Mode = 'normal';
   const app: App = {
     store,
     get metrics() {
@@ -40,20 +44,16 @@ export function createApp(store: SettingsStore, startMetrics: GridMetrics): App 
       storageViewReload(app, viewId, btnIndex, isKeyUp),
     fillGridItemsByView: (viewId) => fillGridItemsByView(app, viewId),
     centerBtnContent: () => centerBtnContent(app),
-    bindAction: () => bindAction(app),
-    addDoubleTap: () => addDoubleTap(app),
-    // The header button's active state is the mode, so the screen and the flag never disagree.
-    isEditMode: () => editModeButton().classList.contains('active'),
     setActiveGrid: (grid) => {
       activeGrid = grid;
     },
     setActiveBtnIndex: (btnIndex) => {
       activeBtnIndex = btnIndex;
     },
-    setEditMode: (on) => {
-      const button = editModeButton();
-      button.classList.toggle('active', on);
-      button.setAttribute('aria-pressed', String(on));
+    mode: () => mode,
+    setMode: (next) => {
+      mode = next;
+      showMode(mode, activeTabView());
     },
   };
   return app;

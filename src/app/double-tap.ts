@@ -58,30 +58,36 @@ export class DoubleTapRecogniser {
   }
 }
 
-const armed = new WeakMap<HTMLElement, { handler: (ev: PointerEvent) => void }>();
-
-/** Makes `el` call `handler` on a double tap, replacing the handler it had before. */
-export function onDoubleTap(el: HTMLElement, handler: (ev: PointerEvent) => void): void {
-  const existing = armed.get(el);
-  if (existing) {
-    existing.handler = handler;
-    return;
-  }
-  const slot = { handler };
-  armed.set(el, slot);
+/**
+ * Makes `container` call `handler` on a double tap of one of its items, as `itemOf` finds them
+ * from an event's target: one set of listeners for every item it holds now or later. Two taps
+ * count only on the same item.
+ */
+export function onDoubleTapWithin(
+  container: HTMLElement,
+  itemOf: (target: EventTarget | null) => HTMLElement | null,
+  handler: (item: HTMLElement, ev: PointerEvent) => void,
+): void {
   const recogniser = new DoubleTapRecogniser();
-  el.addEventListener('pointerdown', (ev) => {
-    if (ev.isPrimary) recogniser.down(ev.clientX, ev.clientY, ev.timeStamp);
+  let pressed: HTMLElement | null = null;
+  container.addEventListener('pointerdown', (ev) => {
+    if (!ev.isPrimary) return;
+    const item = itemOf(ev.target);
+    // A tap on another item starts afresh: taps on two buttons are no double tap.
+    if (item !== pressed) recogniser.cancel();
+    pressed = item;
+    if (item) recogniser.down(ev.clientX, ev.clientY, ev.timeStamp);
   });
   // The click that ends a touch comes after its pointerup, and would land on whatever the handler
   // has just opened under the finger (a dialog's swatch or field).
   let swallowClick = false;
-  el.addEventListener('pointerup', (ev) => {
-    if (!ev.isPrimary || !recogniser.up(ev.clientX, ev.clientY, ev.timeStamp)) return;
+  container.addEventListener('pointerup', (ev) => {
+    if (!ev.isPrimary || pressed === null || itemOf(ev.target) !== pressed) return;
+    if (!recogniser.up(ev.clientX, ev.clientY, ev.timeStamp)) return;
     swallowClick = ev.pointerType === 'touch';
-    slot.handler(ev);
+    handler(pressed, ev);
   });
-  el.addEventListener(
+  container.addEventListener(
     'touchend',
     (ev) => {
       if (swallowClick && ev.cancelable) ev.preventDefault();
@@ -89,7 +95,7 @@ export function onDoubleTap(el: HTMLElement, handler: (ev: PointerEvent) => void
     },
     { passive: false },
   );
-  el.addEventListener('pointercancel', () => {
+  container.addEventListener('pointercancel', () => {
     swallowClick = false;
     recogniser.cancel();
   });

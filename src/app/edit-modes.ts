@@ -1,11 +1,13 @@
 // View switching, the edit and drag modes, and the opening of the two settings dialogs.
+
 import { fillGridCounts, hidePictureChoosers, setSelectValues } from '../custom';
 import { contentBlock } from '../custom/content';
-import { BUTTON_VIEW_IDS, fillGridItems } from '../custom/render';
+import { fillGridItems } from '../custom/render';
 import { getTilora } from '../grid';
-import type { ViewId } from './context';
+import { after } from '../shared/timers';
+import { BUTTON_VIEW_IDS, isViewId, type ViewId } from '../shared/views';
+import { ADDRESS_KEY } from '../store';
 import type { App } from './dashboard';
-import { onDoubleTap } from './double-tap';
 import {
   allButtons,
   dialog,
@@ -13,7 +15,6 @@ import {
   editModeButton,
   gridContainerOf,
   idlePageUrl,
-  isViewId,
   navigateFrame,
   overlayMain,
   pageView,
@@ -23,35 +24,21 @@ import {
   tabs,
 } from './frame';
 import { fireTilora } from './grids';
+import { ALERT_LEAVE_EDIT, modeOutcome } from './mode';
 import { showControllerPage } from './status-view';
-import { after } from './timers';
 
 const SWITCH_DELAY = 200;
 
-/** The refusal when edit mode is switched off during a drag. */
-export const ALERT_LEAVE_EDIT = 'Musisz wylaczyc tryb przecigania, aby wylaczyc tryb edycji.';
-/** The refusal when a button is double-tapped during a drag. */
-export const ALERT_EDIT_BUTTON = 'Musisz wylaczyc tryb przecigania, aby moc edytowac klawisze.';
-
-function isDragMode(d: App): boolean {
-  return dragToggle(d.activeViewId())?.classList.contains('active') ?? false;
-}
-
-function setDragToggle(toggle: HTMLElement | null, on: boolean): void {
-  toggle?.classList.toggle('active', on);
-  toggle?.setAttribute('aria-pressed', String(on));
-}
-
 /** Loads the controller's status page into view 6's page view. */
 export function loadControllerPage(d: App): void {
-  showControllerPage(d.store.get('globalIP') ?? '');
+  showControllerPage(d.store.get(ADDRESS_KEY) ?? '');
 }
 
 /** Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. */
 export function switchView(d: App, viewId: ViewId): void {
   showTab(viewId);
   for (const button of allButtons()) contentBlock(button)?.setAttribute('hidden', '');
-  for (const id of BUTTON_VIEW_IDS) setDragToggle(dragToggle(id), false);
+  d.setMode(modeOutcome(d.mode(), 'viewSwitch').mode);
   if (viewId === 'view6') {
     d.storageViewReload('view6');
     loadControllerPage(d);
@@ -74,8 +61,6 @@ export function switchView(d: App, viewId: ViewId): void {
     // into a grid that the first one has just filled.
     fireTilora(d, viewId, container.children.length !== 0);
     fillGridItems(d, viewId);
-    d.bindAction();
-    d.addDoubleTap();
   });
 }
 
@@ -90,39 +75,24 @@ export function wireTabs(d: App): void {
   }
 }
 
-function setEditControlsShown(shown: boolean): void {
-  for (const id of BUTTON_VIEW_IDS) {
-    const p = pane(id);
-    p.querySelector('.pageEdit')?.toggleAttribute('hidden', !shown);
-    p.querySelector('.enableDragging')?.toggleAttribute('hidden', !shown);
-  }
-}
-
 /** Switches edit mode, refusing while the active view is in drag mode. */
 export function toggleEditMode(d: App): void {
-  if (isDragMode(d)) {
-    alert(ALERT_LEAVE_EDIT);
-    return;
-  }
-  const on = !d.isEditMode();
-  d.setEditMode(on);
-  setEditControlsShown(on);
-  if (on) d.addDoubleTap();
-  else d.bindAction();
+  const { mode, action } = modeOutcome(d.mode(), 'editToggle');
+  if (action === 'alertLeaveEdit') alert(ALERT_LEAVE_EDIT);
+  else d.setMode(mode);
 }
 
 /** Switches the active view's drag mode. */
 export function toggleDragMode(d: App): void {
   const viewId = d.activeViewId();
-  const toggle = dragToggle(viewId);
-  if (viewId === 'view6' || !toggle) return;
-  const on = !toggle.classList.contains('active');
-  setDragToggle(toggle, on);
+  if (viewId === 'view6') return;
+  const { mode, action } = modeOutcome(d.mode(), 'dragToggle');
+  d.setMode(mode);
   const grid = d.activeGrid();
-  if (on) {
+  if (action === 'startDragging') {
     grid?.enable();
     for (const button of gridContainerOf(viewId).children) contentBlock(button)?.remove();
-  } else {
+  } else if (action === 'stopDragging') {
     grid?.disable();
     d.fillGridItemsByView(viewId);
   }
@@ -138,13 +108,8 @@ export function wireModes(d: App): void {
   }
 }
 
-/** Opens the settings dialog of `button`, when edit mode allows it. */
+/** Opens the settings dialog of `button`, filled from the store. */
 export function openButtonDialog(d: App, button: HTMLElement): void {
-  if (!d.isEditMode()) return;
-  if (isDragMode(d)) {
-    alert(ALERT_EDIT_BUTTON);
-    return;
-  }
   d.setActiveBtnIndex(button.id);
   d.storageViewReload(d.activeViewId(), button.id);
   hidePictureChoosers();
@@ -176,9 +141,4 @@ export function wirePageEdit(d: App): void {
       if (ev.detail === 0) openViewDialog(d);
     });
   }
-}
-
-/** Makes every button answer a double tap with its settings dialog, replacing earlier answers. */
-export function addDoubleTap(d: App): void {
-  for (const button of allButtons()) onDoubleTap(button, () => openButtonDialog(d, button));
 }

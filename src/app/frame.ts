@@ -1,20 +1,13 @@
 // Lookups into the fixed screen frame of index.html.
-import type { ButtonViewId, ViewId } from './context';
+import { type ButtonViewId, isViewId, VIEW_IDS, type ViewId } from '../shared/views';
 
 /** The local page that the page view and the command frame rest on. */
 export const idlePageUrl = `${import.meta.env.BASE_URL}idle.html`;
-
-const VIEW_IDS: readonly ViewId[] = ['view1', 'view2', 'view3', 'view4', 'view5', 'view6'];
 
 function byId<T extends HTMLElement>(id: string): T {
   const el = document.getElementById(id);
   if (!el) throw new Error(`missing #${id}`);
   return el as T;
-}
-
-/** Whether `text` names one of the six views. */
-export function isViewId(text: string | undefined): text is ViewId {
-  return VIEW_IDS.includes(text as ViewId);
 }
 
 /** The pane of a view. */

@@ -2,12 +2,12 @@
 import { saveMarkupToStorage } from '../custom';
 import { emptyButton } from '../custom/content';
 import { getTilora, tilora } from '../grid';
+import { after } from '../shared/timers';
+import type { ButtonViewId } from '../shared/views';
 import { layoutKey, parseLayout } from '../store';
-import type { ButtonViewId } from './context';
 import type { App } from './dashboard';
 import { setTabBusy, tabs } from './frame';
 import { fitGrid } from './screen-size';
-import { after } from './timers';
 
 const SAVE_DELAY = 100;
 

@@ -1,7 +1,7 @@
 // Short notices at the bottom of the screen that never block: they sit in the top layer (above an
 // open dialog), are read out politely, go after a while or at a touch. Any module may use them.
 import './notice.css';
-import { after } from './timers';
+import { after } from '../shared/timers';
 
 const NOTICE_MS = 7000;
 const shown = new Map<string, { el: HTMLElement; cancel: () => void }>();

@@ -2,10 +2,10 @@
 // rotation, and an upright screen gets a hint to turn the phone instead of a squeezed grid.
 import { centerBtnContentByView } from '../custom/render';
 import type { Tilora } from '../grid';
+import { type GridMetrics, gridMetrics, isPortrait, sidebarMetrics } from '../shared/metrics';
+import { after } from '../shared/timers';
 import type { App } from './dashboard';
 import { tabs } from './frame';
-import { type GridMetrics, gridMetrics, isPortrait, sidebarMetrics } from './metrics';
-import { after } from './timers';
 
 // A rotation fires several resizes while the browser settles; only the last one counts.
 const SETTLE_DELAY = 150;

@@ -1,38 +1,22 @@
 // The global settings popover under the header's cog button: controller address and password.
+
+import { h, icon } from '../shared/element';
+import { looksLikeAddress } from '../shared/request';
+import { after } from '../shared/timers';
+import { ADDRESS_KEY, PASSWORD_KEY } from '../store';
 import { backupEntry } from './backup-entry';
 import { privacyUrl } from './config';
+import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
-import { looksLikeAddress } from './request';
-import { after } from './timers';
+import { probeController } from './indicator';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
 const GAP_BELOW_BUTTON = 4;
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
-function icon(name: string, extra = ''): HTMLElement {
-  const i = el('i', { className: `fa fa-${name}${extra}` });
-  i.setAttribute('aria-hidden', 'true');
-  return i;
-}
-
 function inputGroup(iconName: string, input: HTMLInputElement): HTMLElement {
-  return el(
-    'div',
-    { className: 'inputGroup' },
-    el('span', { className: 'addon' }, icon(iconName)),
-    input,
-  );
+  return h('div', { class: 'inputGroup' }, h('span', { class: 'addon' }, icon(iconName)), input);
 }
 
 // Only a web address or a path of the app may stand behind the privacy link.
@@ -47,31 +31,33 @@ function safeLink(url: string): string | null {
 
 /** Fresh popover contents: title, busy cover, the two fields, "Zapisz" and the privacy link. */
 export function buildPopoverContents(): DocumentFragment {
-  const address = el('input', { id: 'globalIP', type: 'text', autocomplete: 'off' });
-  address.spellcheck = false;
-  address.setAttribute('autocapitalize', 'off');
-  const password = el('input', { id: 'globalPass', type: 'password', autocomplete: 'off' });
-  const cover = el(
-    'div',
-    { className: 'popoverCover', hidden: true },
-    icon('cog', ' fa-spin fa-3x'),
-  );
-  const link = el('a', { className: 'privacyLink', target: '_blank', rel: 'noopener noreferrer' });
-  link.textContent = 'Polityka Prywatności';
+  const address = h('input', {
+    id: 'globalIP',
+    type: 'text',
+    autocomplete: 'off',
+    spellcheck: 'false',
+    autocapitalize: 'off',
+  });
+  const password = h('input', { id: 'globalPass', type: 'password', autocomplete: 'off' });
+  const cover = h('div', { class: 'popoverCover', hidden: true }, icon('cog', 'fa-spin fa-3x'));
   const href = safeLink(privacyUrl);
-  if (href !== null) link.href = href;
+  const link = h(
+    'a',
+    { class: 'privacyLink', target: '_blank', rel: 'noopener noreferrer', href: href ?? false },
+    'Polityka Prywatności',
+  );
   const fragment = document.createDocumentFragment();
   fragment.append(
-    el('h2', { className: 'popoverTitle' }, 'Ustawienia'),
-    el(
+    h('h2', { class: 'popoverTitle' }, 'Ustawienia'),
+    h(
       'form',
-      { className: 'popoverBody', noValidate: true },
+      { class: 'popoverBody', novalidate: true },
       cover,
-      el('label', { htmlFor: 'globalIP' }, 'Adres IP'),
+      h('label', { for: 'globalIP' }, 'Adres IP'),
       inputGroup('wifi', address),
-      el('label', { htmlFor: 'globalPass' }, 'Haslo'),
+      h('label', { for: 'globalPass' }, 'Haslo'),
       inputGroup('lock', password),
-      el('button', { id: 'globalSettings', type: 'button', className: 'saveButton' }, 'Zapisz'),
+      h('button', { id: 'globalSettings', type: 'button', class: 'saveButton' }, 'Zapisz'),
       link,
     ),
   );
@@ -98,6 +84,7 @@ export function setUpSettingsPopover(d: App): void {
   pop.addEventListener('beforetoggle', (ev) => {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
+    addConnectionSection(d.store, pop);
     pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
     d.storageViewReload();
     placeBelow(pop, anchor);
@@ -115,6 +102,7 @@ function save(d: App): void {
   pop.querySelector('.popoverCover')?.removeAttribute('hidden');
   const viewId = d.activeViewId();
   after(SAVE_DELAY, () => {
+    probeController(d.store);
     if (viewId === 'view6') loadControllerPage(d);
     else d.fillGridItemsByView(viewId);
     if (pop.matches(':popover-open')) pop.hidePopover();
@@ -128,10 +116,10 @@ export function wireSettingsFields(d: App): void {
     const target = ev.target;
     if (!(target instanceof HTMLInputElement)) return;
     if (target.id === 'globalIP') {
-      d.store.set('globalIP', target.value);
+      d.store.set(ADDRESS_KEY, target.value);
       markAddress(target);
     } else if (target.id === 'globalPass') {
-      d.store.set('globalPass', target.value);
+      d.store.set(PASSWORD_KEY, target.value);
     }
   };
   pop.addEventListener('keyup', store);

@@ -2,19 +2,20 @@
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { gridMetrics, isPortrait } from '../shared/metrics';
+import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
-import { wireButtonKeys } from './button-keys';
+import { wireButtonInput } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { fireTilora } from './grids';
-import { gridMetrics, isPortrait } from './metrics';
+import { probeController, wireIndicator } from './indicator';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
-import { after } from './timers';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -41,8 +42,11 @@ export async function startApp(): Promise<App> {
     password: defaultControllerPassword,
   });
   fireTilora(app, 'view1', false);
-  app.bindAction();
-  after(FIRST_RENDER_DELAY, () => fillGridItems(app, 'view1'));
+  wireButtonInput(app);
+  after(FIRST_RENDER_DELAY, () => {
+    fillGridItems(app, 'view1');
+    probeController(store);
+  });
   startClock(
     document.getElementById('txt') as HTMLElement,
     document.getElementById('txt2') as HTMLElement,
@@ -54,10 +58,10 @@ export async function startApp(): Promise<App> {
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
-  wireButtonKeys(app);
   wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
   wireDialogs(app);
+  wireIndicator(store);
   return app;
 }

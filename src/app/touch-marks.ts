@@ -1,5 +1,6 @@
 // The short marks a touched button shows in place of its spinner when its command went nowhere.
-import { after } from './timers';
+import { h } from '../shared/element';
+import { after } from '../shared/timers';
 
 const MARK_TIME = 2000;
 
@@ -16,16 +17,12 @@ export function showTouchMark(button: HTMLElement, kind: TouchMark): void {
   for (const old of button.querySelectorAll(':scope > .spinnerCover, :scope > .touchMark')) {
     old.remove();
   }
-  const [icon, text] = LOOKS[kind];
-  const mark = document.createElement('div');
-  mark.className = `touchMark ${kind}`;
-  mark.title = text;
-  mark.setAttribute('role', 'img');
-  mark.setAttribute('aria-label', text);
-  const glyph = document.createElement('i');
-  glyph.className = `fa ${icon} fa-2x`;
-  glyph.setAttribute('aria-hidden', 'true');
-  mark.append(glyph);
+  const [glyph, text] = LOOKS[kind];
+  const mark = h(
+    'div',
+    { class: `touchMark ${kind}`, title: text, role: 'img', 'aria-label': text },
+    h('i', { class: `fa ${glyph} fa-2x`, 'aria-hidden': 'true' }),
+  );
   button.append(mark);
   after(MARK_TIME, () => mark.remove());
 }

@@ -130,6 +130,7 @@ describe('reading a backup', () => {
     ],
     ['a number where a text belongs', 'view1_btn0_buttonTitle', 5, 'nie jest tekstem'],
     ['a flag that is no flag', 'view1_btn0_btnTitleShow', 'yes', 'dozwolone: true, false'],
+    ['an option that is no flag', 'touchVibration', 'on', 'dozwolone: true, false'],
     ['an unknown text size', 'view1_btn0_buttonTextSize', '99px', 'dozwolone: 18px, 28px, 38px'],
     ['a colour in another form', 'view1_viewBg', '#ff0000', 'rgb(R, G, B)'],
     ['a colour out of range', 'view1_btn0_buttonContentColor', 'rgb(256, 0, 0)', 'rgb(R, G, B)'],

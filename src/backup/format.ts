@@ -149,6 +149,8 @@ function checkValue(info: KeyInfo, value: string): string | null {
     case 'address':
     case 'password':
       return null;
+    case 'option':
+      return oneOf(FLAG)(value);
     case 'layout':
       return isWholeLayout(value) ? null : 'nie jest pełnym układem 6 × 3';
     case 'view':

@@ -1,6 +1,7 @@
 // The button settings dialog: each control writes its key of the edited button at once and
 // renders that button again.
-import type { ButtonViewId, Dashboard } from '../app/context';
+import type { Dashboard } from '../shared/dashboard';
+import type { ButtonViewId } from '../shared/views';
 import { type ButtonField, buttonKey } from '../store';
 import { makeContentBlock } from './content';
 import { markOnTouch } from './marks';

@@ -1,42 +1,38 @@
 // The content block of a dashboard button (icon above a one-line title) and the rules for
 // turning stored icon names and sizes into classes.
 
+import { h } from '../shared/element';
+
 const TEMPLATE_ID = 'btnIconTextMarkup';
 const ICON_SIZES = /^fa-(lg|[2-5]x)$/;
 const PLAIN_TOKEN = /^[A-Za-z0-9-]+$/;
 
 /** Puts the content template into the document once; later calls keep the first one. */
-export function prepareContentTemplate(doc: Document = document): HTMLTemplateElement {
-  const existing = doc.getElementById(TEMPLATE_ID);
+export function prepareContentTemplate(): HTMLTemplateElement {
+  const existing = document.getElementById(TEMPLATE_ID);
   if (existing instanceof HTMLTemplateElement) return existing;
-  const template = doc.createElement('template');
-  template.id = TEMPLATE_ID;
-  const block = doc.createElement('div');
-  block.className = 'btnControl btnIconText';
-  const icon = doc.createElement('i');
-  icon.className = 'fa';
-  icon.setAttribute('aria-hidden', 'true');
-  const title = doc.createElement('div');
-  title.className = 'btnTitle';
-  block.append(icon, title);
-  template.content.append(block);
-  doc.body.append(template);
+  const template = h('template', { id: TEMPLATE_ID });
+  template.content.append(
+    h(
+      'div',
+      { class: 'btnControl btnIconText' },
+      h('i', { class: 'fa', 'aria-hidden': 'true' }),
+      h('div', { class: 'btnTitle' }),
+    ),
+  );
+  document.body.append(template);
   return template;
 }
 
 /** An empty dashboard button, as a grid widget starts before any render gives it content. */
-export function emptyButton(doc: Document = document): HTMLElement {
-  const button = doc.createElement('li');
-  button.setAttribute('role', 'button');
+export function emptyButton(): HTMLElement {
   // Reachable with the keyboard; Enter and Space act as a touch does.
-  button.tabIndex = 0;
-  return button;
+  return h('li', { role: 'button', tabindex: '0' });
 }
 
 /** A fresh content block made from the template. */
-export function makeContentBlock(doc: Document = document): HTMLElement {
-  const template = prepareContentTemplate(doc);
-  return template.content.firstElementChild!.cloneNode(true) as HTMLElement;
+export function makeContentBlock(): HTMLElement {
+  return prepareContentTemplate().content.firstElementChild!.cloneNode(true) as HTMLElement;
 }
 
 /** The content block of a button, if it has one. */

@@ -1,29 +1,11 @@
 // The contents of the two settings dialogs, built element by element.
+import { h, icon } from '../shared/element';
 import {
   BUTTON_BACKGROUND_ROWS,
   BUTTON_CONTENT_ROWS,
   colourText,
   VIEW_BACKGROUND_ROWS,
 } from './swatches';
-
-type Attrs = Record<string, string | boolean>;
-type Child = Node | string;
-
-/** An element with attributes (true: present, false: absent) and children. */
-export function h(tag: string, attrs: Attrs = {}, ...children: Child[]): HTMLElement {
-  const el = document.createElement(tag);
-  for (const [name, value] of Object.entries(attrs)) {
-    if (value === true) el.setAttribute(name, '');
-    else if (value !== false) el.setAttribute(name, value);
-  }
-  el.append(...children);
-  return el;
-}
-
-/** A font icon. */
-function icon(name: string, extra = ''): HTMLElement {
-  return h('i', { class: `fa fa-${name}${extra ? ` ${extra}` : ''}`, 'aria-hidden': 'true' });
-}
 
 /** Said under the special address when the button would send nothing to it. */
 export const ADDRESS_HINT =

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { ButtonViewId } from '../app/context';
+import type { ButtonViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
 import { FakeStorage } from '../store/fake-storage';
 import { fillGridCounts, hidePictureChoosers, setSelectValues } from './index';

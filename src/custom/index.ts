@@ -1,6 +1,6 @@
 // The customization code's public face: the two settings dialogs, button schemes and pictures.
 import './custom.css';
-import type { Dashboard } from '../app/context';
+import type { Dashboard } from '../shared/dashboard';
 import { wireButtonDialog } from './button-dialog';
 import { buildButtonDialog, buildViewDialog } from './dialog-markup';
 import { wirePictures } from './pictures';

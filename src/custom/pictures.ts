@@ -1,8 +1,9 @@
 // Background pictures from the camera or the photo library. On the web both are file inputs
 // (the camera one with `capture`); a picture is re-encoded small and stored as a data address,
 // so it survives restarts without depending on a temporary file.
-import type { ButtonViewId, Dashboard } from '../app/context';
-import { gridMetrics } from '../app/metrics';
+import type { Dashboard } from '../shared/dashboard';
+import { gridMetrics } from '../shared/metrics';
+import type { ButtonViewId } from '../shared/views';
 import { buttonKey, viewKey } from '../store';
 import { PICTURE_INPUTS } from './dialog-markup';
 import { markOnTouch } from './marks';

@@ -1,8 +1,9 @@
 // Every look of a view and its buttons comes from the store through storageViewReload; the
 // dialogs and the settings popover are filled from the store by the same pass.
-import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
-import { isSendableAddress } from '../app/request';
-import { BUTTON_VIEWS, buttonKey, defaultCommand, viewKey } from '../store';
+import type { Dashboard } from '../shared/dashboard';
+import { isSendableAddress } from '../shared/request';
+import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
+import { ADDRESS_KEY, buttonKey, defaultCommand, PASSWORD_KEY, viewKey } from '../store';
 import { buttonName } from './button-name';
 import {
   blockIcon,
@@ -14,9 +15,6 @@ import {
 } from './content';
 import { cssUrl } from './css-url';
 import { drawablePicture } from './picture-ref';
-
-/** The five views that hold button grids, in order. */
-export const BUTTON_VIEW_IDS: readonly ButtonViewId[] = BUTTON_VIEWS;
 
 const LAST_BTN_INDEX = 17;
 
@@ -222,8 +220,8 @@ export function storageViewReload(
   btnIndex?: string,
   isKeyUp = false,
 ): void {
-  const globalIP = d.store.get('globalIP');
-  const password = d.store.get('globalPass');
+  const globalIP = d.store.get(ADDRESS_KEY);
+  const password = d.store.get(PASSWORD_KEY);
   if (globalIP !== null) setValue('globalIP', globalIP);
   if (password !== null) setValue('globalPass', password);
   if (viewId === undefined) return;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ButtonViewId } from '../app/context';
 import { getTilora, type Tilora, tilora } from '../grid';
+import type { ButtonViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
 import { saveMarkupToStorage } from './index';
 import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
@@ -43,7 +43,6 @@ describe('saveMarkupToStorage', () => {
     expect(store.get('view1Markup')).toBe(
       '[{"col":1,"row":1,"size_x":2,"size_y":1,"id":"7"},{"col":3,"row":1,"size_x":1,"size_y":1,"id":"2"}]',
     );
-    expect(d.doubleTapArmed).toBe(1);
     saveMarkupToStorage(d, 'view1Markup', true);
     expect(store.get('view1Markup')).toBe(
       '[{"col":1,"row":1,"size_x":2,"size_y":1,"id":"0"},{"col":3,"row":1,"size_x":1,"size_y":1,"id":"1"}]',

@@ -1,14 +1,10 @@
 // Storing a view's layout: renumbering its buttons in container order, then the grid's records
 // as layout text under the view's key.
-import type { ButtonViewId, Dashboard } from '../app/context';
+
 import { getTilora, type Tilora } from '../grid';
+import type { Dashboard } from '../shared/dashboard';
+import { type ButtonViewId, isButtonViewId } from '../shared/views';
 import { serializeLayout } from '../store';
-
-const BUTTON_VIEW = /^view[1-5]$/;
-
-function asButtonView(viewId: string): ButtonViewId | null {
-  return BUTTON_VIEW.test(viewId) ? (viewId as ButtonViewId) : null;
-}
 
 /** The grid of a button view, or null before the view was first shown. */
 export function gridOf(d: Dashboard, viewId: ButtonViewId): Tilora | null {
@@ -35,14 +31,14 @@ export function fillLiID(d: Dashboard, viewId: ButtonViewId): void {
 
 /**
  * Stores the layout of the view named by `itemName` ("view2Markup") under that key, first
- * renumbering its buttons when `isChange`, then re-arms double taps.
+ * renumbering its buttons when `isChange`.
  */
 export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: boolean): void {
-  const viewId = asButtonView(itemName.replace(/Markup$/, ''));
+  const name = itemName.replace(/Markup$/, '');
+  const viewId = isButtonViewId(name) ? name : null;
   if (viewId !== null && isChange) fillLiID(d, viewId);
   // The key's own grid: a drag that ends just before a view switch must not store the newly
   // shown view's layout under the former view's key.
   const grid = viewId !== null ? gridOf(d, viewId) : d.activeGrid();
   if (grid !== null) d.store.set(itemName, serializeLayout(grid.serialize()));
-  d.addDoubleTap();
 }

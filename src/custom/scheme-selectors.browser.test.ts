@@ -139,7 +139,6 @@ describe('regeneration', () => {
         '{"col":5,"row":3,"size_x":2,"size_y":1,"id":"5"}]',
     );
     expect(cover.hidden).toBe(true);
-    expect([d.actionArmed, d.doubleTapArmed]).toEqual([1, 2]);
     expect([...d.gridContainer('view1').children].map((c) => c.id)).toEqual(ids(grid));
 
     choose('btnSmall', '18');

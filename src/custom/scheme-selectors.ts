@@ -1,7 +1,8 @@
 // The three scheme selectors of the view dialog: their options, the rules of schemes.ts on
 // each change, and the regeneration of the active view's grid.
-import type { ButtonViewId, Dashboard } from '../app/context';
-import { after } from '../app/timers';
+import type { Dashboard } from '../shared/dashboard';
+import { after } from '../shared/timers';
+import type { ButtonViewId } from '../shared/views';
 import { layoutKey } from '../store';
 import { emptyButton } from './content';
 import { gridOf, saveMarkupToStorage, viewButtons } from './save-markup';
@@ -115,15 +116,13 @@ export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
   for (let i = 0; i < small; i++) grid.add_widget(emptyButton(), 1, 1, String(i));
 }
 
-/** Renumbers and stores the rebuilt grid of `v`, renders its buttons and re-arms them. */
+/** Renumbers and stores the rebuilt grid of `v` and renders its buttons. */
 export function finishRebuild(d: Dashboard, v: ButtonViewId): void {
   saveMarkupToStorage(d, layoutKey(v), true);
   d.fillGridItemsByView(v);
   const el = cover();
   if (el) el.hidden = true;
   d.centerBtnContent();
-  d.bindAction();
-  d.addDoubleTap();
 }
 
 /** Fills the selectors' options and wires their changes to the rules and the regeneration. */

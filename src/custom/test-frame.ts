@@ -1,25 +1,23 @@
 // A small stand-in for the app's screen, for the customization code's browser tests: five view
 // panes with grid containers, the two dialog shells and a dashboard over the real render.
-import type { ButtonViewId, Dashboard, ViewId } from '../app/context';
+
 import type { Tilora } from '../grid';
+import type { Dashboard } from '../shared/dashboard';
+import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { createSettingsStore, MemoryCredentialStorage, type SettingsStore } from '../store';
 import { buildDialogs, wireDialogs, wireSchemes } from './index';
 import { centerBtnContent, fillGridItemsByView, storageViewReload } from './render';
-
-const VIEWS: readonly ButtonViewId[] = ['view1', 'view2', 'view3', 'view4', 'view5'];
 
 /** The stand-in dashboard with its state open to the test. */
 export interface TestDashboard extends Dashboard {
   view: ViewId;
   btn: string;
-  doubleTapArmed: number;
-  actionArmed: number;
 }
 
 /** Builds the screen afresh: panes, grid containers, dialog shells; returns nothing. */
 export function mountFrame(): void {
   document.body.replaceChildren();
-  for (const id of VIEWS) {
+  for (const id of BUTTON_VIEW_IDS) {
     const pane = document.createElement('section');
     pane.id = id;
     pane.className = 'viewPane';
@@ -60,8 +58,6 @@ export function testDashboard(
     store,
     view: 'view1',
     btn: '0',
-    doubleTapArmed: 0,
-    actionArmed: 0,
     activeViewId: () => d.view,
     activeBtnIndex: () => d.btn,
     activeGrid: () => (d.view === 'view6' ? null : gridOf(container(d.view))),
@@ -69,13 +65,6 @@ export function testDashboard(
     storageViewReload: (v, n, k) => storageViewReload(d, v, n, k),
     fillGridItemsByView: (v) => fillGridItemsByView(d, v),
     centerBtnContent: () => centerBtnContent(d),
-    bindAction: () => {
-      d.actionArmed++;
-    },
-    addDoubleTap: () => {
-      d.doubleTapArmed++;
-    },
-    isEditMode: () => true,
   };
   buildDialogs();
   wireSchemes(d);

@@ -1,6 +1,7 @@
 // The view settings dialog's own controls (the scheme selectors are wired apart): each writes
 // its key of the active view at once and renders the view again.
-import type { ButtonViewId, Dashboard } from '../app/context';
+import type { Dashboard } from '../shared/dashboard';
+import type { ButtonViewId } from '../shared/views';
 import { type ViewField, viewKey } from '../store';
 import { markOnTouch } from './marks';
 import { showPictureChooser } from './pictures';

@@ -2,11 +2,7 @@
 // custom/ receives it, so neither reaches into the other's state.
 import type { Tilora } from '../grid';
 import type { SettingsStore } from '../store';
-
-/** "view1" to "view6"; views 1 to 5 hold button grids, view 6 the controller's page. */
-export type ViewId = 'view1' | 'view2' | 'view3' | 'view4' | 'view5' | 'view6';
-/** A view that holds a grid of buttons. */
-export type ButtonViewId = Exclude<ViewId, 'view6'>;
+import type { ButtonViewId, ViewId } from './views';
 
 export interface Dashboard {
   readonly store: SettingsStore;
@@ -24,10 +20,4 @@ export interface Dashboard {
   fillGridItemsByView(viewId: ButtonViewId): void;
   /** Centres the content block of every button of every view. */
   centerBtnContent(): void;
-  /** Re-arms the command-on-touch behaviour of every button. */
-  bindAction(): void;
-  /** Re-arms the double-tap behaviour of every button. */
-  addDoubleTap(): void;
-  /** Whether edit mode is on. */
-  isEditMode(): boolean;
 }

@@ -1,0 +1,58 @@
+// Touches, double taps and keys on the dashboard buttons: one set of listeners per grid
+// container answers for every button it holds, whichever render, drag or regeneration made it,
+// and the mode's rules decide what each input does.
+import { BUTTON_VIEW_IDS } from '../shared/views';
+import { isActivationKey } from './button-keys';
+import { sendCommand } from './commands';
+import type { App } from './dashboard';
+import { onDoubleTapWithin } from './double-tap';
+import { openButtonDialog } from './edit-modes';
+import { ALERT_EDIT_BUTTON, type ModeEvent, modeOutcome } from './mode';
+
+/** The button of `container` that `target` lies in, if any. */
+function buttonOf(container: HTMLElement, target: EventTarget | null): HTMLElement | null {
+  const el = target instanceof Element ? target.closest('.tl_w') : null;
+  return el instanceof HTMLElement && el.parentElement === container ? el : null;
+}
+
+/** Does what `event` on `button` means in the present mode. */
+export function answerButton(d: App, event: ModeEvent, button: HTMLElement): void {
+  switch (modeOutcome(d.mode(), event).action) {
+    case 'sendCommand':
+      sendCommand(d, button);
+      return;
+    case 'openButtonDialog':
+      openButtonDialog(d, button);
+      return;
+    case 'alertEditButton':
+      alert(ALERT_EDIT_BUTTON);
+      return;
+    default:
+  }
+}
+
+function wireContainer(d: App, container: HTMLElement): void {
+  container.addEventListener('pointerdown', (ev) => {
+    if (!ev.isPrimary || ev.button !== 0) return;
+    const button = buttonOf(container, ev.target);
+    if (button) answerButton(d, 'touch', button);
+  });
+  onDoubleTapWithin(
+    container,
+    (target) => buttonOf(container, target),
+    (button) => answerButton(d, 'doubleTap', button),
+  );
+  container.addEventListener('keydown', (ev) => {
+    if (!isActivationKey(ev)) return;
+    const button = ev.target instanceof HTMLElement ? ev.target : null;
+    if (!button || button.parentElement !== container) return;
+    // Space would scroll, Enter would repeat; a held key is one press.
+    ev.preventDefault();
+    if (!ev.repeat) answerButton(d, 'key', button);
+  });
+}
+
+/** Wires the input of every button view's grid container, once at start. */
+export function wireButtonInput(d: App): void {
+  for (const viewId of BUTTON_VIEW_IDS) wireContainer(d, d.gridContainer(viewId));
+}

@@ -1,0 +1,24 @@
+// The one way the app and the dialogs build elements: a tag, its attributes, its children.
+
+type Attrs = Record<string, string | boolean>;
+type Child = Node | string;
+
+/** An element with attributes (true: present, false: absent) and children. */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Attrs = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === true) el.setAttribute(name, '');
+    else if (value !== false) el.setAttribute(name, value);
+  }
+  el.append(...children);
+  return el;
+}
+
+/** A font icon, hidden from screen readers: `icon('cog', 'fa-spin fa-3x')`. */
+export function icon(name: string, extra = ''): HTMLElement {
+  return h('i', { class: `fa fa-${name}${extra ? ` ${extra}` : ''}`, 'aria-hidden': 'true' });
+}

@@ -1,0 +1,104 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { NodeResult } from 'axe-core';
+import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
+
+const LOOKS = {
+  view1_viewTitle: 'Salon',
+  view1_btn0_btnTitleShow: 'true',
+  view1_btn0_buttonTitle: 'Brama',
+  view1_btn0_btnIconShow: 'true',
+  view1_btn0_buttonIcon: 'home',
+  view1_btn1_btnIconShow: 'true',
+  view1_btn1_buttonIcon: 'lightbulb-o',
+};
+
+/** Button titles and icons are drawn #999 unless a colour is stored: that colour stays. */
+function isFixedTitleColour(rule: string, node: NodeResult): boolean {
+  const data = node.any[0]?.data as { fgColor?: string } | undefined;
+  return (
+    rule === 'color-contrast' &&
+    node.target.join(' ').includes('.btnTitle') &&
+    data?.fgColor === '#999999'
+  );
+}
+
+const STATES: [string, (page: Page) => Promise<void>][] = [
+  ['normal', async () => {}],
+  [
+    'edit',
+    async (page) => {
+      await page.locator('#btnEnableDragDrop').click();
+      await expect(page.locator('#view1 .pageEdit')).toBeVisible();
+    },
+  ],
+  [
+    'drag',
+    async (page) => {
+      await page.locator('#btnEnableDragDrop').click();
+      await page.locator('#view1 .enableDragging').click();
+      await expect(page.locator('#view1 .enableDragging')).toHaveClass(/\bactive\b/);
+    },
+  ],
+  [
+    'button dialog',
+    async (page) => {
+      await page.locator('#btnEnableDragDrop').click();
+      await gridButton(page, 'view1', '0').dblclick();
+      await expect(page.locator('#ModalButtonEdit')).toBeVisible();
+    },
+  ],
+  [
+    'view dialog',
+    async (page) => {
+      await page.locator('#btnEnableDragDrop').click();
+      await page.locator('#view1 .pageEdit').click();
+      await expect(page.locator('#ModalViewSettings')).toBeVisible();
+    },
+  ],
+  [
+    'settings popover',
+    async (page) => {
+      await page.locator('#btnGlobalSettings').click();
+      await expect(page.locator('#globalSettingsPopover')).toBeVisible();
+    },
+  ],
+  [
+    'view 6',
+    async (page) => {
+      await page.locator('#sidebarTabs a[href="#view6"]').click();
+      await expect(page.locator('#view6')).toBeVisible();
+    },
+  ],
+];
+
+const SCREENS = [
+  [800, 480],
+  [640, 360],
+] as const;
+
+test.describe('accessibility check', () => {
+  for (const [[state, reach], [width, height]] of STATES.flatMap((s) =>
+    SCREENS.map((size) => [s, size] as const),
+  )) {
+    test(`${state} at ${width} x ${height}: no serious or critical finding`, async ({ page }) => {
+      await seedStore(page, LOOKS);
+      await page.setViewportSize({ width, height });
+      await openRenderedApp(page);
+      await reach(page);
+      // The controller's own page in view 6 is not ours, and its sandbox lets no script in.
+      const result = await new AxeBuilder({ page })
+        .options({ iframes: false })
+        .setLegacyMode()
+        .analyze();
+      const found = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          id: v.id,
+          nodes: v.nodes.filter((n) => !isFixedTitleColour(v.id, n)).map((n) => n.target.join(' ')),
+        }))
+        .filter((v) => v.nodes.length > 0);
+      expect(found).toEqual([]);
+    });
+  }
+});
