@@ -8,7 +8,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self'",
   "img-src 'self' data: blob:",
   "frame-src 'self' http: https:",
-  "connect-src 'self'",
+  // The reachability probe reads the controller's status page, and nothing else, on any host.
+  "connect-src 'self' http://*:*/u6.cgi",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

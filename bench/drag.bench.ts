@@ -1,6 +1,6 @@
 // One drag update (collision search, column and row change, re-placement) on the seeded layout,
 // on a fresh grid and on one whose faux grid has grown through 100 scheme regenerations.
-import { on_drag, on_start_drag, on_stop_drag, type Tilora } from '../src/grid';
+import type { Tilora } from '../src/grid';
 import {
   finishFades,
   loadLayout,
@@ -40,18 +40,17 @@ function measure(grid: Tilora): number[] {
   collectGarbage();
   const el = grid.container.querySelector<HTMLElement>('[id="2"]')!;
   const ev = new Event('mousemove');
-  grid.player = el;
-  on_start_drag(grid, ev, { helper: el });
+  grid.on_start_drag(ev, { helper: el });
   const samples: number[] = [];
   let position = { left: 0, top: 0 };
   for (let i = 0; i < UPDATES; i++) {
     const [col, row] = LOOP[i % LOOP.length];
     position = { left: (col - 1) * PX + MX, top: (row - 1) * PY + MY };
     const t0 = performance.now();
-    on_drag(grid, ev, { position: { ...position } });
+    grid.on_drag(ev, { position: { ...position } });
     samples.push(performance.now() - t0);
   }
-  on_stop_drag(grid, ev, { position });
+  grid.on_stop_drag(ev, { position });
   return samples;
 }
 

@@ -11,7 +11,15 @@ import { pathToFileURL } from 'node:url';
  * long or endless distinct commands, keeps its memory and its status page small; the newest stay.
  * @typedef {{ logEntries: number, logBytes: number, outputs: number, statusRows: number, statusOutputs: number, shownChars: number }} Limits
  */
-/** @typedef {{ password: string, log: LogEntry[], logBytes: number, outputs: Map<string, boolean>, limits: Limits }} SimulatorState */
+/**
+ * How the controller behaves: answers held back `delay` ms, and whether its status page refuses to
+ * be shown in a frame. Both can change at run time.
+ * @typedef {{ delay: number, denyFraming: boolean }} Behaviour
+ */
+/** @typedef {{ password: string, log: LogEntry[], logBytes: number, outputs: Map<string, boolean>, limits: Limits, behaviour: Behaviour, initial: Behaviour, pause: (ms: number) => void }} SimulatorState */
+
+/** Longest delay and stop the control endpoints accept, in ms. */
+const MAX_HOLD = 600_000;
 
 /** @type {Limits} */
 export const DEFAULT_LIMITS = {
@@ -206,6 +214,46 @@ function handleCommand(state, query, res) {
 }
 
 /**
+ * Runs `answer` after the set delay.
+ * @param {SimulatorState} state
+ * @param {() => void} answer
+ */
+function later(state, answer) {
+  if (state.behaviour.delay > 0) setTimeout(answer, state.behaviour.delay);
+  else answer();
+}
+
+/**
+ * The "ms" of a control query, 0 when absent; null when it is no whole number up to MAX_HOLD.
+ * @param {string} query
+ */
+function holdTime(query) {
+  const text = new URLSearchParams(query).get('ms') ?? '0';
+  const ms = Number(text);
+  return /^\d+$/.test(text) && ms <= MAX_HOLD ? ms : null;
+}
+
+/** The run-time controls, each a POST. */
+const CONTROLS = {
+  /** Answers held back by ?ms= (0: at once). */
+  '/delay': (/** @type {SimulatorState} */ state, /** @type {number} */ ms) => {
+    state.behaviour.delay = ms;
+  },
+  /** ?deny=1: the status page refuses framing; ?deny=0: allows it again. */
+  '/framing': (
+    /** @type {SimulatorState} */ state,
+    /** @type {number} */ _ms,
+    /** @type {string} */ query,
+  ) => {
+    state.behaviour.denyFraming = new URLSearchParams(query).get('deny') === '1';
+  },
+  /** Stops listening, as a controller switched off, and listens again after ?ms= (default 10 s). */
+  '/stop': (/** @type {SimulatorState} */ state, /** @type {number} */ ms) => {
+    state.pause(ms || 10_000);
+  },
+};
+
+/**
  * @param {SimulatorState} state
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
@@ -221,9 +269,23 @@ function route(state, req, res) {
   const method = req.method ?? 'GET';
   const reading = method === 'GET' || method === 'HEAD';
 
-  if (path === '/u7.cgi' && reading) return handleCommand(state, query, res);
+  if (path === '/u7.cgi' && reading) return later(state, () => handleCommand(state, query, res));
   if (path === '/u6.cgi' && reading) {
-    return send(res, 200, 'text/html; charset=utf-8', statusPage(state));
+    return later(state, () => {
+      // Both forms, as controllers differ in which one they send.
+      if (state.behaviour.denyFraming) {
+        res.setHeader('X-Frame-Options', 'DENY');
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+      }
+      send(res, 200, 'text/html; charset=utf-8', statusPage(state));
+    });
+  }
+  if (method === 'POST' && path in CONTROLS) {
+    const ms = holdTime(query);
+    if (ms === null) return sendPage(res, 400, 'Błędne zapytanie', 'Zły czas (ms).');
+    CONTROLS[/** @type {keyof typeof CONTROLS} */ (path)](state, ms, query);
+    res.writeHead(204, { 'Cache-Control': 'no-store' });
+    return res.end();
   }
   if (path === '/log.json' && reading) {
     return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(state.log));
@@ -231,7 +293,10 @@ function route(state, req, res) {
   if ((path === '/log.json' && method === 'DELETE') || (path === '/reset' && method === 'POST')) {
     state.log.length = 0;
     state.logBytes = 0;
-    if (path === '/reset') state.outputs.clear();
+    if (path === '/reset') {
+      state.outputs.clear();
+      state.behaviour = { ...state.initial };
+    }
     res.writeHead(204, { 'Cache-Control': 'no-store' });
     return res.end();
   }
@@ -239,7 +304,7 @@ function route(state, req, res) {
     res.writeHead(302, { Location: '/u6.cgi' });
     return res.end();
   }
-  if (['/u7.cgi', '/u6.cgi', '/log.json', '/reset', '/'].includes(path)) {
+  if (['/u7.cgi', '/u6.cgi', '/log.json', '/reset', '/', ...Object.keys(CONTROLS)].includes(path)) {
     return sendPage(res, 405, 'Niedozwolona metoda', `Metoda ${method} nie jest obsługiwana.`);
   }
   sendPage(res, 404, 'Nie znaleziono', `Nie ma strony ${path}.`);
@@ -247,10 +312,11 @@ function route(state, req, res) {
 
 /**
  * A controller simulator, not yet listening: the server and the state it keeps.
- * @param {{ password?: string, limits?: Partial<Limits> }} [options]
+ * @param {{ password?: string, limits?: Partial<Limits>, delay?: number, denyFraming?: boolean }} [options]
  * @returns {{ server: import('node:http').Server, state: SimulatorState }}
  */
 export function createSimulator(options = {}) {
+  const initial = { delay: options.delay ?? 0, denyFraming: options.denyFraming ?? false };
   /** @type {SimulatorState} */
   const state = {
     password: options.password ?? process.env.ORVILO_CONTROLLER_PASSWORD ?? '0000',
@@ -258,6 +324,23 @@ export function createSimulator(options = {}) {
     logBytes: 0,
     outputs: new Map(),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    behaviour: { ...initial },
+    initial,
+    pause: (ms) => {
+      const address = server.address();
+      if (address === null || typeof address === 'string') return;
+      // The answer to the request that stopped it goes out first.
+      setImmediate(() => {
+        closeServer(server).then(() =>
+          setTimeout(() => {
+            server.once('error', (error) =>
+              console.error(`simulator: cannot listen again: ${error.message}`),
+            );
+            server.listen(address.port, address.address);
+          }, ms),
+        );
+      });
+    },
   };
   const server = createServer((req, res) => {
     try {
@@ -271,14 +354,32 @@ export function createSimulator(options = {}) {
 }
 
 /**
- * Options from the command line: --host, --port, --password (also as --name=value).
+ * Stops `server` listening and drops its open connections; resolves once it is closed.
+ * @param {import('node:http').Server} server
+ * @returns {Promise<void>}
+ */
+function closeServer(server) {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Options from the command line: --host, --port, --password, --delay (also as --name=value) and
+ * the flag --deny-framing.
  * @param {string[]} argv
  */
 export function parseArgs(argv) {
   /** @type {Record<string, string>} */
   const found = {};
+  let denyFraming;
   for (let i = 0; i < argv.length; i++) {
-    const m = /^--(host|port|password)(?:=(.*))?$/.exec(argv[i]);
+    if (argv[i] === '--deny-framing') {
+      denyFraming = true;
+      continue;
+    }
+    const m = /^--(host|port|password|delay)(?:=(.*))?$/.exec(argv[i]);
     if (!m) throw new Error(`unknown option: ${argv[i]}`);
     const value = m[2] ?? argv[++i];
     if (value === undefined) throw new Error(`missing value for --${m[1]}`);
@@ -287,23 +388,42 @@ export function parseArgs(argv) {
   const port = Number(found.port ?? 8090);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad port: ${found.port}`);
-  return { host: found.host ?? '127.0.0.1', port, password: found.password };
+  const delay = found.delay === undefined ? undefined : holdTime(`ms=${found.delay}`);
+  if (delay === null) throw new Error(`bad delay: ${found.delay}`);
+  return { host: found.host ?? '127.0.0.1', port, password: found.password, delay, denyFraming };
 }
 
 /**
- * Starts a simulator listening on host and port; resolves once it listens.
- * @param {{ host?: string, port?: number, password?: string }} [options]
- * @returns {Promise<{ server: import('node:http').Server, state: SimulatorState }>}
+ * @typedef {{ server: import('node:http').Server, state: SimulatorState, stop(): Promise<void>, start(): Promise<void> }} RunningSimulator
  */
-export function startSimulator(options = {}) {
-  const { server, state } = createSimulator({ password: options.password });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8090, options.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve({ server, state });
-    });
-  });
+
+/**
+ * Starts a simulator listening on host and port; resolves once it listens. `stop` and `start`
+ * switch it off and on again at the same address, as a controller losing power.
+ * @param {{ host?: string, port?: number, password?: string, delay?: number, denyFraming?: boolean }} [options]
+ * @returns {Promise<RunningSimulator>}
+ */
+export async function startSimulator(options = {}) {
+  const { server, state } = createSimulator(options);
+  /** @param {number} port */
+  const listen = (port) =>
+    /** @type {Promise<void>} */ (
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, options.host ?? '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      })
+    );
+  await listen(options.port ?? 8090);
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return {
+    server,
+    state,
+    stop: () => closeServer(server),
+    start: () => listen(address.port),
+  };
 }
 
 /**
@@ -324,7 +444,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   } catch (error) {
     console.error(`simulator: ${error instanceof Error ? error.message : error}`);
     console.error(
-      'usage: node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000]',
+      'usage: node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000] [--delay 0] [--deny-framing]',
     );
     process.exit(2);
   }

@@ -1,7 +1,7 @@
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimulator, parseArgs, parseCommandQuery } from './simulator.mjs';
+import { createSimulator, parseArgs, parseCommandQuery, startSimulator } from './simulator.mjs';
 
 const password = '1234';
 const { server, state } = createSimulator({ password });
@@ -175,11 +175,21 @@ describe('command line', () => {
     [[], { host: '127.0.0.1', port: 8090, password: undefined }],
     [['--port', '0', '--password', '4321'], { host: '127.0.0.1', port: 0, password: '4321' }],
     [['--host=::1', '--port=9000'], { host: '::1', port: 9000, password: undefined }],
+    [
+      ['--delay', '1500', '--deny-framing'],
+      { host: '127.0.0.1', port: 8090, delay: 1500, denyFraming: true },
+    ],
   ])('%j', (argv, expected) => {
     expect(parseArgs(argv)).toEqual(expected);
   });
 
-  it.each([[['--port', 'x']], [['--port']], [['--verbose']]])('rejects %j', (argv) => {
+  it.each([
+    [['--port', 'x']],
+    [['--port']],
+    [['--verbose']],
+    [['--delay', '-1']],
+    [['--delay=1.5']],
+  ])('rejects %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
 });
@@ -231,5 +241,78 @@ describe('memory stays bounded, the newest kept', () => {
     } finally {
       await sim.close();
     }
+  });
+});
+
+describe('run-time behaviour', () => {
+  /** Whether a GET of `path` is answered, with its status and headers, or refused. */
+  async function reach(url: string) {
+    try {
+      const res = await fetch(url);
+      await res.text();
+      return { status: res.status, headers: res.headers };
+    } catch {
+      return null;
+    }
+  }
+
+  it('stops and starts again at the same address', async () => {
+    const sim = await startSimulator({ port: 0, password });
+    const url = `http://127.0.0.1:${(sim.server.address() as AddressInfo).port}/u6.cgi`;
+    try {
+      expect((await reach(url))?.status).toBe(200);
+      await sim.stop();
+      expect(await reach(url)).toBeNull();
+      await sim.start();
+      expect((await reach(url))?.status).toBe(200);
+    } finally {
+      await sim.stop();
+    }
+  });
+
+  it('POST /stop switches it off for ?ms= and then it answers again', async () => {
+    const sim = await startSimulator({ port: 0, password });
+    const origin = `http://127.0.0.1:${(sim.server.address() as AddressInfo).port}`;
+    try {
+      expect((await fetch(`${origin}/stop?ms=300`, { method: 'POST' })).status).toBe(204);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await reach(`${origin}/u6.cgi`)).toBeNull();
+      await new Promise((r) => setTimeout(r, 500));
+      expect((await reach(`${origin}/u6.cgi`))?.status).toBe(200);
+    } finally {
+      await sim.stop();
+    }
+  });
+
+  it('POST /delay holds every controller answer back; /reset ends it', async () => {
+    expect((await raw('/delay?ms=300', 'POST')).status).toBe(204);
+    for (const path of ['/u6.cgi', '/u7.cgi?q0=1234?xx=ep10']) {
+      const start = Date.now();
+      expect((await raw(path)).status).toBe(200);
+      expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+    }
+    await raw('/reset', 'POST');
+    const start = Date.now();
+    await raw('/u6.cgi');
+    expect(Date.now() - start).toBeLessThan(290);
+  });
+
+  it('POST /framing?deny=1 makes the status page refuse frames, ?deny=0 allows them', async () => {
+    expect((await raw('/framing?deny=1', 'POST')).status).toBe(204);
+    const denied = await raw('/u6.cgi');
+    expect(denied.headers['x-frame-options']).toBe('DENY');
+    expect(denied.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect((await raw('/u7.cgi?q0=1234?xx=ep10')).headers['x-frame-options']).toBeUndefined();
+    await raw('/framing?deny=0', 'POST');
+    expect((await raw('/u6.cgi')).headers['x-frame-options']).toBeUndefined();
+  });
+
+  it.each([
+    ['/delay?ms=x', 'POST', 400],
+    ['/delay?ms=600001', 'POST', 400],
+    ['/delay', 'GET', 405],
+    ['/stop', 'GET', 405],
+  ])('%s by %s answers %i', async (path, method, status) => {
+    expect((await raw(path, method)).status).toBe(status);
   });
 });

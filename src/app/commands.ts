@@ -6,7 +6,9 @@ import { after } from '../shared/timers';
 import { PASSWORD_KEY } from '../store';
 import type { App } from './dashboard';
 import { commandFrame, idlePageUrl, navigateFrame } from './frame';
+import { controllerProbe } from './probe';
 import { showTouchMark } from './touch-marks';
+import { buzz } from './vibration';
 
 const RETURN_DELAY = 800;
 
@@ -27,6 +29,7 @@ export function sendCommand(d: App, button: HTMLElement): void {
   const address = button.getAttribute('data-addressIP') ?? '';
   if (!isSendableAddress(address)) {
     showTouchMark(button, 'unsent');
+    buzz(d.store, 'failure');
     return;
   }
   addSpinner(button);
@@ -36,6 +39,13 @@ export function sendCommand(d: App, button: HTMLElement): void {
     button.getAttribute('data-command') ?? '',
   );
   navigateFrame(commandFrame(), url);
+  buzz(d.store, 'tick');
+  // The frame never tells whether the controller answered; a probe does, at most every 10 s.
+  void controllerProbe.probeIfStale(address).then((r) => {
+    if (r?.ok !== false) return;
+    showTouchMark(button, 'noAnswer');
+    buzz(d.store, 'failure');
+  });
   // Every touch starts its own return; the first to fire clears all spinners.
   after(RETURN_DELAY, () => {
     navigateFrame(commandFrame(), idlePageUrl);

@@ -5,8 +5,10 @@ import { looksLikeAddress } from '../shared/request';
 import { after } from '../shared/timers';
 import { ADDRESS_KEY, PASSWORD_KEY } from '../store';
 import { privacyUrl } from './config';
+import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
+import { probeController } from './indicator';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
@@ -81,6 +83,7 @@ export function setUpSettingsPopover(d: App): void {
   pop.addEventListener('beforetoggle', (ev) => {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
+    addConnectionSection(d.store, pop);
     d.storageViewReload();
     placeBelow(pop, anchor);
   });
@@ -97,6 +100,7 @@ function save(d: App): void {
   pop.querySelector('.popoverCover')?.removeAttribute('hidden');
   const viewId = d.activeViewId();
   after(SAVE_DELAY, () => {
+    probeController(d.store);
     if (viewId === 'view6') loadControllerPage(d);
     else d.fillGridItemsByView(viewId);
     if (pop.matches(':popover-open')) pop.hidePopover();

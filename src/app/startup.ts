@@ -11,6 +11,7 @@ import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { fireTilora } from './grids';
+import { probeController, wireIndicator } from './indicator';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
@@ -42,7 +43,10 @@ export async function startApp(): Promise<App> {
   });
   fireTilora(app, 'view1', false);
   wireButtonInput(app);
-  after(FIRST_RENDER_DELAY, () => fillGridItems(app, 'view1'));
+  after(FIRST_RENDER_DELAY, () => {
+    fillGridItems(app, 'view1');
+    probeController(store);
+  });
   startClock(
     document.getElementById('txt') as HTMLElement,
     document.getElementById('txt2') as HTMLElement,
@@ -58,5 +62,6 @@ export async function startApp(): Promise<App> {
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
   wireDialogs(app);
+  wireIndicator(store);
   return app;
 }

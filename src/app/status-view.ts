@@ -1,23 +1,68 @@
 // View 6: the controller's status page in the page view, or a notice saying why it is not shown.
-
 import { controllerPageUrl, isSendableAddress } from '../shared/request';
-import { idlePageUrl, navigateFrame, pageView } from './frame';
+import { idlePageUrl, navigateFrame, pageView, pane } from './frame';
+import { controllerProbe } from './probe';
 
 const BAD_ADDRESS =
   'Adres sterownika nie jest poprawny (np. 192.168.1.100 lub 192.168.1.100:8080). Popraw go w ustawieniach.';
 
-function setNotice(text: string | null): void {
-  const notice = document.getElementById('statusNotice');
-  const line = document.getElementById('statusText');
-  if (!notice || !line) return;
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+// Shows `text` in place of the page view (null: the page view again), with a retry when asked.
+function setNotice(text: string | null, retry: (() => void) | null = null): void {
+  const notice = byId('statusNotice');
+  const line = byId('statusText');
+  const button = byId('statusRetry');
+  if (!notice || !line || !button) return;
   line.textContent = text ?? '';
   notice.hidden = text === null;
+  button.hidden = retry === null;
+  button.onclick = retry;
   pageView().hidden = text !== null;
 }
 
-/** Shows the status page of `address` in view 6; an address that may not be sent to loads nothing. */
+function setOpenLink(address: string | null): void {
+  const link = byId('statusOpen') as HTMLAnchorElement | null;
+  if (!link) return;
+  link.hidden = address === null;
+  if (address !== null) link.href = controllerPageUrl(address);
+}
+
+// The answer of a probe counts only while view 6 still shows this address's page.
+function stillShown(address: string): boolean {
+  return (
+    pane('view6').classList.contains('active') && byId('statusOpen')?.dataset.address === address
+  );
+}
+
+function noAnswer(address: string): void {
+  navigateFrame(pageView(), idlePageUrl);
+  setNotice(`Sterownik pod adresem ${address} nie odpowiada.`, () => {
+    setNotice(`Sprawdzam sterownik ${address}…`);
+    void controllerProbe.probe(address).then((r) => {
+      if (!stillShown(address)) return;
+      if (r?.ok) showControllerPage(address);
+      else noAnswer(address);
+    });
+  });
+}
+
+/**
+ * Shows the status page of `address` in view 6; an address that may not be sent to loads nothing,
+ * and a controller that does not answer gets a notice with a retry instead of the browser's error.
+ */
 export function showControllerPage(address: string): void {
   const sendable = isSendableAddress(address);
+  const link = byId('statusOpen');
+  if (link) link.dataset.address = address;
+  // A controller page may refuse to be framed, which the page cannot detect: the link is always there.
+  setOpenLink(sendable ? address : null);
   setNotice(sendable ? null : BAD_ADDRESS);
   navigateFrame(pageView(), sendable ? controllerPageUrl(address) : idlePageUrl);
+  if (!sendable) return;
+  void controllerProbe.probeIfStale(address).then((r) => {
+    if (r && !r.ok && stillShown(address)) noAnswer(address);
+  });
 }

@@ -1,6 +1,8 @@
-// A plain board for node tests: named pieces on a small map, with optional drag state.
-import { emptyGridmap, get_cells_occupied, update_widget_position } from './gridmap';
-import type { Area, Board, CellLists, GridData } from './types';
+// The grid's own board with named pieces for node tests; the drag-state queries read the
+// player's and the placeholder's cells a test gives, in place of a running drag.
+import { GridBoard } from './board';
+import { get_cells_occupied } from './gridmap';
+import type { Area, CellLists } from './types';
 
 export interface Piece {
   name: string;
@@ -10,47 +12,53 @@ export interface Piece {
 /** Pieces by name: [col, row, size_x, size_y]; a trailing 'static' marks a fixed piece. */
 export type Layout = Record<string, [number, number, number, number, 'static'?]>;
 
-export interface TestBoard extends Board<Piece> {
-  piece: Record<string, Piece>;
-  moved: string[];
-  player: Piece | null;
-  playerCells: CellLists;
-  placeholderCells: CellLists;
+const inLists = (l: CellLists, c: number, r: number) => l.cols.includes(c) && l.rows.includes(r);
+
+/** A board whose drag state is set by the test. */
+export class TestBoard extends GridBoard<Piece> {
+  readonly piece: Record<string, Piece> = {};
+  /** Names of the pieces moved, in order. */
+  readonly moved: string[] = [];
+  player: Piece | null = null;
+  playerCells: CellLists = { cols: [], rows: [] };
+  placeholderCells: CellLists = { cols: [], rows: [] };
+
+  override is_player(w: Piece): boolean {
+    return this.player === w;
+  }
+
+  override is_player_in(c: number, r: number): boolean {
+    return inLists(this.playerCells, c, r);
+  }
+
+  override is_placeholder_in(c: number, r: number): boolean {
+    return inLists(this.placeholderCells, c, r);
+  }
+
+  override widget_moved(w: Piece): void {
+    this.moved.push(w.name);
+    super.widget_moved(w);
+  }
+
   /** Each piece's [col, row] by name. */
-  places(): Record<string, [number, number]>;
+  places(): Record<string, [number, number]> {
+    return Object.fromEntries(
+      Object.entries(this.piece).map(([name, w]) => {
+        const g = this.grid_of(w);
+        return [name, [g?.col ?? 0, g?.row ?? 0] as [number, number]];
+      }),
+    );
+  }
 }
 
 /** A cols x rows board holding the layout, with no drag running. */
 export function makeBoard(cols: number, rows: number, layout: Layout = {}): TestBoard {
-  const data = new Map<Piece, GridData<Piece>>();
-  const piece: Record<string, Piece> = {};
-  const none = (): CellLists => ({ cols: [], rows: [] });
-  const inLists = (l: CellLists, c: number, r: number) => l.cols.includes(c) && l.rows.includes(r);
-  const b: TestBoard = {
-    gridmap: emptyGridmap<Piece>(cols, rows),
-    cols,
-    piece,
-    moved: [],
-    player: null,
-    playerCells: none(),
-    placeholderCells: none(),
-    grid_of: (w) => data.get(w),
-    is_player: (w) => b.player === w,
-    is_player_in: (c, r) => inLists(b.playerCells, c, r),
-    is_placeholder_in: (c, r) => inLists(b.placeholderCells, c, r),
-    is_static_widget: (w) => !!w.fixed,
-    widget_moved: (w) => {
-      b.moved.push(w.name);
-    },
-    places: () =>
-      Object.fromEntries([...data].map(([w, g]) => [w.name, [g.col, g.row] as [number, number]])),
-  };
+  const b = new TestBoard(cols, rows, (w) => !!w.fixed);
   for (const [name, [col, row, size_x, size_y, flag]] of Object.entries(layout)) {
     const w: Piece = { name, fixed: flag === 'static' };
-    piece[name] = w;
-    const g = { col, row, size_x, size_y, el: w };
-    data.set(w, g);
-    update_widget_position(b.gridmap, g, w);
+    b.piece[name] = w;
+    b.append(w);
+    b.register(w, { col, row, size_x, size_y }, false);
   }
   return b;
 }

@@ -1,5 +1,5 @@
 // Which cells the dragged widget covers well enough to count as its target.
-import { Coords, type Rect } from './coords';
+import { Coords, coords, type Rect } from './coords';
 
 /** The overlap letters of one axis pair, or "C" for a centre overlap. */
 export type Region = string;
@@ -75,13 +75,16 @@ export class Collision {
   private readonly measured = new WeakMap<Element, Coords>();
   last_colliders_coords: (Coords | HTMLElement)[] = [];
 
-  /** A detector for `player` against `colliders` (rectangles, or a selector inside the context). */
+  /**
+   * A detector for `player` (an element, measured through its cached rectangle, or a rectangle)
+   * against `colliders` (rectangles, or a selector inside the context).
+   */
   constructor(
-    player: Coords,
+    player: Coords | HTMLElement,
     colliders: Colliders,
     options: CollisionOptions<Coords | HTMLElement> = {},
   ) {
-    this.player = player;
+    this.player = player instanceof Coords ? player : coords(player);
     this.options = { ...options };
     this.colliders = typeof colliders === 'string' ? colliders : [...colliders];
     this.find_collisions();
@@ -191,7 +194,7 @@ export class Collision {
 
 /** A fresh detector for one drag. */
 export function collision(
-  player: Coords,
+  player: Coords | HTMLElement,
   colliders: Colliders,
   options?: CollisionOptions<Coords | HTMLElement>,
 ): Collision {

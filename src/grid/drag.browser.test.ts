@@ -1,25 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import { on_drag } from './drag';
 import {
   centre,
+  clock,
   dragCells,
   mount,
   move,
   PX,
   places,
   pressMoveRelease,
-  sleep,
   unmountAll,
 } from './drag.fixture';
-import type { LayoutRecord, Tilora } from './index';
+import type { DraggableOptions, LayoutRecord, Tilora } from './index';
 import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
 afterEach(unmountAll);
 
 const byId = (grid: Tilora, id: string) => grid.container.querySelector(`[id="${id}"]`)!;
 
-async function seeded(draggable: Record<string, unknown> = {}): Promise<Tilora> {
+async function seeded(draggable: Partial<DraggableOptions> = {}): Promise<Tilora> {
   const grid = await mount(draggable);
   loadLayout(grid, SEEDED_LAYOUT);
   grid.enable();
@@ -117,7 +116,7 @@ describe('dragging on the seeded layout with the mouse', () => {
     await commands.mouse('down');
     await at(r.left + 30, r.top + 20);
     await at(r.left + 20 + PX, r.top + 20);
-    await sleep(220);
+    clock.advance(220);
     const holder = grid.container.querySelector<HTMLElement>('.preview-holder')!;
     expect([holder.dataset.col, holder.dataset.row]).toEqual(['6', '1']);
     expect(el.classList.contains('dragging') && el.classList.contains('player')).toBe(true);
@@ -180,7 +179,7 @@ describe('dragging on the seeded layout with the mouse', () => {
     await commands.mouse('down');
     await move(x + 10, y, 2);
     await move(x + PX, y, 4);
-    await sleep(220);
+    clock.advance(220);
     grid.disable();
     await commands.mouse('up');
     expect(stop).toHaveBeenCalledTimes(1);
@@ -193,7 +192,7 @@ describe('dragging on the seeded layout with the mouse', () => {
     const grid = await seeded();
     await dragCells(byId(grid, '2'), [[1, 0]]);
     const before = places(grid);
-    on_drag(grid, new Event('mousemove'), { position: { left: 0, top: 0 } });
+    grid.on_drag(new Event('mousemove'), { position: { left: 0, top: 0 } });
     expect(places(grid)).toEqual(before);
   });
 
@@ -214,7 +213,7 @@ async function holdOneRight(el: Element): Promise<[number, number]> {
   await commands.mouse('down');
   await move(x + 10, y, 2);
   await move(x + PX, y, 4);
-  await sleep(200);
+  clock.advance(200);
   return [x + PX, y];
 }
 
@@ -285,7 +284,8 @@ describe('a drag meeting the rest of the app', () => {
     const el = byId(grid, '2') as HTMLElement;
     await dragCells(el, [[1, 0]]);
     expect(el.classList.contains('player-revert')).toBe(true);
-    await sleep(350);
+    // The snap-back into its new cell ends before the next press.
+    await finishFades();
     const [x, y] = await holdOneRight(el);
     await move(x - 40, y + 7);
     expect(el.classList.contains('dragging')).toBe(true);
@@ -389,7 +389,7 @@ describe('whichever input presses drives the drag (synthetic pointer events)', (
       pointer('pointermove', document, x + PX, y, kind, 7);
       pointer('pointermove', document, x - 3 * PX, y, other, 9);
       pointer('pointerup', document, x - 3 * PX, y, other, 9);
-      await sleep(200);
+      clock.advance(200);
       expect(stops).toEqual([]);
       pointer('pointerup', document, x + PX, y, kind, 7);
       expect(stops).toHaveLength(1);
@@ -405,7 +405,7 @@ describe('whichever input presses drives the drag (synthetic pointer events)', (
     pointer('pointerdown', el, x, y, 'touch', 3);
     pointer('pointermove', document, x + 10, y, 'touch', 3);
     pointer('pointermove', document, x + PX, y, 'touch', 3);
-    await sleep(200);
+    clock.advance(200);
     pointer('pointercancel', document, x + PX, y, 'touch', 3);
     expect(stops).toHaveLength(1);
     expect(grid.player).toBeNull();

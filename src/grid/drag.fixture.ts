@@ -1,6 +1,7 @@
 // Grids for the drag tests, built the way the app builds them, and real mouse paths over them.
 import { commands, page } from 'vitest/browser';
-import { type Tilora, tilora } from './index';
+import { type DraggableOptions, type Tilora, tilora } from './index';
+import { type ManualScheduler, manualScheduler } from './scheduler.fixture';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -22,13 +23,16 @@ export const PY = BH + 2 * MY;
 
 const hosts: HTMLElement[] = [];
 
+/** The timers of the grid mounted last: tests move them on instead of waiting. */
+export let clock: ManualScheduler = manualScheduler();
+
 /** Removes every grid mounted since the last call. */
 export function unmountAll(): void {
   for (const h of hosts.splice(0)) h.remove();
 }
 
-/** A 6 x 3 grid in a centred wrapper, disabled like every grid the app creates. */
-export async function mount(draggable: Record<string, unknown> = {}): Promise<Tilora> {
+/** A 6 x 3 grid in a centred wrapper on fresh manual timers, disabled like every grid the app creates. */
+export async function mount(draggable: Partial<DraggableOptions> = {}): Promise<Tilora> {
   await page.viewport(900, 600);
   document.body.style.margin = '0';
   const wrapper = document.createElement('div');
@@ -38,6 +42,7 @@ export async function mount(draggable: Record<string, unknown> = {}): Promise<Ti
   wrapper.appendChild(container);
   document.body.appendChild(wrapper);
   hosts.push(wrapper);
+  clock = manualScheduler();
   const grid = tilora(container, {
     widget_margins: [MX, MY],
     widget_base_dimensions: [BW, BH],
@@ -45,6 +50,7 @@ export async function mount(draggable: Record<string, unknown> = {}): Promise<Ti
     max_cols: 6,
     max_rows: 3,
     draggable,
+    scheduler: clock,
   });
   grid.disable();
   return grid;
@@ -54,8 +60,6 @@ export async function mount(draggable: Record<string, unknown> = {}): Promise<Ti
 export function places(grid: Tilora): Record<string, string> {
   return Object.fromEntries(grid.serialize().map((r) => [r.id, `${r.col},${r.row}`]));
 }
-
-export const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
 /** The element's centre in viewport pixels. */
 export function centre(el: Element): [number, number] {
@@ -70,7 +74,8 @@ export async function move(x: number, y: number, steps = 1): Promise<void> {
 
 /**
  * Presses the widget at its centre, then goes through each waypoint (whole cells from the press
- * point), staying long enough at each for one rate-limited update, and releases at the last.
+ * point), moving the clock on at each far enough for one rate-limited update, and releases at
+ * the last.
  */
 export async function dragCells(
   el: Element,
@@ -83,10 +88,9 @@ export async function dragCells(
   await move(x + 10, y, 2);
   for (const [dc, dr] of waypoints) {
     await move(x + dc * PX, y + dr * PY, 4);
-    await sleep(pause);
+    clock.advance(pause);
   }
   await commands.mouse('up');
-  await sleep(20);
 }
 
 /** Presses at the widget's centre, moves by (dx, dy) pixels and releases. */
@@ -96,5 +100,4 @@ export async function pressMoveRelease(el: Element, dx: number, dy: number): Pro
   await commands.mouse('down');
   await move(x + dx, y + dy, 2);
   await commands.mouse('up');
-  await sleep(20);
 }

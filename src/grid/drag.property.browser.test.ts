@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { on_drag, on_start_drag, on_stop_drag } from './drag';
 import { MX, MY, mount, PX, PY, unmountAll } from './drag.fixture';
 import type { Tilora } from './index';
 
@@ -89,15 +88,14 @@ describe('random drags on every full scheme', () => {
       fc.property(fc.array(dragArb, { minLength: 1, maxLength: 3 }), (drags) => {
         for (const { pick, path } of drags) {
           const el = grid.widgets[pick % grid.widgets.length];
-          grid.player = el;
-          on_start_drag(grid, ev, { helper: el });
+          grid.on_start_drag(ev, { helper: el });
           let position = { left: 0, top: 0 };
           for (const p of path) {
             position = { left: (p.col - 1) * PX + MX + p.dx, top: (p.row - 1) * PY + MY + p.dy };
-            on_drag(grid, ev, { position: { ...position } });
+            grid.on_drag(ev, { position: { ...position } });
             checkInvariants(grid);
           }
-          on_stop_drag(grid, ev, { position });
+          grid.on_stop_drag(ev, { position });
           checkInvariants(grid);
           checkCoverage(grid);
         }

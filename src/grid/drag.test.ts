@@ -1,103 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import { cellsOf, type Layout, makeBoard, type Piece, type TestBoard } from './board.fixture';
-import type { CollisionRecord } from './collision';
+import { GridBoard } from './board';
+import { Collision } from './collision';
 import { Coords } from './coords';
-import {
-  can_placeholder_be_set,
-  type DragGrid,
-  drag_state,
-  get_widgets_overlapped,
-  is_in_queue,
-  is_swap_occupied,
-  is_widget_queued_and_can_move,
-  on_overlapped_change,
-  queue_widget,
-  set_player,
-} from './drag';
-import * as map from './gridmap';
-import * as move from './movement';
-import * as push from './pushdown';
-import type { Area, CellLists } from './types';
+import { type ColliderRecord, DragSession } from './drag-session';
+import { get_cells_occupied } from './gridmap';
+import type { Area } from './types';
 
-type Grid = DragGrid<Piece> & TestBoard;
+// Named pieces on the grid's own board, dragged by its own drag session: no page involved.
+interface Piece {
+  name: string;
+  fixed?: boolean;
+}
 
-// A plain board with the drag members, over the grid's own pure movement code.
+/** Pieces by name: [col, row, size_x, size_y]; a trailing 'static' marks a fixed piece. */
+type Layout = Record<string, [number, number, number, number, 'static'?]>;
+
+interface Grid {
+  board: GridBoard<Piece>;
+  piece: Record<string, Piece>;
+  cols: number;
+  rows: number;
+  shift: boolean;
+  max_rows: number;
+}
+
 function board(
   cols: number,
   rows: number,
   layout: Layout,
   opts: { shift?: boolean; max_rows?: number } = {},
 ): Grid {
-  const b = makeBoard(cols, rows, layout);
-  const changed: Piece[] = [];
-  const moved = b.widget_moved;
-  const g = Object.assign(b, {
-    options: {
-      max_cols: cols,
-      max_rows: opts.max_rows ?? rows,
-      shift_larger_widgets_down: opts.shift ?? false,
-    },
-    widgets: Object.keys(layout).map((n) => b.piece[n]),
-    changed,
-    player_grid_data: null as Area | null,
-    placeholder_grid_data: null as Area | null,
-    w_queue: new Map<string, Piece | 'full'>(),
-    widget_moved: (w: Piece) => {
-      moved(w);
-      if (!changed.includes(w)) changed.push(w);
-    },
-    is_widget: (c: number, r: number) => map.is_widget(b.gridmap, c, r),
-    is_widget_under_player: (c: number, r: number) =>
-      map.is_widget(b.gridmap, c, r) !== null && b.is_player_in(c, r),
-    can_go_player_up: (t: Area) => move.can_go_player_up(b, t),
-    can_go_widget_up: (a: Area & { el: Piece }) => move.can_go_widget_up(b, a),
-    can_go_down: (w: Piece) => push.can_go_down(b, w),
-    widgets_below: (a: Area) => map.widgets_below(b, a),
-    move_widget_to: (w: Piece, row: number) => move.move_widget_to(b, w, row),
-    new_move_widget_to: (w: Piece, c: number, r: number) => move.new_move_widget_to(b, w, c, r),
-    move_widget_down: (w: Piece, n: number) => push.move_widget_down(b, w, n),
-    move_widget_up: (w: Piece) => move.move_widget_up(b, w),
-  }) as unknown as Grid;
-  Object.defineProperties(g, {
-    cells_occupied_by_player: {
-      get: () => b.playerCells,
-      set: (v: CellLists) => {
-        b.playerCells = v;
-      },
-    },
-    cells_occupied_by_placeholder: {
-      get: () => b.placeholderCells,
-      set: (v: CellLists) => {
-        b.placeholderCells = v;
-      },
-    },
-  });
-  return g;
+  const b = new GridBoard<Piece>(cols, rows, (w) => !!w.fixed);
+  const piece: Record<string, Piece> = {};
+  for (const [name, [col, row, size_x, size_y, flag]] of Object.entries(layout)) {
+    const w: Piece = { name, fixed: flag === 'static' };
+    piece[name] = w;
+    b.append(w);
+    b.register(w, { col, row, size_x, size_y }, false);
+  }
+  b.take_moves();
+  return {
+    board: b,
+    piece,
+    cols,
+    rows,
+    shift: opts.shift ?? false,
+    max_rows: opts.max_rows ?? rows,
+  };
 }
 
-// Starts a drag of `name` the way the drag start leaves the state.
-function grab(g: Grid, name: string): void {
-  const w = g.piece[name];
-  const a = g.grid_of(w)!;
-  const area = { col: a.col, row: a.row, size_x: a.size_x, size_y: a.size_y };
-  g.player = w;
-  g.player_grid_data = { ...area };
-  g.placeholder_grid_data = { ...area };
-  g.playerCells = cellsOf(area);
-  g.placeholderCells = cellsOf(area);
-  const s = drag_state(g);
-  s.last_cols = [];
-  s.last_rows = [];
+// Starts a drag of `name`.
+function grab(g: Grid, name: string, collision: Collision | null = null): DragSession<Piece> {
+  const limits = { max_cols: g.cols, max_rows: g.max_rows, shift_larger_widgets_down: g.shift };
+  return new DragSession(g.board, g.piece[name], limits, collision);
 }
 
 // The collider answer for a target cell, as the detector gives it.
-function aim(g: Grid, col: number, row: number): void {
+function aim(s: DragSession<Piece>, col: number, row: number): void {
   const cell = new Coords({ left: 0, top: 0, width: 1, height: 1, col, row });
-  drag_state(g).colliders_data = [{ el: cell } as CollisionRecord<Coords | HTMLElement>];
+  s.colliders_data = [{ el: cell } as ColliderRecord];
 }
 
-const where = (g: Grid) => g.places();
-const ph = (g: Grid) => [g.placeholder_grid_data?.col, g.placeholder_grid_data?.row];
+const cellsOf = (a: Area) => get_cells_occupied(a);
+
+const where = (g: Grid) =>
+  Object.fromEntries(
+    Object.entries(g.piece).map(([n, w]) => {
+      const a = g.board.grid_of(w)!;
+      return [n, [a.col, a.row]];
+    }),
+  );
+const ph = (s: DragSession<Piece>) => [s.placeholder_grid_data.col, s.placeholder_grid_data.row];
 
 const SEEDED: Layout = {
   '0': [1, 1, 2, 2],
@@ -118,25 +91,26 @@ const SEEDED: Layout = {
 
 describe('the swap queue', () => {
   // "2" lifted from (5,1), which is now free, and aimed at (5,2), where "6" lies under it.
-  function midDrag(): Grid {
+  function midDrag(): { g: Grid; s: DragSession<Piece> } {
     const g = board(6, 3, SEEDED);
-    grab(g, '2');
-    map.update_widget_position(g.gridmap, { col: 5, row: 1, size_x: 1, size_y: 1 }, false);
-    g.player_grid_data = { col: 5, row: 2, size_x: 1, size_y: 1 };
-    g.playerCells = cellsOf(g.player_grid_data);
-    return g;
+    const s = grab(g, '2');
+    s.empty_cells_player_occupies();
+    s.player_grid_data = { col: 5, row: 2, size_x: 1, size_y: 1 };
+    s.cells_occupied_by_player = cellsOf(s.player_grid_data);
+    return { g, s };
   }
 
   it('queue_widget puts the widget under its key, reserves the rest of its span, refuses a taken key', () => {
     const g = board(6, 3, SEEDED);
-    g.w_queue.set('4_1', 'full');
-    expect(queue_widget(g, 3, 1, g.piece['1'])).toBe(true);
-    expect([...g.w_queue]).toEqual([
+    const s = grab(g, '13');
+    s.w_queue.set('4_1', 'full');
+    expect(s.queue_widget(3, 1, g.piece['1'])).toBe(true);
+    expect([...s.w_queue]).toEqual([
       ['4_1', 'full'],
       ['3_1', g.piece['1']],
     ]);
-    expect(queue_widget(g, 3, 1, g.piece['2'])).toBe(false);
-    expect(queue_widget(g, 4, 1, g.piece['2'])).toBe(false);
+    expect(s.queue_widget(3, 1, g.piece['2'])).toBe(false);
+    expect(s.queue_widget(4, 1, g.piece['2'])).toBe(false);
   });
 
   it.each([
@@ -146,10 +120,10 @@ describe('the swap queue', () => {
     { name: 'its own entry', entry: '6', w: '6', want: false, kept: false },
     { name: 'a widget no longer under the player', entry: '7', w: '6', want: false, kept: false },
   ])('is_in_queue on $name gives $want', ({ entry, w, want, kept }) => {
-    const g = midDrag();
-    if (entry) g.w_queue.set('5_1', entry === 'full' ? 'full' : g.piece[entry]);
-    expect(is_in_queue(g, 5, 1, g.piece[w])).toBe(want);
-    expect(g.w_queue.has('5_1')).toBe(kept);
+    const { g, s } = midDrag();
+    if (entry) s.w_queue.set('5_1', entry === 'full' ? 'full' : g.piece[entry]);
+    expect(s.is_in_queue(5, 1, g.piece[w])).toBe(want);
+    expect(s.w_queue.has('5_1')).toBe(kept);
   });
 
   it.each([
@@ -159,25 +133,25 @@ describe('the swap queue', () => {
     { name: 'a cell below max_rows', at: [5, 3, 1, 2], want: true },
     { name: 'a cell past max_cols', at: [6, 1, 2, 1], want: true },
   ])('is_swap_occupied on $name gives $want', ({ at, want }) => {
-    const g = midDrag();
+    const { g, s } = midDrag();
     const [c, r, x, y] = at;
     for (const col of [5, 6]) {
       const row = col === 5 ? 3 : 1;
-      map.update_widget_position(g.gridmap, { col, row, size_x: 1, size_y: 1 }, false);
+      g.board.mark({ col, row, size_x: 1, size_y: 1 }, false);
     }
-    expect(is_swap_occupied(g, c, r, x, y)).toBe(want);
+    expect(s.is_swap_occupied(c, r, x, y)).toBe(want);
   });
 
   it('is_swap_occupied counts a reserved free cell and drops a stale primary entry', () => {
-    const g = midDrag();
-    g.w_queue.set('5_1', 'full');
-    expect(is_swap_occupied(g, 5, 1, 1, 1)).toBe(true);
-    g.w_queue.set('5_1', g.piece['7']);
-    expect(is_swap_occupied(g, 5, 1, 1, 1)).toBe(false);
-    expect(g.w_queue.has('5_1')).toBe(false);
-    g.w_queue.set('5_1', g.piece['6']);
-    expect(is_swap_occupied(g, 5, 1, 1, 1)).toBe(false);
-    expect(g.w_queue.get('5_1')).toBe(g.piece['6']);
+    const { g, s } = midDrag();
+    s.w_queue.set('5_1', 'full');
+    expect(s.is_swap_occupied(5, 1, 1, 1)).toBe(true);
+    s.w_queue.set('5_1', g.piece['7']);
+    expect(s.is_swap_occupied(5, 1, 1, 1)).toBe(false);
+    expect(s.w_queue.has('5_1')).toBe(false);
+    s.w_queue.set('5_1', g.piece['6']);
+    expect(s.is_swap_occupied(5, 1, 1, 1)).toBe(false);
+    expect(s.w_queue.get('5_1')).toBe(g.piece['6']);
   });
 
   it.each([
@@ -186,9 +160,9 @@ describe('the swap queue', () => {
     { name: 'a widget queued clear of the player', key: '5_1', w: '6', want: true },
     { name: 'a widget queued into the player rectangle', key: '5_2', w: '6', want: false },
   ])('is_widget_queued_and_can_move for $name gives $want', ({ key, w, want }) => {
-    const g = midDrag();
-    if (key && w) g.w_queue.set(key, g.piece[w]);
-    expect(is_widget_queued_and_can_move(g, w ? g.piece[w] : null)).toBe(want);
+    const { g, s } = midDrag();
+    if (key && w) s.w_queue.set(key, g.piece[w]);
+    expect(s.is_widget_queued_and_can_move(w ? g.piece[w] : null)).toBe(want);
   });
 
   it.each([
@@ -198,10 +172,10 @@ describe('the swap queue', () => {
     { name: 'over a widget not queued', at: [5, 1, 1, 2], queued: false, want: false },
     { name: 'over a queued widget', at: [5, 1, 1, 2], queued: true, want: true },
   ])('can_placeholder_be_set $name gives $want', ({ at, queued, want }) => {
-    const g = midDrag();
-    if (queued) g.w_queue.set('5_1', g.piece['6']);
+    const { g, s } = midDrag();
+    if (queued) s.w_queue.set('5_1', g.piece['6']);
     const [c, r, w, h] = at;
-    expect(can_placeholder_be_set(g, c, r, w, h)).toBe(want);
+    expect(s.can_placeholder_be_set(c, r, w, h)).toBe(want);
   });
 });
 
@@ -209,37 +183,37 @@ describe('set_player decisions', () => {
   it('the first update over the own place changes nothing', () => {
     const g = board(6, 3, SEEDED);
     const before = where(g);
-    grab(g, '0');
-    aim(g, 1, 1);
-    on_overlapped_change(g);
+    const s = grab(g, '0');
+    aim(s, 1, 1);
+    s.change();
     expect(where(g)).toEqual(before);
-    expect(ph(g)).toEqual([1, 1]);
-    expect(g.w_queue.size).toBe(0);
+    expect(ph(s)).toEqual([1, 1]);
+    expect(s.w_queue.size).toBe(0);
   });
 
   it('lists overlapped widgets in container order, not cell order', () => {
     const g = board(6, 3, { c: [2, 2, 1, 1], p: [1, 1, 1, 1], a: [2, 1, 1, 1] });
-    grab(g, 'p');
-    g.player_grid_data = { col: 2, row: 1, size_x: 1, size_y: 2 };
-    g.playerCells = cellsOf(g.player_grid_data);
-    expect(get_widgets_overlapped(g).map((w) => w.name)).toEqual(['c', 'a']);
+    const s = grab(g, 'p');
+    s.player_grid_data = { col: 2, row: 1, size_x: 1, size_y: 2 };
+    s.cells_occupied_by_player = cellsOf(s.player_grid_data);
+    expect(s.get_widgets_overlapped().map((w) => w.name)).toEqual(['c', 'a']);
   });
 
   it('a target reaching past column 6 leaves the placeholder', () => {
     const g = board(6, 3, SEEDED);
-    grab(g, '1');
-    aim(g, 6, 1);
-    set_player(g);
-    expect(ph(g)).toEqual([3, 1]);
+    const s = grab(g, '1');
+    aim(s, 6, 1);
+    s.set_player();
+    expect(ph(s)).toEqual([3, 1]);
     expect(where(g)['3']).toEqual([6, 1]);
   });
 
   it('over free cells the placeholder rises as far as they allow and the widget under its old place follows', () => {
     const g = board(2, 3, { q: [1, 1, 1, 1], p: [1, 2, 1, 1], a: [1, 3, 1, 1] });
-    grab(g, 'p');
-    aim(g, 2, 3);
-    on_overlapped_change(g);
-    expect(ph(g)).toEqual([2, 1]);
+    const s = grab(g, 'p');
+    aim(s, 2, 3);
+    s.change();
+    expect(ph(s)).toEqual([2, 1]);
     expect(where(g).a).toEqual([1, 2]);
   });
 
@@ -250,11 +224,90 @@ describe('set_player decisions', () => {
     'with shift_larger_widgets_down $shift a larger widget under the player moves $want.l',
     ({ shift, want, placeholder }) => {
       const g = board(3, 4, { p: [1, 1, 1, 1], l: [2, 1, 2, 1] }, { shift });
-      grab(g, 'p');
-      aim(g, 2, 1);
-      set_player(g);
+      const s = grab(g, 'p');
+      aim(s, 2, 1);
+      s.set_player();
       expect(where(g).l).toEqual(want.l);
-      expect(ph(g)).toEqual(placeholder);
+      expect(ph(s)).toEqual(placeholder);
     },
   );
+});
+
+describe('a drag session from press to drop, with the real detector over faux cells', () => {
+  const [BW, BH, MX, MY] = [100, 80, 8, 5];
+  const [PX, PY] = [BW + 2 * MX, BH + 2 * MY];
+  // The faux grid of a 6 x 3 grid at the origin, in the order the grid creates its cells.
+  const faux = (): Coords[] =>
+    [6, 5, 4, 3, 2, 1].flatMap((col) =>
+      [3, 2, 1].map(
+        (row) =>
+          new Coords({
+            left: (col - 1) * PX,
+            top: (row - 1) * PY,
+            width: PX,
+            height: PY,
+            col,
+            row,
+          }),
+      ),
+    );
+  // Where a one-cell widget is drawn when its top-left cell is (col, row).
+  const at = (col: number, row: number) => ({
+    left: (col - 1) * PX + MX,
+    top: (row - 1) * PY + MY,
+  });
+  const drag = (g: Grid, name: string) => {
+    const a = g.board.grid_of(g.piece[name])!;
+    const player = new Coords({ ...at(a.col, a.row), width: BW, height: BH });
+    return grab(g, name, new Collision(player, faux()));
+  };
+  const names = (ws: Piece[]) => ws.map((w) => w.name);
+
+  it('"2" onto "3": each step gives what it moved, the drop which widget went from where to where', () => {
+    const g = board(6, 3, SEEDED);
+    const s = drag(g, '2');
+    expect(g.board.is_player(g.piece['2'])).toBe(true);
+    const first = s.update(at(5, 1));
+    expect([names(first.moved), first.placeholder]).toEqual([
+      [],
+      { col: 5, row: 1, size_x: 1, size_y: 1 },
+    ]);
+    const second = s.update(at(6, 1));
+    expect([names(second.moved), second.placeholder]).toEqual([
+      ['3'],
+      { col: 6, row: 1, size_x: 1, size_y: 1 },
+    ]);
+    expect(s.update(at(6, 1)).moved).toEqual([]);
+    const drop = s.end(at(6, 1));
+    expect(drop.el).toBe(g.piece['2']);
+    expect([drop.from, drop.to]).toEqual([
+      { col: 5, row: 1, size_x: 1, size_y: 1 },
+      { col: 6, row: 1, size_x: 1, size_y: 1 },
+    ]);
+    expect(names(drop.moved)).toEqual(['2']);
+    expect(g.board.session).toBeNull();
+    expect(g.board.gridmap[6][1]).toBe(g.piece['2']);
+    expect(where(g)).toMatchObject({ '2': [6, 1], '3': [5, 1] });
+  });
+
+  it('a drag that never finds a cell lands where it started and leaves the map as it was', () => {
+    const g = board(6, 3, SEEDED);
+    const before = where(g);
+    const s = drag(g, '9');
+    expect(s.update({ left: 1.5 * PX, top: 2 * PY + MY }).moved).toEqual([]);
+    const drop = s.end({ left: 1.5 * PX, top: 2 * PY + MY });
+    expect(drop.to).toEqual(drop.from);
+    expect(where(g)).toEqual(before);
+    expect(g.board.gridmap[2][3]).toBe(g.piece['9']);
+  });
+
+  it('a layout taken in mid-drag has the player at its placeholder', () => {
+    const g = board(6, 3, SEEDED);
+    const s = drag(g, '2');
+    s.update(at(6, 1));
+    expect(g.board.standing(g.piece['2'])).toMatchObject({ col: 6, row: 1 });
+    expect(g.board.grid_of(g.piece['2'])).toMatchObject({ col: 5, row: 1 });
+    s.end();
+    expect(g.board.standing(g.piece['2'])).toMatchObject({ col: 6, row: 1 });
+  });
 });

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
-import { centre, move, sleep } from './drag.fixture';
+import { centre, move } from './drag.fixture';
 import { type Draggable, dragg } from './draggable';
+import { recordListeners } from './listeners.fixture';
+import { type ManualScheduler, manualScheduler } from './scheduler.fixture';
 
 const hosts: HTMLElement[] = [];
+let clock: ManualScheduler = manualScheduler();
 afterEach(() => {
   for (const h of hosts.splice(0)) h.remove();
   document.body.style.height = '';
@@ -26,7 +29,9 @@ async function setup(options: Record<string, unknown> = {}) {
   const calls: { kind: string; left?: number; top?: number }[] = [];
   const record = (kind: string) => (_e: Event, ui: { position?: { left: number; top: number } }) =>
     calls.push({ kind, ...ui.position });
+  clock = manualScheduler();
   const d: Draggable = dragg(container, {
+    scheduler: clock,
     distance: 4,
     offset_left: 6,
     start: record('start'),
@@ -58,6 +63,21 @@ describe('pointer tracker', () => {
     await mouse('up');
     expect(calls.map((c) => c.kind)).toEqual(['start', 'drag', 'stop']);
     expect(calls[2]).toEqual({ kind: 'stop', left: 23, top: 13 });
+  });
+
+  it('calls every callback with the dragged widget as its subject', async () => {
+    const subjects: unknown[] = [];
+    const seen = function (this: HTMLElement) {
+      subjects.push(this);
+    };
+    const { item } = await setup({ start: seen, drag: seen, stop: seen });
+    const [x, y] = centre(item);
+    await move(x, y);
+    await mouse('down');
+    await move(x + 10, y);
+    await move(x + 20, y);
+    await mouse('up');
+    expect(subjects).toEqual([item, item, item]);
   });
 
   it('keeps the widget between offset_left and the container width minus its own plus offset_left', async () => {
@@ -151,28 +171,8 @@ describe('pointer tracker', () => {
     again.destroy();
   });
 
-  it('destroy takes off every listener it put on the page, in mid-press too', async () => {
-    type Entry = { target: EventTarget; type: string; fn: unknown; capture: boolean };
-    const live: Entry[] = [];
-    const capture = (opts: unknown) =>
-      typeof opts === 'boolean' ? opts : !!(opts as { capture?: boolean } | undefined)?.capture;
-    const same = (e: Entry, target: EventTarget, type: string, fn: unknown, opts: unknown) =>
-      e.target === target && e.type === type && e.fn === fn && e.capture === capture(opts);
-    // The window carries its own copies of the two methods, so both places are wrapped.
-    const hosts = [EventTarget.prototype, window];
-    const real = hosts.map((h) => [h.addEventListener, h.removeEventListener] as const);
-    hosts.forEach((h, i) => {
-      const [add, remove] = real[i];
-      h.addEventListener = function (this: EventTarget, type, fn, opts) {
-        live.push({ target: this, type, fn, capture: capture(opts) });
-        return add.call(this, type, fn, opts);
-      };
-      h.removeEventListener = function (this: EventTarget, type, fn, opts) {
-        const at = live.findIndex((e) => same(e, this, type, fn, opts));
-        if (at >= 0) live.splice(at, 1);
-        return remove.call(this, type, fn, opts);
-      };
-    });
+  it('destroy takes off every listener it put on the page and every timer, in mid-press too', async () => {
+    const page = recordListeners();
     let left: string[] = [];
     try {
       const { item, d, calls } = await setup();
@@ -187,7 +187,7 @@ describe('pointer tracker', () => {
       expect(calls.map((c) => c.kind)).toEqual(['start', 'stop']);
       // Only the container, the document and the window: the test runner has listeners too.
       const targets: EventTarget[] = [item.parentElement as HTMLElement, document, window];
-      const mine = live.filter((e) => targets.includes(e.target));
+      const mine = page.live.filter((e) => targets.includes(e.target));
       expect(new Set(mine.map((e) => e.type))).toEqual(
         new Set([
           'selectstart',
@@ -198,13 +198,15 @@ describe('pointer tracker', () => {
           'resize',
         ]),
       );
+      window.dispatchEvent(new Event('resize'));
+      window.dispatchEvent(new Event('resize'));
+      expect(clock.pending).toBeGreaterThan(0);
       d.destroy();
-      left = mine.filter((e) => live.includes(e)).map((e) => e.type);
+      left = mine.filter((e) => page.live.includes(e)).map((e) => e.type);
+      expect(clock.pending).toBe(0);
       await mouse('up');
     } finally {
-      hosts.forEach((h, i) => {
-        [h.addEventListener, h.removeEventListener] = real[i];
-      });
+      page.restore();
     }
     expect(left).toEqual([]);
   });
@@ -225,7 +227,6 @@ describe('pointer tracker', () => {
     expect(at(30, 10)).toEqual([30, 0]);
     expect(at(100, window.innerHeight - 50)).toEqual([130, 30]);
     expect(at(100, 300)).toEqual([100, 0]);
-    await sleep(0);
   });
 
   it.each([

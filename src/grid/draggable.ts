@@ -1,5 +1,7 @@
 // Pointer tracking over one grid container: press, distance threshold, follow, autoscroll, release.
+import { pageScheduler, type Scheduler } from './scheduler';
 import { type Throttled, throttle } from './throttle';
+import type { Position } from './types';
 
 const RESIZE_LIMIT_MS = 200;
 const SCROLL_ZONE = 50;
@@ -12,20 +14,16 @@ export function round(x: number): number {
   return Math.round(x);
 }
 
-/** A position relative to the container, in whole pixels. */
-export interface Position {
-  left: number;
-  top: number;
-}
+export type { Position };
 
-/** What the callbacks receive besides the event. */
+/** What the callbacks receive besides the event: `helper` at the start, `position` after. */
 export interface DragUi {
   helper?: HTMLElement;
   position?: Position;
 }
 
-/** A tracker callback: the pointer event, the ui record and the dragged widget. */
-export type TrackerCallback = (event: Event, ui: DragUi, el: HTMLElement) => void;
+/** A tracker callback, called with the dragged widget as its subject. */
+export type TrackerCallback = (this: HTMLElement, event: Event, ui: DragUi) => void;
 
 /** The tracker's options. */
 export interface TrackerOptions {
@@ -39,6 +37,8 @@ export interface TrackerOptions {
   start?: TrackerCallback;
   drag?: TrackerCallback;
   stop?: TrackerCallback;
+  /** The timers of the resize limit and the click guard. */
+  scheduler: Scheduler;
 }
 
 /** A fresh copy of the defaults. */
@@ -51,6 +51,7 @@ export function trackerDefaults(): TrackerOptions {
     autoscroll: true,
     ignore_dragging: ['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON'],
     handle: null,
+    scheduler: pageScheduler,
   };
 }
 
@@ -151,9 +152,13 @@ export class Draggable {
     this.player_min_left = this.options.offset_left;
     this.window_height = window.innerHeight;
     container.style.position = 'relative';
-    this.onResize = throttle(() => {
-      this.window_height = window.innerHeight;
-    }, RESIZE_LIMIT_MS);
+    this.onResize = throttle(
+      () => {
+        this.window_height = window.innerHeight;
+      },
+      RESIZE_LIMIT_MS,
+      this.options.scheduler,
+    );
 
     const doc = container.ownerDocument;
     this.listeners.add(container, 'selectstart', (e) => this.on_select_start(e));
@@ -278,7 +283,7 @@ export class Draggable {
     this.player_height = r.height;
     this.player_max_left =
       this.container.getBoundingClientRect().width - this.player_width + this.options.offset_left;
-    this.options.start?.(e, { helper: el }, el);
+    this.options.start?.call(el, e, { helper: el });
   }
 
   /** The dragged widget's container-relative position for a move or release event. */
@@ -302,7 +307,7 @@ export class Draggable {
     if (this.options.autoscroll) this.manage_scroll(offset);
     el.style.left = `${offset.left}px`;
     el.style.top = `${offset.top}px`;
-    this.options.drag?.(e, { position: { left: offset.left, top: offset.top } }, el);
+    this.options.drag?.call(el, e, { position: { left: offset.left, top: offset.top } });
   }
 
   /** Scrolls the page by 30 px when the pointer is within 50 px of the visible area's edge. */
@@ -347,20 +352,23 @@ export class Draggable {
     const offset = this.get_offset(e, p);
     this.drag_start = false;
     this.swallow_click();
-    this.options.stop?.(e, { position: { left: offset.left, top: offset.top } }, el);
+    this.options.stop?.call(el, e, { position: { left: offset.left, top: offset.top } });
   }
 
   // A release still produces a click (suppressing the release's default does not stop it); the
   // release that ends a drag must not also tap the widget, so the click it causes is caught
   // before anyone sees it. A mouse's click comes at once, a finger's tap shortly after, if at all.
   private swallow_click(): void {
+    this.clickGuard?.();
     const win = this.container.ownerDocument.defaultView ?? window;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timers = this.options.scheduler;
+    let timer: number | null = null;
     const done = () => {
       offClick();
       offPress();
-      if (timer !== null) clearTimeout(timer);
+      if (timer !== null) timers.clearTimeout(timer);
       timer = null;
+      this.clickGuard = null;
     };
     const offClick = this.listeners.add(
       win,
@@ -373,7 +381,7 @@ export class Draggable {
       { capture: true },
     );
     const offPress = this.listeners.add(win, 'pointerdown', done, { capture: true });
-    timer = setTimeout(done, CLICK_GUARD_MS);
+    timer = timers.setTimeout(done, CLICK_GUARD_MS);
     this.clickGuard = done;
   }
 }

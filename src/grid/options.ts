@@ -1,17 +1,43 @@
 // The grid's options: the defaults and the merge that gives each grid its own record.
-import type { GridData, LayoutRecord } from './types';
+import type { CollisionOptions } from './collision';
+import type { Coords } from './coords';
+import type { Drop } from './drag-session';
+import { pageScheduler, type Scheduler } from './scheduler';
+import type { GridData, LayoutRecord, Position } from './types';
 
-/** A drag callback of the grid's caller: the pointer event and the tracker's ui record. */
-export type DragCallback = (event: Event, ui: unknown) => void;
+/** What the grid's `start` callback receives: the element that moves (the player itself). */
+export interface StartUi {
+  helper: HTMLElement;
+}
+
+/** What the grid's `drag` callback receives: the player's container-relative position. */
+export interface MoveUi {
+  position: Position;
+}
+
+/** What the grid's `stop` callback receives: the position in page pixels, and the drop. */
+export interface StopUi {
+  position: Position;
+  /** Which widget moved from where to where, and the widgets that moved on the way. */
+  drop: Drop<HTMLElement>;
+}
+
+/** A drag callback of the grid's caller, called with the player as its subject. */
+export type DragCallback<U> = (this: HTMLElement, event: Event, ui: U) => void;
 
 /** Options handed to the pointer tracker, plus the caller's callbacks. */
 export interface DraggableOptions {
   distance: number;
   items: string;
-  start?: DragCallback;
-  stop?: DragCallback;
-  drag?: DragCallback;
-  [key: string]: unknown;
+  limit?: boolean;
+  autoscroll?: boolean;
+  ignore_dragging?: readonly string[];
+  handle?: string | null;
+  /** Accepted and ignored: the player itself always moves, never a copy. */
+  helper?: 'clone' | null;
+  start?: DragCallback<StartUi>;
+  drag?: DragCallback<MoveUi>;
+  stop?: DragCallback<StopUi>;
 }
 
 /** A grid's complete options record. */
@@ -32,8 +58,10 @@ export interface TiloraOptions {
   avoid_overlapped_widgets: boolean;
   shift_larger_widgets_down: boolean;
   serialize_params: (el: HTMLElement, grid: GridData) => LayoutRecord;
-  collision: Record<string, unknown>;
+  collision: CollisionOptions<Coords | HTMLElement>;
   draggable: DraggableOptions;
+  /** The timers of the grid and its tracker (the page's by default; tests drive their own). */
+  scheduler: Scheduler;
 }
 
 /** What a caller may pass: any member, the nested groups and the pairs in part. */
@@ -41,7 +69,7 @@ export type TiloraOptionsInput = Partial<
   Omit<TiloraOptions, 'draggable' | 'collision' | 'widget_margins' | 'widget_base_dimensions'>
 > & {
   draggable?: Partial<DraggableOptions>;
-  collision?: Record<string, unknown>;
+  collision?: CollisionOptions<Coords | HTMLElement>;
   widget_margins?: readonly (number | undefined)[];
   widget_base_dimensions?: readonly (number | undefined)[];
 };
@@ -73,6 +101,7 @@ export function defaultOptions(): TiloraOptions {
     }),
     collision: {},
     draggable: { distance: 4, items: '.tl_w:not(.static)' },
+    scheduler: pageScheduler,
   };
 }
 
@@ -114,8 +143,8 @@ export function mergeOptions(input: TiloraOptionsInput = {}): TiloraOptions {
   for (const [k, v] of Object.entries(rest)) {
     if (v !== undefined) (o as unknown as Record<string, unknown>)[k] = v;
   }
-  if (draggable) deepMerge(o.draggable, draggable);
-  if (collision) deepMerge(o.collision, collision);
+  if (draggable) deepMerge(o.draggable as unknown as Record<string, unknown>, draggable);
+  if (collision) deepMerge(o.collision as Record<string, unknown>, { ...collision });
   mergePair(o.widget_margins, widget_margins);
   mergePair(o.widget_base_dimensions, widget_base_dimensions);
   return o;

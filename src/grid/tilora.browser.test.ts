@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { FADE_MS, getTilora, type Tilora, tilora } from './index';
+import { Collision, type Coords, getTilora, type StopUi, type Tilora, tilora } from './index';
 import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
+import { recordListeners } from './listeners.fixture';
+import { manualScheduler } from './scheduler.fixture';
 
 const PITCH_X = 151.24;
 const MX = 10;
@@ -20,7 +22,7 @@ function mount(width = 934, options: Parameters<typeof tilora>[1] = {}): Tilora 
   return grid;
 }
 
-const fadesDone = () => new Promise((res) => setTimeout(res, FADE_MS + 100));
+const fadesDone = finishFades;
 
 describe('attach', () => {
   it('derives 6 columns from a 934 px wrapper and the row count from max_rows', () => {
@@ -38,15 +40,87 @@ describe('attach', () => {
     const again = tilora(grid.container, { max_rows: 9 });
     expect(again).toBe(grid);
     expect(getTilora(grid.container)).toBe(grid);
+    expect(grid.container.tilora).toBe(grid);
     expect(again.options.max_rows).toBe(3);
+  });
+
+  it('attaches to each of several containers, each keeping its own grid under its tilora key', () => {
+    const first = mount(934);
+    const other = document.createElement('ul');
+    const wrapper = document.createElement('div');
+    wrapper.style.width = '934px';
+    wrapper.appendChild(other);
+    document.body.appendChild(wrapper);
+    hosts.push(wrapper);
+    const grids = tilora([first.container, other], { max_rows: 4 });
+    expect(grids).toHaveLength(2);
+    expect(grids[0]).toBe(first);
+    expect(grids[1]).toBe(other.tilora);
+    expect(grids[1]).not.toBe(first);
+    expect([grids[0].rows, grids[1].rows]).toEqual([3, 4]);
+  });
+
+  it('destroy releases every listener, the observer and every timer; a later attach is a new grid', async () => {
+    const page = recordListeners();
+    const clock = manualScheduler();
+    let left: string[] = [];
+    let grid: Tilora | null = null;
+    try {
+      grid = mount(934, { scheduler: clock, draggable: { start: () => {} } });
+      const widgets = loadLayout(grid, SEEDED_LAYOUT);
+      grid.enable();
+      const mine = page.live.filter((e) =>
+        [grid?.container, document, window].includes(e.target as never),
+      );
+      expect(mine.length).toBeGreaterThan(0);
+      // A drag in progress, a resize waiting for its limit.
+      grid.on_start_drag(new Event('pointermove'), { helper: widgets[2] });
+      grid.on_drag(new Event('pointermove'), { position: { left: 0, top: 0 } });
+      grid.on_drag(new Event('pointermove'), { position: { left: 9, top: 0 } });
+      window.dispatchEvent(new Event('resize'));
+      window.dispatchEvent(new Event('resize'));
+      expect(clock.pending).toBeGreaterThan(0);
+      grid.destroy();
+      left = mine.filter((e) => page.live.includes(e)).map((e) => e.type);
+      expect(clock.pending).toBe(0);
+      expect(grid.player).toBeNull();
+      expect(grid.container.querySelector('.preview-holder')).toBeNull();
+      expect(grid.container.tilora).toBeUndefined();
+      expect(getTilora(grid.container)).toBeUndefined();
+      // The observer is gone: a cell written now no longer moves the widget.
+      const before = widgets[0].style.getPropertyValue('--tl-left');
+      widgets[0].setAttribute('data-col', '4');
+      await new Promise((res) => setTimeout(res, 0));
+      expect(widgets[0].style.getPropertyValue('--tl-left')).toBe(before);
+    } finally {
+      page.restore();
+    }
+    expect(left).toEqual([]);
+    const again = tilora(grid.container);
+    expect(again).not.toBe(grid);
+    expect(grid.container.tilora).toBe(again);
+    again.destroy();
+  });
+
+  it('the collision detector takes the widget itself as the moving element', async () => {
+    // Wide enough for the centred wrapper, whose origin the faux grid assumes.
+    await page.viewport(1200, 800);
+    const grid = mount(934);
+    const [, , two] = loadLayout(grid, SEEDED_LAYOUT);
+    const detector = new Collision(two, grid.faux_grid);
+    expect(detector.player).toBe(grid.coords(two));
+    const first = detector.get_closest_colliders()[0].el as Coords;
+    expect([first.data.col, first.data.row]).toEqual([5, 1]);
   });
 
   it('gives each grid its own callbacks', () => {
     const calls: string[] = [];
     const a = mount(934, { draggable: { stop: () => calls.push('a') } });
     const b = mount(934, { draggable: { stop: () => calls.push('b') } });
-    a.options.draggable.stop?.(new Event('x'), {});
-    b.options.draggable.stop?.(new Event('x'), {});
+    const el = document.createElement('li');
+    const ui = { position: { left: 0, top: 0 } } as StopUi;
+    a.options.draggable.stop?.call(el, new Event('x'), ui);
+    b.options.draggable.stop?.call(el, new Event('x'), ui);
     expect(calls).toEqual(['a', 'b']);
     expect(a.options.draggable.distance).toBe(4);
     expect(a.options.widget_margins).not.toBe(b.options.widget_margins);

@@ -29,6 +29,12 @@ export interface LayoutRecord {
   id: string;
 }
 
+/** A position in pixels: container-relative from the tracker, page pixels for the detector. */
+export interface Position {
+  left: number;
+  top: number;
+}
+
 /** The columns and the rows an area covers, ascending. */
 export interface CellLists {
   cols: number[];
