@@ -63,5 +63,7 @@ export async function startApp(): Promise<App> {
   onPlatformReady(recordPictureKinds);
   wireDialogs(app);
   wireIndicator(store);
+  // For the page benchmark: from here view 1 is placed and a touch sends its command.
+  performance.mark('orvilo-ready');
   return app;
 }

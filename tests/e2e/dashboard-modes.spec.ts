@@ -52,7 +52,18 @@ test.describe('edit and drag modes', () => {
     const toggle = page.locator('#view1 .enableDragging');
     await toggle.click();
     await expect(toggle).toHaveClass(/\bactive\b/);
-    await expect(toggle).toHaveCSS('animation-name', 'dragPulse');
+    // The pulse is a copy of the glyph fading in and out over it, in the second warm colour.
+    const pulse = (el: Element) => {
+      const s = getComputedStyle(el.querySelector('.fa') as Element, '::after');
+      return [s.animationName, s.animationDuration, s.animationIterationCount, s.color];
+    };
+    expect(await toggle.evaluate(pulse)).toEqual([
+      'dragPulse',
+      '0.5s',
+      'infinite',
+      'rgb(247, 183, 51)',
+    ]);
+    await expect(toggle).toHaveCSS('color', 'rgb(242, 108, 79)');
     await expect(page.locator('#view1 .btnControl')).toHaveCount(0);
 
     await page.locator('#btnEnableDragDrop').click();

@@ -128,5 +128,12 @@ test.describe('reduced motion', () => {
     await expect(toggle).toHaveClass(/\bactive\b/);
     await expect(toggle).toHaveCSS('animation-name', 'none');
     await expect(toggle).toHaveCSS('color', 'rgb(242, 108, 79)');
+    // The pulse's second colour is a copy of the glyph fading over it: still, and unseen.
+    expect(
+      await toggle.evaluate((el) => {
+        const s = getComputedStyle(el.querySelector('.fa') as Element, '::after');
+        return [s.animationName, s.opacity];
+      }),
+    ).toEqual(['none', '0']);
   });
 });
