@@ -13,6 +13,7 @@ import {
   setIconSize,
 } from './content';
 import { cssUrl } from './css-url';
+import { fitBtnContent } from './fit';
 import { drawablePicture } from './picture-ref';
 
 // A colour replaces the whole background, as a picture does: a picture removed from the store
@@ -127,14 +128,20 @@ export function drawButton(d: Dashboard, viewId: ViewId, btnIndex: string): HTML
 }
 
 /**
- * Centres the content block of each of `buttons` vertically: every size is read before any
- * margin is written, so the page is laid out once for the lot.
+ * Fits and centres the content block of each of `buttons` vertically: once every block is
+ * fitted, every size is read before any margin is written, so the centring lays the page out
+ * once for the lot.
  */
 export function centerButtons(buttons: Iterable<Element>): void {
-  const moves: [HTMLElement, number][] = [];
+  const blocks: [Element, HTMLElement][] = [];
   for (const button of buttons) {
     const block = contentBlock(button);
-    if (block) moves.push([block, button.clientHeight / 2 - block.offsetHeight / 2]);
+    if (!block) continue;
+    fitBtnContent(button, block);
+    blocks.push([button, block]);
   }
-  for (const [block, offset] of moves) block.style.marginTop = `${offset}px`;
+  const offsets = blocks.map(([button, block]) => button.clientHeight / 2 - block.offsetHeight / 2);
+  blocks.forEach(([, block], i) => {
+    block.style.marginTop = `${offsets[i]}px`;
+  });
 }

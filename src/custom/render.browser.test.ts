@@ -20,6 +20,11 @@ function addButtons(v: ButtonViewId, count: number): HTMLElement[] {
 let reads: Element[] = [];
 const own = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
 
+// The buttons measured, in order, each once however often it was read (fitting reads it too).
+function measured(): string[] {
+  return [...new Set(reads)].map((b) => `${b.closest('section')?.id} ${b.id}`);
+}
+
 let d: TestDashboard;
 
 beforeEach(() => {
@@ -49,9 +54,9 @@ afterEach(() => {
 });
 
 describe('drawing measures only what it drew', () => {
-  it('a fill loop centres each button with content once, and only in its own view', () => {
+  it('a fill loop measures each button with content, and only in its own view', () => {
     fillGridItemsByView(d, 'view1');
-    expect(reads.map((b) => `${b.closest('section')?.id} ${b.id}`)).toEqual([
+    expect(measured()).toEqual([
       'view1 0',
       'view1 1',
       'view1 2',
@@ -63,7 +68,7 @@ describe('drawing measures only what it drew', () => {
 
   it('rendering one button measures that button alone', () => {
     storageViewReload(d, 'view2', '1');
-    expect(reads.map((b) => `${b.closest('section')?.id} ${b.id}`)).toEqual(['view2 1']);
+    expect(measured()).toEqual(['view2 1']);
   });
 
   it('a fill loop leaves the dialog fields alone; opening the dialog fills them', () => {
