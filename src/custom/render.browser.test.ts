@@ -56,11 +56,7 @@ afterEach(() => {
 describe('drawing measures only what it drew', () => {
   it('a fill loop measures each button with content, and only in its own view', () => {
     fillGridItemsByView(d, 'view1');
-    expect(measured()).toEqual([
-      'view1 0',
-      'view1 1',
-      'view1 2',
-    ]);
+    expect(measured()).toEqual(['view1 0', 'view1 1', 'view1 2']);
     const block = document.querySelector<HTMLElement>('#view1 li[id="0"] .btnControl')!;
     expect(block.textContent).toBe('view1 0');
     expect(Number.parseFloat(block.style.marginTop)).toBeCloseTo(30 - block.offsetHeight / 2, 0);
