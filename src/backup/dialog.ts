@@ -73,6 +73,8 @@ function build(store: SettingsStore): BackupDialog {
     message.textContent = text;
     message.classList.toggle('failed', typeof outcome !== 'string' && !outcome.ok);
     reasons.replaceChildren(...list.map((r) => el('li', {}, r)));
+    // On a short screen the answer may sit below the fold of the dialog.
+    if (text) (list.length > 0 ? reasons : message).scrollIntoView({ block: 'nearest' });
   };
 
   // Export.
@@ -180,6 +182,7 @@ function build(store: SettingsStore): BackupDialog {
     importPassBox.hidden = result.backup.password === null;
     review.hidden = false;
     say('Sprawdź, co zawiera plik. Nic nie zostało jeszcze zmienione.');
+    review.scrollIntoView({ block: 'start' });
   });
   cancel.addEventListener('click', () => {
     endReview();
