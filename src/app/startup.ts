@@ -1,6 +1,7 @@
 // Start-up: open the store, then build and wire the whole screen in one pass.
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
+import { wireIconField } from '../custom/icon-field';
 import { fillGridItems } from '../custom/render';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
@@ -62,6 +63,7 @@ export async function startApp(): Promise<App> {
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
   wireDialogs(app);
+  wireIconField();
   wireIndicator(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
