@@ -6,7 +6,7 @@ import { fillGridItems } from '../custom/render';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
-import { wireButtonInput } from './button-input';
+import { addDoubleTap, bindAction } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
@@ -44,7 +44,8 @@ export async function startApp(): Promise<App> {
     password: defaultControllerPassword,
   });
   fireTilora(app, 'view1', false);
-  wireButtonInput(app);
+  bindAction(app);
+  addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {
     fillGridItems(app, 'view1');
     probeController(store);
