@@ -1,5 +1,6 @@
-// Start-up: open the store, then build and wire the whole screen in one pass.
-import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
+// Start-up: open the store, then build and wire the screen in one pass; the two dialogs are
+// built when first opened.
+import { recordPictureKinds } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
 import { gridMetrics, isPortrait } from '../shared/metrics';
@@ -30,7 +31,6 @@ export async function startApp(): Promise<App> {
   // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
   showStoreProblems(store);
-  buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;
   const app = createApp(store, gridMetrics(width, height));
@@ -58,10 +58,8 @@ export async function startApp(): Promise<App> {
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
-  wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
-  wireDialogs(app);
   wireIndicator(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
