@@ -3,6 +3,7 @@
 import { recordPictureKinds } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
@@ -63,5 +64,7 @@ export async function startApp(): Promise<App> {
   wireIndicator(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
+  // The glyphs beyond the frame's own are first needed by the first render, 800 ms on.
+  after(0, () => installIconGlyphs());
   return app;
 }
