@@ -37,6 +37,8 @@ export default defineConfig({
   base: './',
   plugins: [contentSecurityPolicy()],
   build: {
+    // The browsers the app runs in preload modules natively; the polyfill would cost every start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

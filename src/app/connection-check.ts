@@ -1,6 +1,7 @@
 // The settings popover's connection part: "Sprawdź połączenie" for the typed address, a warning
 // when the page cannot reach a plain-HTTP controller at all, and the vibration switch.
 
+import { h } from '../shared/element';
 import { isSendableAddress } from '../shared/request';
 import type { SettingsStore } from '../store';
 import { controllerProbe, type ProbeResult } from './probe';
@@ -26,21 +27,10 @@ export function checkResultText(address: string, result: ProbeResult | null): st
   return result.ok ? `Sterownik odpowiada w ${result.ms} ms.` : `Brak odpowiedzi z ${address}.`;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: object, text = '') {
-  const node = Object.assign(document.createElement(tag), props);
-  if (text) node.textContent = text;
-  return node;
-}
-
 /** Adds the connection part to freshly built popover contents, above the privacy link. */
 export function addConnectionSection(store: SettingsStore, pop: HTMLElement): void {
-  const result = el('p', { id: 'connectionResult', className: 'connectionResult' });
-  result.setAttribute('role', 'status');
-  const check = el(
-    'button',
-    { type: 'button', id: 'connectionCheck', className: 'checkButton' },
-    'Sprawdź połączenie',
-  );
+  const result = h('p', { id: 'connectionResult', role: 'status' });
+  const check = h('button', { type: 'button', class: 'checkButton' }, 'Sprawdź połączenie');
   check.onclick = () => {
     const address = pop.querySelector<HTMLInputElement>('#globalIP')?.value ?? '';
     result.textContent = 'Sprawdzam…';
@@ -48,21 +38,24 @@ export function addConnectionSection(store: SettingsStore, pop: HTMLElement): vo
       result.textContent = checkResultText(address, r);
     });
   };
-  const box = el('input', { type: 'checkbox', id: 'vibrationSwitch', checked: vibrationOn(store) });
-  box.onchange = () => store.set(VIBRATION_KEY, String(box.checked));
   // Named by its text rather than a label element: the popover's labels are its two fields'.
-  box.setAttribute('aria-labelledby', 'vibrationText');
-  const label = el('div', { className: 'switchRow' });
-  label.append(box, el('span', { id: 'vibrationText' }, 'Wibracja przy dotknięciu'));
-  label.onclick = (ev) => {
+  const box = h('input', { type: 'checkbox', 'aria-labelledby': 'vibrationText' });
+  box.checked = vibrationOn(store);
+  box.onchange = () => store.set(VIBRATION_KEY, String(box.checked));
+  const row = h(
+    'div',
+    { class: 'switchRow' },
+    box,
+    h('span', { id: 'vibrationText' }, 'Wibracja przy dotknięciu'),
+  );
+  row.onclick = (ev) => {
     if (ev.target !== box) box.click();
   };
-  const section = el('div', { className: 'connectionSection' });
-  section.append(check, result);
+  const section = h('div', { class: 'connectionSection' }, check, result);
   if (httpsBlocksController(location.protocol, location.hostname)) {
-    section.append(el('p', { className: 'httpsWarning' }, HTTPS_WARNING));
+    section.append(h('p', { class: 'httpsWarning' }, HTTPS_WARNING));
   }
-  section.append(label);
+  section.append(row);
   const link = pop.querySelector('.privacyLink');
   if (link) link.before(section);
   else pop.querySelector('form')?.append(section);

@@ -4,6 +4,7 @@ import { h, icon } from '../shared/element';
 import { looksLikeAddress } from '../shared/request';
 import { after } from '../shared/timers';
 import { ADDRESS_KEY, PASSWORD_KEY } from '../store';
+import { backupEntry } from './backup-entry';
 import { privacyUrl } from './config';
 import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
@@ -84,6 +85,7 @@ export function setUpSettingsPopover(d: App): void {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
     addConnectionSection(d.store, pop);
+    pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
     d.storageViewReload();
     placeBelow(pop, anchor);
   });

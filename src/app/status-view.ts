@@ -39,6 +39,7 @@ function stillShown(address: string): boolean {
 
 function noAnswer(address: string): void {
   navigateFrame(pageView(), idlePageUrl);
+  setOpenLink(null);
   setNotice(`Sterownik pod adresem ${address} nie odpowiada.`, () => {
     setNotice(`Sprawdzam sterownik ${address}…`);
     void controllerProbe.probe(address).then((r) => {

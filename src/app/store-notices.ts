@@ -41,6 +41,8 @@ function describe(info: KeyInfo | null, key: string): string {
       return 'adres sterownika';
     case 'password':
       return 'hasło sterownika';
+    case 'option':
+      return 'ustawienie wibracji przy dotyku';
     case 'layout':
       return `układ przycisków widoku ${viewNumber(info)}`;
     case 'view':

@@ -14,6 +14,7 @@ import {
   setIconSize,
 } from './content';
 import { cssUrl } from './css-url';
+import { fitBtnContent } from './fit';
 import { drawablePicture } from './picture-ref';
 
 const LAST_BTN_INDEX = 17;
@@ -252,6 +253,7 @@ export function centerBtnContentByView(d: Dashboard, viewId: ButtonViewId): void
   for (const button of d.gridContainer(viewId).children) {
     const block = contentBlock(button);
     if (!block) continue;
+    fitBtnContent(button, block);
     const offset = button.clientHeight / 2 - block.offsetHeight / 2;
     block.style.marginTop = `${offset}px`;
   }

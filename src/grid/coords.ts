@@ -23,6 +23,20 @@ export interface CoordsData {
   row?: number;
 }
 
+/** The data of a faux cell: its rectangle and its cell. */
+export interface CellData extends CoordsData {
+  col: number;
+  row: number;
+}
+
+/** The rectangle of one faux cell, whose data always names its cell. */
+export type CellCoords = Coords & { data: CellData };
+
+/** A faux cell's rectangle. */
+export function cellCoords(data: CellData): CellCoords {
+  return new Coords(data) as CellCoords;
+}
+
 /** A rectangle with the element it was taken from, or null for a data record. */
 export interface CoordsRect extends Rect {
   el: HTMLElement | null;

@@ -42,21 +42,37 @@ export interface DraggableOptions {
 
 /** A grid's complete options record. */
 export interface TiloraOptions {
+  /** Scope of the geometry configuration; widgets are placed one by one, so only bookkeeping. */
   namespace: string;
+  /** Which children of the container are the widgets present at construction. */
   widget_selector: string;
+  /** Class of a static widget: never queued for a swap, never pushed down by the shift rule. */
   static_class: string;
+  /** Horizontal and vertical margin of a widget, pixels. */
   widget_margins: [number, number];
+  /** Width and height of a one-cell widget, pixels. */
   widget_base_dimensions: [number, number];
+  /** Accepted; no effect on the grid. */
   extra_rows: number;
+  /** Added to the column count the wrapper's width gives. */
   extra_cols: number;
+  /** Least column count. */
   min_cols: number;
+  /** Bounds where a dragged widget may be placed, not the column count. */
   max_cols: number;
+  /** Accepted; no effect on the grid. */
   min_rows: number;
+  /** The row count at construction, and the bound where a dragged widget may be placed. */
   max_rows: number;
+  /** Widest column span that gets a width. */
   max_size_x: number;
+  /** Record the geometry configuration at construction and growth. */
   autogenerate_stylesheet: boolean;
+  /** Move a widget registered over taken cells (or past the last column) to the first free place. */
   avoid_overlapped_widgets: boolean;
+  /** In a drag, push larger widgets under the player down and lift what it leaves. */
   shift_larger_widgets_down: boolean;
+  /** Builds one layout record from a widget and its cell record. */
   serialize_params: (el: HTMLElement, grid: GridData) => LayoutRecord;
   collision: CollisionOptions<Coords | HTMLElement>;
   draggable: DraggableOptions;

@@ -1,8 +1,8 @@
 // The drag side of a grid: the drag state read from the running session, the re-placement
 // operations as members, and the lifecycle that turns the tracker's reports into sessions.
 import { Collision } from './collision';
-import { type Coords, coords } from './coords';
-import { type ColliderRecord, DragSession, type DragStep } from './drag-session';
+import { type CellCoords, coords } from './coords';
+import { type ColliderRecord, DragSession } from './drag-session';
 import { type Draggable, type DragUi, dragg } from './draggable';
 import type { MoveUi, StartUi, StopUi, TiloraOptions } from './options';
 import type { QueueEntry } from './swap-queue';
@@ -26,7 +26,7 @@ const noCells = (): CellLists => ({ cols: [], rows: [] });
 export abstract class TiloraDrag extends TiloraBoard {
   abstract readonly container: HTMLElement;
   abstract readonly wrapper: HTMLElement;
-  abstract faux_grid: Coords[];
+  abstract faux_grid: CellCoords[];
   abstract baseX: number;
   abstract baseY: number;
   abstract min_widget_height: number;
@@ -57,10 +57,6 @@ export abstract class TiloraDrag extends TiloraBoard {
     const row = String(session.placeholder_grid_data.row);
     if (holder.getAttribute('data-col') !== col) holder.setAttribute('data-col', col);
     if (holder.getAttribute('data-row') !== row) holder.setAttribute('data-row', row);
-  }
-
-  private applyStep(step: DragStep<HTMLElement>): void {
-    this.apply(step.moved);
   }
 
   // ---- drag state, read from the running drag (empty outside one) ----
@@ -322,7 +318,7 @@ export abstract class TiloraDrag extends TiloraBoard {
   on_drag(event: Event, ui: MoveUi): void {
     const session = this.board.session;
     if (!session) return;
-    this.applyStep(session.update(this.pagePosition(ui.position)));
+    this.apply(session.update(this.pagePosition(ui.position)).moved);
     this.options.draggable.drag?.call(session.player, event, ui);
   }
 

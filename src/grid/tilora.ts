@@ -2,7 +2,7 @@
 // removal, serialization, geometry and the observers, over the drag and board sides it extends.
 // Decisions live in the board, the drag session and the pure modules; whatever they move
 // reaches the screen through `apply`.
-import { Coords, coords } from './coords';
+import { type CellCoords, type Coords, cellCoords, coords } from './coords';
 import { Listeners } from './draggable';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
@@ -63,7 +63,7 @@ export class Tilora extends TiloraDrag {
   readonly wrapper: HTMLElement;
   min_widget_width: number;
   min_widget_height: number;
-  faux_grid: Coords[] = [];
+  faux_grid: CellCoords[] = [];
   baseX = 0;
   baseY = 0;
 
@@ -423,7 +423,7 @@ export class Tilora extends TiloraDrag {
 
   /** One free map cell and its screen rectangle. */
   add_faux_cell(row: number, col: number): this {
-    const cell = new Coords({
+    const cell = cellCoords({
       left: this.baseX + (col - 1) * this.min_widget_width,
       top: this.baseY + (row - 1) * this.min_widget_height,
       width: this.min_widget_width,
@@ -451,7 +451,7 @@ export class Tilora extends TiloraDrag {
     if (fromWidth > this.cols) this.add_faux_cols(fromWidth - this.cols);
     this.computeBase();
     for (const cell of this.faux_grid) {
-      const { col = 1, row = 1 } = cell.data;
+      const { col, row } = cell.data;
       cell.update({
         left: this.baseX + (col - 1) * this.min_widget_width,
         top: this.baseY + (row - 1) * this.min_widget_height,
@@ -469,7 +469,7 @@ export class Tilora extends TiloraDrag {
   recalculate_faux_grid(): this {
     this.computeBase();
     for (const cell of this.faux_grid) {
-      const { col = 1, row = 1 } = cell.data;
+      const { col, row } = cell.data;
       cell.update({
         left: this.baseX + (col - 1) * this.min_widget_width,
         top: this.baseY + (row - 1) * this.min_widget_height,

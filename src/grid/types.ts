@@ -46,7 +46,8 @@ export type GridMap<W = HTMLElement> = (W | false)[][];
 
 /**
  * What the pure grid code needs from a grid: the map, the column count, each widget's record,
- * the drag-state queries, and a hook that makes a move visible (attributes, changed set).
+ * the drag-state queries, and a hook that records a move (the changed set, and the moves the
+ * page layer will show).
  */
 export interface Board<W = HTMLElement> {
   gridmap: GridMap<W>;

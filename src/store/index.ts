@@ -5,7 +5,7 @@ export {
   MemoryCredentialStorage,
   openWebCredentialStorage,
 } from './credentials';
-export type { ButtonField, ButtonViewKey, KeyInfo, ViewField } from './keys';
+export type { ButtonField, ButtonViewKey, KeyInfo, OptionKey, ViewField } from './keys';
 export {
   ADDRESS_KEY,
   BUTTON_FIELDS,
@@ -14,6 +14,7 @@ export {
   defaultCommand,
   keyInfo,
   layoutKey,
+  OPTION_KEYS,
   PASSWORD_KEY,
   VIEW_FIELDS,
   viewKey,

@@ -52,9 +52,14 @@ export function defaultCommand(viewId: string, btnIndex: string): string {
   return `ep${viewId.replace(/^view/, '')}${btnIndex}`;
 }
 
+/** The app's own switches beyond the controller and the views; each holds "true" or "false". */
+export const OPTION_KEYS = ['touchVibration'] as const;
+export type OptionKey = (typeof OPTION_KEYS)[number];
+
 /** What a key of the app names; null for a key the app does not own. */
 export type KeyInfo =
   | { readonly scope: 'address' }
+  | { readonly scope: 'option'; readonly key: OptionKey }
   | { readonly scope: 'password' }
   | { readonly scope: 'layout'; readonly view: ButtonViewKey }
   | { readonly scope: 'view'; readonly view: ButtonViewKey; readonly field: ViewField }
@@ -71,6 +76,9 @@ const KEY_SHAPE = /^(view[1-5])(?:(Markup)|_(?:btn([0-9]|1[0-7])_)?([A-Za-z]+))$
 export function keyInfo(key: string): KeyInfo | null {
   if (key === ADDRESS_KEY) return { scope: 'address' };
   if (key === PASSWORD_KEY) return { scope: 'password' };
+  if ((OPTION_KEYS as readonly string[]).includes(key)) {
+    return { scope: 'option', key: key as OptionKey };
+  }
   const m = KEY_SHAPE.exec(key);
   if (m === null) return null;
   const view = m[1] as ButtonViewKey;

@@ -57,6 +57,7 @@ describe('keyInfo', () => {
   it.each([
     ['globalIP', { scope: 'address' }],
     ['globalPass', { scope: 'password' }],
+    ['touchVibration', { scope: 'option', key: 'touchVibration' }],
     ['view5Markup', { scope: 'layout', view: 'view5' }],
     ['view2_viewImg', { scope: 'view', view: 'view2', field: 'viewImg' }],
     [

@@ -185,6 +185,7 @@ test.describe('view 6', () => {
       `Sterownik pod adresem ${sim.address} nie odpowiada.`,
     );
     await expect(page.locator('#orviloView')).toBeHidden();
+    await expect(page.locator('#statusOpen')).toBeHidden();
     const retry = page.getByRole('button', { name: 'Spróbuj ponownie' });
     await retry.click();
     await expect(page.locator('#statusText')).toHaveText(
@@ -194,6 +195,7 @@ test.describe('view 6', () => {
     await retry.click();
     await expect(page.locator('#statusNotice')).toBeHidden();
     await expect(page.locator('#orviloView')).toBeVisible();
+    await expect(page.locator('#statusOpen')).toBeVisible();
     await expect(page.frameLocator('#orviloView').locator('h1')).toHaveText(
       'Sterownik Orvilo (symulator)',
     );

@@ -1,0 +1,22 @@
+// The settings popover's way into the backup: one button; the backup code itself loads only
+// when it is touched, so it costs the start nothing.
+import type { Dashboard } from '../shared/dashboard';
+import { showNotice } from './notice';
+
+/** The "Kopia zapasowa" button, which closes `popover` and opens the backup dialog. */
+export function backupEntry(d: Dashboard, popover: HTMLElement): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = 'backupOpen';
+  button.className = 'backupOpen';
+  button.textContent = 'Kopia zapasowa';
+  button.addEventListener('click', () => {
+    if (popover.matches(':popover-open')) popover.hidePopover();
+    import('../backup/dialog').then(
+      (m) => m.openBackupDialog(d.store),
+      () =>
+        showNotice('Nie udało się wczytać kopii zapasowej. Sprawdź połączenie i spróbuj ponownie.'),
+    );
+  });
+  return button;
+}

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LAYOUT_TEXT } from '../store';
+import { richSettings, SCHEME_LAYOUTS, TINY_JPEG } from './backup.fixture';
+import {
+  BACKUP_FORMAT,
+  backupFileName,
+  backupText,
+  buildBackup,
+  isWholeLayout,
+  ownSettings,
+  parseBackup,
+} from './format';
+
+const at = new Date('2026-12-24T07:05:00Z');
+
+function fileWith(
+  changes: Record<string, unknown>,
+  settings: Record<string, unknown> = {},
+): string {
+  const base = JSON.parse(backupText(buildBackup(richSettings(), at))) as Record<string, unknown>;
+  return JSON.stringify({
+    ...base,
+    ...changes,
+    settings: { ...(base.settings as object), ...settings },
+  });
+}
+
+function reasonsOf(text: string): readonly string[] {
+  const result = parseBackup(text);
+  if (result.ok) throw new Error('accepted');
+  return result.reasons;
+}
+
+describe('building a backup', () => {
+  it('keeps every own key with its exact value text, and nothing else', () => {
+    const store = { ...richSettings(), 'e2e-seeded': '1', 'filler-0': 'x', globalPass: '1234' };
+    const file = buildBackup(store, at);
+    expect(file.format).toBe(BACKUP_FORMAT);
+    expect(file.version).toBe(1);
+    expect(file.exportedAt).toBe('2026-12-24T07:05:00.000Z');
+    expect(file.settings).toEqual(richSettings());
+    expect(file).not.toHaveProperty('password');
+    expect(backupText(file)).not.toContain('1234');
+  });
+
+  it.each([
+    [new Date(2026, 0, 5, 23, 59), 'orvilo-panel-2026-01-05.json'],
+    [new Date(2026, 11, 24, 0, 0), 'orvilo-panel-2026-12-24.json'],
+  ])('names the file after the local date of %s', (date, name) => {
+    expect(backupFileName(date)).toBe(name);
+  });
+});
+
+describe('reading a backup', () => {
+  it.each(SCHEME_LAYOUTS.map((layout, i) => [i, layout]))(
+    'gives back exactly what was built (scheme %i in view 1)',
+    (i) => {
+      const settings = richSettings(i as number);
+      const result = parseBackup(backupText(buildBackup(settings, at)));
+      expect(result).toEqual({
+        ok: true,
+        backup: {
+          exportedAt: at,
+          settings: ownSettings(Object.entries(settings)),
+          password: null,
+          ignored: [],
+        },
+      });
+    },
+  );
+
+  it('accepts the seeded layout and every scheme as whole layouts', () => {
+    for (const layout of [DEFAULT_LAYOUT_TEXT, ...SCHEME_LAYOUTS])
+      expect(isWholeLayout(layout)).toBe(true);
+    expect(SCHEME_LAYOUTS).toHaveLength(28);
+  });
+
+  it('ignores and lists keys the app does not own, and the password in the clear', () => {
+    const result = parseBackup(
+      fileWith({}, { theme: 'dark', view6_viewTitle: 'x', globalPass: '1234' }),
+    );
+    expect(result.ok && result.backup.ignored).toEqual(['theme', 'view6_viewTitle', 'globalPass']);
+    expect(result.ok && result.backup.settings).not.toHaveProperty('globalPass');
+  });
+
+  it.each([
+    ['not JSON', '{"format": "orvilo-panel-backup",', 'nie jest poprawnym plikiem JSON'],
+    ['JSON but no object', '[1, 2]', 'To nie jest kopia ustawień Orvilo Panel'],
+    [
+      'another format',
+      fileWith({ format: 'other-app' }),
+      'To nie jest kopia ustawień Orvilo Panel',
+    ],
+    ['a newer version', fileWith({ version: 2 }), 'nowszej wersji aplikacji (wersja formatu 2)'],
+    ['a version that is no number', fileWith({ version: '1' }), 'nieznaną wersję'],
+    [
+      'no settings',
+      fileWith({ settings: null }).replace('"settings":{', '"x":{'),
+      'nie zawiera ustawień',
+    ],
+    ['no export time', fileWith({ exportedAt: 'wczoraj' }), 'daty eksportu'],
+    [
+      'a damaged sealed password',
+      fileWith({ password: { kdf: 'PBKDF2-SHA-256' } }),
+      'hasło w pliku jest uszkodzone',
+    ],
+  ])('refuses %s, saying why', (_, text, words) => {
+    expect(reasonsOf(text).join(' ')).toContain(words);
+  });
+
+  it.each([
+    [
+      'a layout that is not JSON',
+      'view1Markup',
+      '[{',
+      'view1Markup” nie jest pełnym układem 6 × 3',
+    ],
+    ['an empty layout', 'view2Markup', '[]', 'view2Markup” nie jest pełnym układem'],
+    [
+      'a layout with a hole',
+      'view3Markup',
+      '[{"col":1,"row":1,"size_x":2,"size_y":2,"id":"0"}]',
+      'pełnym układem',
+    ],
+    [
+      'a layout with an overlap',
+      'view4Markup',
+      DEFAULT_LAYOUT_TEXT.replace('"col":6,"row":3,"size_x":1', '"col":5,"row":3,"size_x":1'),
+      'pełnym układem',
+    ],
+    ['a number where a text belongs', 'view1_btn0_buttonTitle', 5, 'nie jest tekstem'],
+    ['a flag that is no flag', 'view1_btn0_btnTitleShow', 'yes', 'dozwolone: true, false'],
+    ['an option that is no flag', 'touchVibration', 'on', 'dozwolone: true, false'],
+    ['an unknown text size', 'view1_btn0_buttonTextSize', '99px', 'dozwolone: 18px, 28px, 38px'],
+    ['a colour in another form', 'view1_viewBg', '#ff0000', 'rgb(R, G, B)'],
+    ['a colour out of range', 'view1_btn0_buttonContentColor', 'rgb(256, 0, 0)', 'rgb(R, G, B)'],
+    [
+      'a picture on the network',
+      'view1_btn2_buttonBackgroundImg',
+      'http://example.com/a.jpg',
+      'samodzielnym obrazem',
+    ],
+    [
+      'a picture that is a script',
+      'view2_viewImg',
+      'data:text/html;base64,PHNjcmlwdD4=',
+      'samodzielnym obrazem',
+    ],
+    [
+      'a picture with markup around it',
+      'view2_viewImg',
+      `${TINY_JPEG}"><b>`,
+      'samodzielnym obrazem',
+    ],
+  ])('refuses %s, naming the key', (_, key, value, words) => {
+    expect(reasonsOf(fileWith({}, { [key]: value })).join(' ')).toContain(words);
+  });
+
+  it('refuses settings too large for the store', () => {
+    const huge = `data:image/jpeg;base64,${'A'.repeat(5 * 1024 * 1024)}`;
+    expect(reasonsOf(fileWith({}, { view1_viewImg: huge })).join(' ')).toContain(
+      'nie zmieszczą się',
+    );
+  });
+
+  it('lists every fault, at most eight and a count of the rest', () => {
+    const bad = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [`view1_btn${i}_btnIconShow`, 'tak']),
+    );
+    const reasons = reasonsOf(fileWith({}, bad));
+    expect(reasons).toHaveLength(9);
+    expect(reasons[8]).toBe('…i 4 innych błędów.');
+  });
+});
