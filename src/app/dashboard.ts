@@ -1,6 +1,6 @@
 // The running app's state: the mode, the active grid and the button whose dialog is open.
 // Everything else is read from the store or the screen at the moment of use.
-import { centerBtnContent, fillGridItemsByView, storageViewReload } from '../custom/render';
+import { fillGridItemsByView, storageViewReload } from '../custom/render';
 import type { Tilora } from '../grid';
 import type { Dashboard } from '../shared/dashboard';
 import type { GridMetrics } from '../shared/metrics';
@@ -43,7 +43,6 @@ export function createApp(store: SettingsStore, startMetrics: GridMetrics): App 
     storageViewReload: (viewId, btnIndex, isKeyUp) =>
       storageViewReload(app, viewId, btnIndex, isKeyUp),
     fillGridItemsByView: (viewId) => fillGridItemsByView(app, viewId),
-    centerBtnContent: () => centerBtnContent(app),
     setActiveGrid: (grid) => {
       activeGrid = grid;
     },

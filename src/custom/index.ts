@@ -3,6 +3,7 @@ import './custom.css';
 import type { Dashboard } from '../shared/dashboard';
 import { wireButtonDialog } from './button-dialog';
 import { buildButtonDialog, buildViewDialog } from './dialog-markup';
+import { wireIconField } from './icon-field';
 import { wirePictures } from './pictures';
 import { wireSchemes } from './scheme-selectors';
 import { wireViewDialog } from './view-dialog';
@@ -49,4 +50,5 @@ export function prepareDialogs(d: Dashboard): void {
   buildDialogs();
   wireSchemes(d);
   wireDialogs(d);
+  wireIconField();
 }

@@ -116,13 +116,12 @@ export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
   for (let i = 0; i < small; i++) grid.add_widget(emptyButton(), 1, 1, String(i));
 }
 
-/** Renumbers and stores the rebuilt grid of `v` and renders its buttons. */
+/** Renumbers and stores the rebuilt grid of `v` and renders its buttons, centred. */
 export function finishRebuild(d: Dashboard, v: ButtonViewId): void {
   saveMarkupToStorage(d, layoutKey(v), true);
   d.fillGridItemsByView(v);
   const el = cover();
   if (el) el.hidden = true;
-  d.centerBtnContent();
 }
 
 /** Fills the selectors' options and wires their changes to the rules and the regeneration. */

@@ -6,7 +6,7 @@ import type { Dashboard } from '../shared/dashboard';
 import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { createSettingsStore, MemoryCredentialStorage, type SettingsStore } from '../store';
 import { buildDialogs, wireDialogs, wireSchemes } from './index';
-import { centerBtnContent, fillGridItemsByView, storageViewReload } from './render';
+import { fillGridItemsByView, storageViewReload } from './render';
 
 /** The stand-in dashboard with its state open to the test. */
 export interface TestDashboard extends Dashboard {
@@ -64,7 +64,6 @@ export function testDashboard(
     gridContainer: container,
     storageViewReload: (v, n, k) => storageViewReload(d, v, n, k),
     fillGridItemsByView: (v) => fillGridItemsByView(d, v),
-    centerBtnContent: () => centerBtnContent(d),
   };
   buildDialogs();
   wireSchemes(d);

@@ -16,8 +16,6 @@ export interface Dashboard {
   gridContainer(viewId: ButtonViewId): HTMLElement;
   /** Renders a view (and one of its buttons) from the store and fills the dialog fields. */
   storageViewReload(viewId?: ViewId, btnIndex?: string, isKeyUp?: boolean): void;
-  /** Renders buttons "0" to "17" of a view from the store. */
+  /** Renders buttons "0" to "17" of a view from the store, centred. */
   fillGridItemsByView(viewId: ButtonViewId): void;
-  /** Centres the content block of every button of every view. */
-  centerBtnContent(): void;
 }

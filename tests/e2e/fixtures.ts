@@ -52,9 +52,11 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
 }
 
-/** Opens the app and waits until view 1's grid has been filled from the store. */
+/** Opens the app and waits until it has started and filled view 1's grid from the store. */
 export async function openApp(page: Page, buttons = 14): Promise<void> {
   await page.goto('/');
+  // The clock is set in the same pass as the grid; with no buttons to wait for it tells the start.
+  await expect(page.locator('#txt')).not.toBeEmpty();
   await expect(page.locator('#view1 .gridContainer > li')).toHaveCount(buttons);
 }
 
