@@ -1,15 +1,17 @@
 // The settings popover's way into the backup: one button; the backup code itself loads only
 // when it is touched, so it costs the start nothing.
+
 import type { Dashboard } from '../shared/dashboard';
+import { h } from '../shared/element';
 import { showNotice } from './notice';
 
 /** The "Kopia zapasowa" button, which closes `popover` and opens the backup dialog. */
 export function backupEntry(d: Dashboard, popover: HTMLElement): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'backupOpen';
-  button.className = 'backupOpen';
-  button.textContent = 'Kopia zapasowa';
+  const button = h(
+    'button',
+    { type: 'button', id: 'backupOpen', class: 'backupOpen' },
+    'Kopia zapasowa',
+  );
   button.addEventListener('click', () => {
     if (popover.matches(':popover-open')) popover.hidePopover();
     import('../backup/dialog').then(

@@ -1,7 +1,7 @@
 // The header's connection mark: whether the controller at the global address answers.
 
 import { isSendableAddress } from '../shared/request';
-import type { SettingsStore } from '../store';
+import { ADDRESS_KEY, type SettingsStore } from '../store';
 import { controllerProbe } from './probe';
 
 type Shown = 'ok' | 'fail' | 'unknown' | 'busy';
@@ -33,7 +33,7 @@ function show(shown: Shown, address: string): void {
 
 /** Shows the last known state of the controller at the stored global address. */
 export function showIndicator(store: SettingsStore): void {
-  const address = store.get('globalIP') ?? '';
+  const address = store.get(ADDRESS_KEY) ?? '';
   const last = controllerProbe.last(address);
   if (!isSendableAddress(address)) show('fail', address);
   else show(last === null ? 'unknown' : last.ok ? 'ok' : 'fail', address);
@@ -41,7 +41,7 @@ export function showIndicator(store: SettingsStore): void {
 
 /** Probes the controller at the global address now; the header shows the answer. */
 export function probeController(store: SettingsStore): void {
-  const address = store.get('globalIP') ?? '';
+  const address = store.get(ADDRESS_KEY) ?? '';
   const pending = controllerProbe.probe(address);
   if (isSendableAddress(address)) show('busy', address);
   // A hidden page sends no probe and learns nothing; the mark goes back to what it knew.

@@ -1,6 +1,7 @@
 // Short notices at the bottom of the screen that never block: they sit in the top layer (above an
 // open dialog), are read out politely, go after a while or at a touch. Any module may use them.
 import './notice.css';
+import { h } from '../shared/element';
 import { after } from '../shared/timers';
 
 const NOTICE_MS = 7000;
@@ -9,11 +10,7 @@ let box: HTMLElement | null = null;
 
 function container(): HTMLElement {
   if (box?.isConnected) return box;
-  box = document.createElement('div');
-  box.id = 'notices';
-  box.setAttribute('role', 'status');
-  box.setAttribute('aria-live', 'polite');
-  box.popover = 'manual';
+  box = h('div', { id: 'notices', role: 'status', 'aria-live': 'polite', popover: 'manual' });
   document.body.append(box);
   return box;
 }
@@ -38,10 +35,8 @@ export function showNotice(text: string): void {
   const root = container();
   const old = shown.get(text);
   old?.cancel();
-  const el = old?.el ?? document.createElement('p');
+  const el = old?.el ?? h('p', { class: 'notice' }, text);
   if (!old) {
-    el.className = 'notice';
-    el.textContent = text;
     el.addEventListener('click', () => drop(text));
     root.append(el);
   }
@@ -51,17 +46,16 @@ export function showNotice(text: string): void {
 
 /** Replaces the page with a readable message when the app could not start at all. */
 export function showStartFailure(error: unknown): void {
-  const box = document.createElement('div');
-  box.id = 'startFailure';
-  box.setAttribute('role', 'alert');
-  const title = document.createElement('h1');
-  title.textContent = 'Nie udało się uruchomić aplikacji';
-  const hint = document.createElement('p');
-  hint.textContent =
-    'Odśwież stronę; jeśli to nie pomoże, uruchom ponownie przeglądarkę lub telefon.';
-  const detail = document.createElement('p');
-  detail.className = 'startFailureDetail';
-  detail.textContent = `Szczegóły: ${error instanceof Error ? error.message : String(error)}`;
-  box.append(title, hint, detail);
+  const box = h(
+    'div',
+    { id: 'startFailure', role: 'alert' },
+    h('h1', {}, 'Nie udało się uruchomić aplikacji'),
+    h('p', {}, 'Odśwież stronę; jeśli to nie pomoże, uruchom ponownie przeglądarkę lub telefon.'),
+    h(
+      'p',
+      { class: 'startFailureDetail' },
+      `Szczegóły: ${error instanceof Error ? error.message : String(error)}`,
+    ),
+  );
   document.body.replaceChildren(box);
 }

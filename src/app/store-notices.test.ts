@@ -13,6 +13,7 @@ describe('refused write notice', () => {
     ['view4Markup', 'Nie zapisano: układ przycisków widoku 4.', 'pełna'],
     ['globalIP', 'Nie zapisano: adres sterownika.', 'pełna'],
     ['view5_viewTitle', 'Nie zapisano: tytuł widoku 5.', 'pełna'],
+    ['globalPass', 'Nie zapisano: hasło sterownika.', 'tylko do zamknięcia'],
   ])('%s says what and why', (key, what, why) => {
     const text = refusedText(key);
     expect(text.startsWith(what)).toBe(true);

@@ -56,7 +56,10 @@ function describe(info: KeyInfo | null, key: string): string {
 export function refusedText(key: string): string {
   const info = keyInfo(key);
   const what = describe(info, key);
-  const picture = info?.scope !== 'address' && info?.scope !== 'password' && key.endsWith('Img');
+  if (info?.scope === 'password') {
+    return 'Nie zapisano: hasło sterownika. Bezpieczny magazyn hasła odmówił zapisu; wpisane hasło działa tylko do zamknięcia aplikacji.';
+  }
+  const picture = info?.scope !== 'address' && key.endsWith('Img');
   return picture
     ? `Nie zapisano: ${what}. W pamięci telefonu brak miejsca na to zdjęcie — zdjęcia zajmują najwięcej; usuń zdjęcie z innego przycisku lub widoku.`
     : `Nie zapisano: ${what}. Pamięć telefonu jest pełna (najwięcej zajmują zdjęcia); zmiana zniknie po ponownym uruchomieniu.`;

@@ -2,6 +2,7 @@
 // a preview first, and "Cofnij import". Every decision is in actions.ts and format.ts; this only
 // reads the controls, calls them and shows their words (as text, never markup).
 import './backup.css';
+import { after } from '../shared/timers';
 import type { SettingsStore } from '../store';
 import {
   currentSettings,
@@ -50,7 +51,7 @@ async function deliver(name: string, text: string): Promise<void> {
   document.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  after(10_000, () => URL.revokeObjectURL(url));
 }
 
 interface BackupDialog {
@@ -72,6 +73,8 @@ function build(store: SettingsStore): BackupDialog {
     message.textContent = text;
     message.classList.toggle('failed', typeof outcome !== 'string' && !outcome.ok);
     reasons.replaceChildren(...list.map((r) => el('li', {}, r)));
+    // On a short screen the answer may sit below the fold of the dialog.
+    if (text) (list.length > 0 ? reasons : message).scrollIntoView({ block: 'nearest' });
   };
 
   // Export.
@@ -179,6 +182,7 @@ function build(store: SettingsStore): BackupDialog {
     importPassBox.hidden = result.backup.password === null;
     review.hidden = false;
     say('Sprawdź, co zawiera plik. Nic nie zostało jeszcze zmienione.');
+    review.scrollIntoView({ block: 'start' });
   });
   cancel.addEventListener('click', () => {
     endReview();
@@ -186,7 +190,7 @@ function build(store: SettingsStore): BackupDialog {
   });
   const restartAfter = (outcome: Outcome) => {
     say(outcome);
-    if (outcome.ok) setTimeout(() => location.reload(), RESTART_DELAY);
+    if (outcome.ok) after(RESTART_DELAY, () => location.reload());
   };
   confirm.addEventListener('click', async () => {
     if (!pending) return;

@@ -1,6 +1,7 @@
 // The icon-name field of the button dialog: the font's names offered as the user types, the typed
 // icon shown beside the field, and a word when the font has no icon of that name. It only helps
 // the typing; what is stored is still the field's text, as typed.
+import { h } from '../shared/element';
 import { iconClasses } from './content';
 import { iconNames } from './icon-names';
 
@@ -16,9 +17,7 @@ export function iconNameHint(name: string, known: readonly string[]): string {
 function fillList(list: HTMLDataListElement): void {
   if (list.options.length > 0) return;
   for (const name of iconNames()) {
-    const option = document.createElement('option');
-    option.value = name;
-    list.append(option);
+    list.append(h('option', { value: name }));
   }
 }
 
@@ -27,18 +26,10 @@ export function wireIconField(): void {
   const field = document.getElementById('buttonIcon') as HTMLInputElement | null;
   const dialog = field?.closest('dialog');
   if (!field || !dialog) return;
-  const list = document.createElement('datalist');
-  list.id = LIST_ID;
-  const preview = document.createElement('i');
-  preview.className = 'fa';
-  preview.setAttribute('aria-hidden', 'true');
-  const previewBox = document.createElement('span');
-  previewBox.className = 'iconPreview';
-  previewBox.append(preview);
-  const hint = document.createElement('p');
-  hint.id = 'buttonIconHint';
-  hint.className = 'iconHint';
-  hint.setAttribute('role', 'status');
+  const list = h('datalist', { id: LIST_ID });
+  const preview = h('i', { class: 'fa', 'aria-hidden': 'true' });
+  const previewBox = h('span', { class: 'iconPreview' }, preview);
+  const hint = h('p', { id: 'buttonIconHint', class: 'iconHint', role: 'status' });
   field.after(previewBox, list);
   field.closest('.fieldRow')?.after(hint);
   field.setAttribute('list', LIST_ID);

@@ -1,6 +1,8 @@
 // The three scheme selectors of the view dialog: their options, the rules of schemes.ts on
 // each change, and the regeneration of the active view's grid.
+
 import type { Dashboard } from '../shared/dashboard';
+import { h } from '../shared/element';
 import { after } from '../shared/timers';
 import type { ButtonViewId } from '../shared/views';
 import { layoutKey } from '../store';
@@ -72,11 +74,7 @@ export function fillSchemeOptions(): void {
     const el = select(size);
     if (!el || el.options.length > 0) continue;
     for (const n of optionsOf(size)) {
-      const option = document.createElement('option');
-      option.value = String(n);
-      option.textContent = String(n);
-      option.disabled = size !== 'small';
-      el.append(option);
+      el.append(h('option', { value: String(n), disabled: size !== 'small' }, String(n)));
     }
   }
 }

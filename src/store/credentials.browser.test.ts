@@ -3,9 +3,11 @@ import { FakeStorage } from './fake-storage';
 import {
   CredentialsUnreadableError,
   DEFAULT_LAYOUT_TEXT,
+  onStoreProblem,
   openSettingsStore,
   openWebCredentialStorage,
   runStartupStep,
+  storeParts,
 } from './index';
 
 const secret = 'Tajne-Haslo-9876';
@@ -150,6 +152,27 @@ describe('encrypted credential storage', () => {
     store.set('globalPass', '7777');
     expect(await rawRecords(dbName)).toEqual(before);
     expect((await openWebCredentialStorage({ dbName })).get('globalPass')).toBe(secret);
+  });
+
+  it('says so when the encrypted write of a new password fails', async () => {
+    const dbName = newDbName();
+    const store = await openSettingsStore({
+      storage: () => new FakeStorage(),
+      credentials: () => openWebCredentialStorage({ dbName }),
+    });
+    const problems: unknown[] = [];
+    onStoreProblem(store, (p) => problems.push(p));
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    try {
+      store.set('globalPass', secret);
+      await storeParts(store)?.credentials.settled();
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    expect(problems).toEqual([{ kind: 'refused', key: 'globalPass' }]);
   });
 
   it('rejects when IndexedDB fails, so the store falls back to memory and never to plain text', async () => {

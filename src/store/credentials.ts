@@ -14,6 +14,8 @@ export interface CredentialStorage {
   remove(name: string): void;
   /** Resolves once the writes started so far are done: true if the last of them became lasting. */
   settled(): Promise<boolean>;
+  /** Calls `listener` with the entry name of every lasting write that failed. */
+  onFailedWrite?(listener: (name: string) => void): void;
 }
 
 /** Secrets held in memory only: for tests, and the session fallback when nothing better works. */
@@ -135,6 +137,7 @@ function isSealed(value: unknown): value is Sealed {
 class WebCredentialStorage implements CredentialStorage {
   readonly lasting = true;
   private tail: Promise<boolean> = Promise.resolve(true);
+  private readonly failed = new Set<(name: string) => void>();
 
   constructor(
     private readonly db: IDBDatabase,
@@ -153,7 +156,7 @@ class WebCredentialStorage implements CredentialStorage {
     // Awaited by the queued write; this only keeps an early failure from counting as unhandled.
     sealed.catch(() => {});
     // Writes are applied in the order they were made, so the last value typed is the one kept.
-    this.enqueue(async () => {
+    this.enqueue(name, async () => {
       const tx = this.db.transaction(SECRET_STORE, 'readwrite');
       tx.objectStore(SECRET_STORE).put(await sealed, name);
       await committed(tx);
@@ -162,7 +165,7 @@ class WebCredentialStorage implements CredentialStorage {
 
   remove(name: string): void {
     this.values.delete(name);
-    this.enqueue(async () => {
+    this.enqueue(name, async () => {
       const tx = this.db.transaction(SECRET_STORE, 'readwrite');
       tx.objectStore(SECRET_STORE).delete(name);
       await committed(tx);
@@ -173,11 +176,18 @@ class WebCredentialStorage implements CredentialStorage {
     return this.tail;
   }
 
-  private enqueue(write: () => Promise<void>): void {
+  onFailedWrite(listener: (name: string) => void): void {
+    this.failed.add(listener);
+  }
+
+  private enqueue(name: string, write: () => Promise<void>): void {
     this.tail = this.tail.then(() =>
       write().then(
         () => true,
-        () => false,
+        () => {
+          for (const listener of this.failed) listener(name);
+          return false;
+        },
       ),
     );
   }

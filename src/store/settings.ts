@@ -71,6 +71,10 @@ export function createSettingsStore(
   problems = new ProblemLog(),
 ): SettingsStore {
   const plain = new PlainMap(storage, problems);
+  // The encrypted write of the password ends later; a failure is said then.
+  credentials.onFailedWrite?.((name) => {
+    if (name === PASSWORD_KEY) problems.report({ kind: 'refused', key: PASSWORD_KEY });
+  });
   const store: SettingsStore = {
     get: (key) => (key === PASSWORD_KEY ? credentials.get(key) : plain.get(key)),
     set: (key, value) => {

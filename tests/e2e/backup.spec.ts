@@ -188,6 +188,36 @@ test.describe('export and import', () => {
   });
 });
 
+test('on a phone that shares files the export goes to the share sheet, not a download', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: { name: string; type: string; text: string }[] };
+    w.shared = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        for (const f of data.files ?? [])
+          w.shared.push({ name: f.name, type: f.type, text: await f.text() });
+      },
+    });
+  });
+  await openRenderedApp(page);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await openBackup(page);
+  await page.locator('#backupExport').click();
+  await expect(page.locator('#backupMessage')).toContainText('Zapisano plik orvilo-panel-');
+  const shared = await page.evaluate(
+    () => (window as unknown as { shared: { name: string; type: string; text: string }[] }).shared,
+  );
+  expect(shared).toHaveLength(1);
+  expect(shared[0].name).toMatch(/^orvilo-panel-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(shared[0].type).toBe('application/json');
+  expect(JSON.parse(shared[0].text).settings).toEqual(await dump(page));
+  expect(downloads).toBe(0);
+});
+
 const good = JSON.stringify({
   format: 'orvilo-panel-backup',
   version: 1,
