@@ -31,28 +31,48 @@ export function answerButton(d: App, event: ModeEvent, button: HTMLElement): voi
   }
 }
 
-function wireContainer(d: App, container: HTMLElement): void {
-  container.addEventListener('pointerdown', (ev) => {
-    if (!ev.isPrimary || ev.button !== 0) return;
-    const button = buttonOf(container, ev.target);
-    if (button) answerButton(d, 'touch', button);
-  });
-  onDoubleTapWithin(
-    container,
-    (target) => buttonOf(container, target),
-    (button) => answerButton(d, 'doubleTap', button),
-  );
-  container.addEventListener('keydown', (ev) => {
-    if (!isActivationKey(ev)) return;
-    const button = ev.target instanceof HTMLElement ? ev.target : null;
-    if (!button || button.parentElement !== container) return;
-    // Space would scroll, Enter would repeat; a held key is one press.
-    ev.preventDefault();
-    if (!ev.repeat) answerButton(d, 'key', button);
-  });
+const armed = { action: new WeakSet<HTMLElement>(), doubleTap: new WeakSet<HTMLElement>() };
+
+/**
+ * `bindAction`: makes every button of every grid send its command at the start of a touch, or
+ * act on Enter and Space, by the mode's rules: one listener per grid container, for the buttons
+ * it holds now and later, so a second call adds nothing and one touch never sends twice.
+ */
+export function bindAction(d: App): void {
+  for (const viewId of BUTTON_VIEW_IDS) {
+    const container = d.gridContainer(viewId);
+    if (armed.action.has(container)) continue;
+    armed.action.add(container);
+    container.addEventListener('pointerdown', (ev) => {
+      if (!ev.isPrimary || ev.button !== 0) return;
+      const button = buttonOf(container, ev.target);
+      if (button) answerButton(d, 'touch', button);
+    });
+    container.addEventListener('keydown', (ev) => {
+      if (!isActivationKey(ev)) return;
+      const button = ev.target instanceof HTMLElement ? ev.target : null;
+      if (!button || button.parentElement !== container) return;
+      // Space would scroll, Enter would repeat; a held key is one press.
+      ev.preventDefault();
+      if (!ev.repeat) answerButton(d, 'key', button);
+    });
+  }
 }
 
-/** Wires the input of every button view's grid container, once at start. */
-export function wireButtonInput(d: App): void {
-  for (const viewId of BUTTON_VIEW_IDS) wireContainer(d, d.gridContainer(viewId));
+/**
+ * `addDoubleTap`: makes every button of every grid answer a double tap by the mode's rules, one
+ * set of listeners per grid container; a second call adds nothing, so one double tap never
+ * opens the dialog twice.
+ */
+export function addDoubleTap(d: App): void {
+  for (const viewId of BUTTON_VIEW_IDS) {
+    const container = d.gridContainer(viewId);
+    if (armed.doubleTap.has(container)) continue;
+    armed.doubleTap.add(container);
+    onDoubleTapWithin(
+      container,
+      (target) => buttonOf(container, target),
+      (button) => answerButton(d, 'doubleTap', button),
+    );
+  }
 }

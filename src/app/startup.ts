@@ -7,7 +7,7 @@ import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
-import { wireButtonInput } from './button-input';
+import { addDoubleTap, bindAction } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
@@ -43,7 +43,8 @@ export async function startApp(): Promise<App> {
     password: defaultControllerPassword,
   });
   fireTilora(app, 'view1', false);
-  wireButtonInput(app);
+  bindAction(app);
+  addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {
     fillGridItems(app, 'view1');
     probeController(store);

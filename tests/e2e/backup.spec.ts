@@ -116,57 +116,61 @@ async function touches(page: Page, sim: { log(): Promise<{ query: string }[]> })
   return (await sim.log()).slice(seen).map((c) => c.query);
 }
 
-function settingsFor(address: string, port: number): Record<string, string> {
-  const s = richSettings(3);
+function settingsFor(offset: number, address: string, port: number): Record<string, string> {
+  const s = richSettings(offset);
   s.globalIP = address;
   s.view1_btn3_buttonSpecialIP = `localhost:${port}`;
   return s;
 }
 
 test.describe('export and import', () => {
-  test('round trip into an empty browser gives the identical store, screen and commands', async ({
-    page,
-    browser,
-    baseURL,
-    sim,
-  }) => {
-    await seedStore(page, { ...settingsFor(sim.address, sim.port), globalPass: '9876' });
-    await openRenderedApp(page, 6);
-    await expect.poll(() => dump(page).then((d) => 'globalPass' in d)).toBe(false);
-    const storeA = await dump(page);
-    const screenA = await screen(page);
-    const commandsA = await touches(page, sim);
-    expect(commandsA[0]).toContain('q0=9876?');
+  // Six rounds of five views put each of the 28 schemes in some view at least once.
+  for (const offset of [0, 5, 10, 15, 20, 25]) {
+    test(`round trip of schemes ${offset + 1} to ${((offset + 4) % 28) + 1} into an empty browser gives the identical store, screen and commands`, async ({
+      page,
+      browser,
+      baseURL,
+      sim,
+    }) => {
+      const settings = settingsFor(offset, sim.address, sim.port);
+      await seedStore(page, { ...settings, globalPass: '9876' });
+      await openRenderedApp(page, JSON.parse(settings.view1Markup).length);
+      await expect.poll(() => dump(page).then((d) => 'globalPass' in d)).toBe(false);
+      const storeA = await dump(page);
+      const screenA = await screen(page);
+      const commandsA = await touches(page, sim);
+      expect(commandsA[0]).toContain('q0=9876?');
 
-    const text = await exportFile(page, 'tajne hasło pliku');
-    expect(text).not.toContain('9876');
-    const file = JSON.parse(text);
-    expect(file.format).toBe('orvilo-panel-backup');
-    expect(file.settings).toEqual(storeA);
+      const text = await exportFile(page, 'tajne hasło pliku');
+      expect(text).not.toContain('9876');
+      const file = JSON.parse(text);
+      expect(file.format).toBe('orvilo-panel-backup');
+      expect(file.settings).toEqual(storeA);
 
-    const contextB = await emptyContext(browser, baseURL as string);
-    const pageB = await contextB.newPage();
-    await openRenderedApp(pageB);
-    await openBackup(pageB);
-    await chooseFile(pageB, text);
-    const preview = pageB.locator('#backupPreview li');
-    await expect(preview.first()).toContainText('Kopia z ');
-    await expect(preview).toContainText([
-      `Adres sterownika: ${sim.address}`,
-      'Hasło sterownika: w pliku, zaszyfrowane.',
-    ]);
-    // Stored texts are shown as text: the title's markup is not turned into elements.
-    await expect(preview.filter({ hasText: 'Widok 1 „Widok <b>1</b>' })).toHaveCount(1);
-    await expect(pageB.locator('#backupPreview b')).toHaveCount(0);
-    await confirmImport(pageB, 'tajne hasło pliku');
+      const contextB = await emptyContext(browser, baseURL as string);
+      const pageB = await contextB.newPage();
+      await openRenderedApp(pageB);
+      await openBackup(pageB);
+      await chooseFile(pageB, text);
+      const preview = pageB.locator('#backupPreview li');
+      await expect(preview.first()).toContainText('Kopia z ');
+      await expect(preview).toContainText([
+        `Adres sterownika: ${sim.address}`,
+        'Hasło sterownika: w pliku, zaszyfrowane.',
+      ]);
+      // Stored texts are shown as text: the title's markup is not turned into elements.
+      await expect(preview.filter({ hasText: 'Widok 1 „Widok <b>1</b>' })).toHaveCount(1);
+      await expect(pageB.locator('#backupPreview b')).toHaveCount(0);
+      await confirmImport(pageB, 'tajne hasło pliku');
 
-    expect(await dump(pageB)).toEqual(storeA);
-    expect(await screen(pageB)).toEqual(screenA);
-    expect(await touches(pageB, sim)).toEqual(commandsA);
-    await pageB.locator('#btnGlobalSettings').click();
-    await expect(pageB.locator('#globalPass')).toHaveValue('9876');
-    await contextB.close();
-  });
+      expect(await dump(pageB)).toEqual(storeA);
+      expect(await screen(pageB)).toEqual(screenA);
+      expect(await touches(pageB, sim)).toEqual(commandsA);
+      await pageB.locator('#btnGlobalSettings').click();
+      await expect(pageB.locator('#globalPass')).toHaveValue('9876');
+      await contextB.close();
+    });
+  }
 
   test('a file without the password keeps the password there', async ({ page }) => {
     await seedStore(page, { globalPass: '5555' });

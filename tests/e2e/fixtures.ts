@@ -61,8 +61,8 @@ export async function openApp(page: Page, buttons = 14): Promise<void> {
 }
 
 /**
- * Opens the app and waits for the first render of view 1, 800 ms after start: it fills the button
- * dialog's fields too, so a dialog opened before it would have its fields rewritten under the test.
+ * Opens the app and waits for the first render of view 1, 800 ms after start, so its buttons
+ * carry their looks, addresses and commands before the test touches them.
  */
 export async function openRenderedApp(page: Page, buttons = 14): Promise<void> {
   await openApp(page, buttons);
