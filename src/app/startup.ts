@@ -18,6 +18,7 @@ import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
+import { startKeepAwake } from './wake-lock';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -63,6 +64,7 @@ export async function startApp(): Promise<App> {
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
   wireIndicator(store);
+  startKeepAwake(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
   // The glyphs beyond the frame's own are first needed by the first render, 800 ms on.

@@ -92,6 +92,22 @@ test.describe('the header mark', () => {
     await expect(page.locator('.touchMark')).toHaveCount(0);
   });
 
+  test('"Zapisz" probes the address just typed', async ({ page }) => {
+    const first = await controller(page);
+    const other = await controller(page);
+    await other.stop();
+    await seedStore(page, { globalIP: first.address });
+    await openRenderedApp(page);
+    await expect(mark(page)).toHaveAttribute('data-state', 'ok');
+    await page.locator('#btnGlobalSettings').click();
+    await page.locator('#globalIP').fill(other.address);
+    await page.locator('#globalSettings').click();
+    await expect(mark(page)).toHaveAccessibleName(`Sterownik ${other.address} nie odpowiada`);
+    await other.start();
+    await mark(page).click();
+    await expect(mark(page)).toHaveAccessibleName(`Sterownik ${other.address} odpowiada`);
+  });
+
   test('unknown until the first probe, then a slow controller under the time-out still answers', async ({
     page,
   }) => {
@@ -250,9 +266,11 @@ test.describe('the probe', () => {
     const probes = recordProbes(page);
     await pauseClock(page);
     await openApp(page);
+    await page.waitForTimeout(200);
+    expect(probes).toEqual([]);
     await page.clock.runFor(800);
     await expect(mark(page)).toHaveAttribute('data-state', 'ok');
-    expect(probes).toHaveLength(1);
+    expect(probes).toEqual([`GET http://${sim.address}/u6.cgi`]);
     for (let t = 0; t < 9; t++) {
       await gridButton(page, 'view1', String(t)).click();
       await page.clock.runFor(1000);
