@@ -10,6 +10,7 @@ import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
 import { probeController } from './indicator';
+import { addKeepAwakeSection } from './wake-lock';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
@@ -85,6 +86,7 @@ export function setUpSettingsPopover(d: App): void {
     if ((ev as ToggleEvent).newState !== 'open') return;
     pop.replaceChildren(buildPopoverContents());
     addConnectionSection(d.store, pop);
+    addKeepAwakeSection(d.store, pop);
     pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
     d.storageViewReload();
     placeBelow(pop, anchor);

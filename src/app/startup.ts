@@ -17,6 +17,7 @@ import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
+import { startKeepAwake } from './wake-lock';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -66,6 +67,7 @@ export async function startApp(): Promise<App> {
   wireDialogs(app);
   wireIconField();
   wireIndicator(store);
+  startKeepAwake(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
   return app;
