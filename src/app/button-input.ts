@@ -15,19 +15,20 @@ function buttonOf(container: HTMLElement, target: EventTarget | null): HTMLEleme
   return el instanceof HTMLElement && el.parentElement === container ? el : null;
 }
 
-/** Does what `event` on `button` means in the present mode. */
-export function answerButton(d: App, event: ModeEvent, button: HTMLElement): void {
+/** Does what `event` on `button` means in the present mode; false when that is nothing. */
+export function answerButton(d: App, event: ModeEvent, button: HTMLElement): boolean {
   switch (modeOutcome(d.mode(), event).action) {
     case 'sendCommand':
       sendCommand(d, button);
-      return;
+      return true;
     case 'openButtonDialog':
       openButtonDialog(d, button);
-      return;
+      return true;
     case 'alertEditButton':
       alert(ALERT_EDIT_BUTTON);
-      return;
+      return true;
     default:
+      return false;
   }
 }
 

@@ -39,7 +39,7 @@ beforeEach(() => {
   onDoubleTapWithin(
     container,
     (target) => (target instanceof Element ? target.closest<HTMLElement>('.item') : null),
-    (el) => taps.push(el.id),
+    (el) => taps.push(el.id) > 0,
   );
 });
 

@@ -61,12 +61,12 @@ export class DoubleTapRecogniser {
 /**
  * Makes `container` call `handler` on a double tap of one of its items, as `itemOf` finds them
  * from an event's target: one set of listeners for every item it holds now or later. Two taps
- * count only on the same item.
+ * count only on the same item. `handler` says whether it acted on the double tap.
  */
 export function onDoubleTapWithin(
   container: HTMLElement,
   itemOf: (target: EventTarget | null) => HTMLElement | null,
-  handler: (item: HTMLElement, ev: PointerEvent) => void,
+  handler: (item: HTMLElement, ev: PointerEvent) => boolean,
 ): void {
   const recogniser = new DoubleTapRecogniser();
   let pressed: HTMLElement | null = null;
@@ -84,8 +84,7 @@ export function onDoubleTapWithin(
   container.addEventListener('pointerup', (ev) => {
     if (!ev.isPrimary || pressed === null || itemOf(ev.target) !== pressed) return;
     if (!recogniser.up(ev.clientX, ev.clientY, ev.timeStamp)) return;
-    swallowClick = ev.pointerType === 'touch';
-    handler(pressed, ev);
+    swallowClick = handler(pressed, ev) && ev.pointerType === 'touch';
   });
   container.addEventListener(
     'touchend',

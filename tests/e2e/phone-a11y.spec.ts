@@ -102,3 +102,28 @@ test.describe('accessibility check', () => {
     });
   }
 });
+
+test.describe('privacy page', () => {
+  test('wears the app header and colours, with no serious or critical finding', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.goto('/privacy.html');
+    await expect(page.locator('.pageHeader .logo')).toHaveText('Orvilo');
+    await expect(page.locator('.pageHeader')).toHaveCSS('height', '40px');
+    await expect(page.locator('.pageHeader .mark')).toHaveCSS(
+      'background-color',
+      'rgb(242, 108, 79)',
+    );
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(247, 246, 245)');
+    await expect(page.getByRole('link', { name: 'Powrót do aplikacji' })).toHaveAttribute(
+      'href',
+      './',
+    );
+    const result = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    const found = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => v.id);
+    expect(found).toEqual([]);
+  });
+});
