@@ -1,7 +1,6 @@
 // Start-up: open the store, then build and wire the whole screen in one pass.
 import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
-import { wireIconField } from '../custom/icon-field';
 import { fillGridItems } from '../custom/render';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
@@ -25,6 +24,17 @@ const FIRST_RENDER_DELAY = 800;
 function onPlatformReady(handler: () => void): void {
   if (document.readyState === 'complete') handler();
   else window.addEventListener('load', handler, { once: true });
+}
+
+/** The icon-name field's suggestions and preview, loaded when the button dialog first opens. */
+function loadIconFieldOnFirstOpen(): void {
+  document
+    .getElementById('ModalButtonEdit')
+    ?.addEventListener(
+      'toggle',
+      () => void import('../custom/icon-field').then((m) => m.wireIconField()),
+      { once: true },
+    );
 }
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
@@ -65,7 +75,7 @@ export async function startApp(): Promise<App> {
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
   wireDialogs(app);
-  wireIconField();
+  loadIconFieldOnFirstOpen();
   wireIndicator(store);
   startKeepAwake(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
