@@ -32,13 +32,14 @@ export function sendCommand(d: App, button: HTMLElement): void {
     buzz(d.store, 'failure');
     return;
   }
-  addSpinner(button);
   const url = commandUrl(
     address,
     d.store.get(PASSWORD_KEY) ?? '',
     button.getAttribute('data-command') ?? '',
   );
+  // The request first; the spinner still shows in the same frame.
   navigateFrame(commandFrame(), url);
+  addSpinner(button);
   buzz(d.store, 'tick');
   // The frame never tells whether the controller answered; a probe does, at most every 10 s.
   void controllerProbe.probeIfStale(address).then((r) => {

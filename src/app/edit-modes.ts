@@ -1,6 +1,6 @@
 // View switching, the edit and drag modes, and the opening of the two settings dialogs.
 
-import { fillGridCounts, hidePictureChoosers, setSelectValues } from '../custom';
+import { fillGridCounts, hidePictureChoosers, prepareDialogs, setSelectValues } from '../custom';
 import { contentBlock } from '../custom/content';
 import { fillGridItems } from '../custom/render';
 import { getTilora } from '../grid';
@@ -110,6 +110,7 @@ export function wireModes(d: App): void {
 
 /** Opens the settings dialog of `button`, filled from the store. */
 export function openButtonDialog(d: App, button: HTMLElement): void {
+  prepareDialogs(d);
   d.setActiveBtnIndex(button.id);
   d.storageViewReload(d.activeViewId(), button.id);
   hidePictureChoosers();
@@ -121,6 +122,7 @@ export function openButtonDialog(d: App, button: HTMLElement): void {
 export function openViewDialog(d: App): void {
   const viewId = d.activeViewId();
   if (viewId === 'view6') return;
+  prepareDialogs(d);
   fillGridCounts(d, viewId);
   d.storageViewReload(viewId);
   hidePictureChoosers();

@@ -74,7 +74,9 @@ export function commandFrame(): HTMLIFrameElement {
 export function navigateFrame(frame: HTMLIFrameElement, url: string): void {
   const fresh = frame.cloneNode(false) as HTMLIFrameElement;
   fresh.src = url;
-  frame.replaceWith(fresh);
+  // In before the old one goes: the request leaves before the old page is torn down.
+  frame.after(fresh);
+  frame.remove();
 }
 
 /** The edit-mode button in the header. */

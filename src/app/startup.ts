@@ -1,7 +1,9 @@
-// Start-up: open the store, then build and wire the whole screen in one pass.
-import { buildDialogs, recordPictureKinds, wireDialogs, wireSchemes } from '../custom';
+// Start-up: open the store, then build and wire the screen in one pass; the two dialogs are
+// built when first opened.
+import { recordPictureKinds } from '../custom';
 import { prepareContentTemplate } from '../custom/content';
 import { fillGridItems } from '../custom/render';
+import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
 import { openSettingsStore, runStartupStep } from '../store';
@@ -42,7 +44,6 @@ export async function startApp(): Promise<App> {
   // Never waits long: credential storage that does not answer leaves the password session-only.
   const store = await openSettingsStore();
   showStoreProblems(store);
-  buildDialogs();
   const width = window.innerWidth;
   const height = window.innerHeight;
   const app = createApp(store, gridMetrics(width, height));
@@ -71,14 +72,14 @@ export async function startApp(): Promise<App> {
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
-  wireSchemes(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
-  wireDialogs(app);
   loadIconFieldOnFirstOpen();
   wireIndicator(store);
   startKeepAwake(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
+  // The glyphs beyond the frame's own are first needed by the first render, 800 ms on.
+  after(0, () => installIconGlyphs());
   return app;
 }

@@ -6,6 +6,9 @@ import { controllerProbe } from './probe';
 const BAD_ADDRESS =
   'Adres sterownika nie jest poprawny (np. 192.168.1.100 lub 192.168.1.100:8080). Popraw go w ustawieniach.';
 
+// The address whose page view 6 was last asked to show.
+let shownAddress = '';
+
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -32,9 +35,7 @@ function setOpenLink(address: string | null): void {
 
 // The answer of a probe counts only while view 6 still shows this address's page.
 function stillShown(address: string): boolean {
-  return (
-    pane('view6').classList.contains('active') && byId('statusOpen')?.dataset.address === address
-  );
+  return pane('view6').classList.contains('active') && shownAddress === address;
 }
 
 function noAnswer(address: string): void {
@@ -56,9 +57,9 @@ function noAnswer(address: string): void {
  */
 export function showControllerPage(address: string): void {
   const sendable = isSendableAddress(address);
-  const link = byId('statusOpen');
-  if (link) link.dataset.address = address;
-  // A controller page may refuse to be framed, which the page cannot detect: the link is always there.
+  shownAddress = address;
+  // A controller page may refuse to be framed, which this page cannot detect: the link to open it
+  // in the browser stays beside every page shown.
   setOpenLink(sendable ? address : null);
   setNotice(sendable ? null : BAD_ADDRESS);
   navigateFrame(pageView(), sendable ? controllerPageUrl(address) : idlePageUrl);

@@ -12,7 +12,7 @@ export function iconNamesFromSelectors(selectors: Iterable<string>): string[] {
   return [...names].sort();
 }
 
-function* selectorsOf(sheets: StyleSheetList): Generator<string> {
+function* selectorsOf(sheets: Iterable<CSSStyleSheet>): Generator<string> {
   for (const sheet of sheets) {
     let rules: CSSRuleList;
     try {
@@ -30,6 +30,9 @@ let cached: readonly string[] | null = null;
 /** The names of the icon font loaded in the page, read once when first asked for. */
 export function iconNames(doc: Document = document): readonly string[] {
   if (cached === null || cached.length === 0)
-    cached = iconNamesFromSelectors(selectorsOf(doc.styleSheets));
+    // Most glyph rules are made at start in a constructed sheet (shared/icons.ts).
+    cached = iconNamesFromSelectors(
+      selectorsOf([...doc.styleSheets, ...doc.adoptedStyleSheets] as CSSStyleSheet[]),
+    );
   return cached;
 }

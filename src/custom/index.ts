@@ -3,7 +3,9 @@ import './custom.css';
 import type { Dashboard } from '../shared/dashboard';
 import { wireButtonDialog } from './button-dialog';
 import { buildButtonDialog, buildViewDialog } from './dialog-markup';
+import { wireIconField } from './icon-field';
 import { wirePictures } from './pictures';
+import { wireSchemes } from './scheme-selectors';
 import { wireViewDialog } from './view-dialog';
 
 export { hidePictureChoosers, recordPictureKinds } from './pictures';
@@ -36,4 +38,17 @@ export function wireDialogs(d: Dashboard): void {
       close.addEventListener('click', () => el?.close());
     }
   }
+}
+
+/**
+ * Builds and wires both dialogs on their first opening; later calls do nothing. Nothing of them
+ * is made at start-up, which then places view 1 sooner and holds less.
+ */
+export function prepareDialogs(d: Dashboard): void {
+  const shell = dialog('ModalButtonEdit');
+  if (!shell || shell.childElementCount > 0) return;
+  buildDialogs();
+  wireSchemes(d);
+  wireDialogs(d);
+  wireIconField();
 }

@@ -279,6 +279,48 @@ describe('a drag meeting the rest of the app', () => {
     expect(places(grid)).toEqual({ ...home, '2': undefined, '3': '5,1' });
   });
 
+  it('a drop moves the widget in one straight line from where it was let go into its cell; pushed widgets glide without relayout', async () => {
+    const grid = await seeded();
+    const el = byId(grid, '2') as HTMLElement;
+    const pushed = byId(grid, '3') as HTMLElement;
+    const cell = pushed.getBoundingClientRect();
+    const [x, y] = await holdOneRight(el);
+    // Let go a little off the cell, so the move into it has both a left and a top part.
+    await move(x - 30, y + 12);
+    const box = () => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    };
+    const released = box();
+    await commands.mouse('up');
+    const moves = el.getAnimations().filter((a) => a instanceof CSSTransition);
+    for (const a of moves) a.pause();
+    const at = (t: number) => {
+      for (const a of moves) a.currentTime = t;
+      return box();
+    };
+    const start = at(0);
+    const middle = at(150);
+    const end = at(300);
+    expect(start.left).toBeCloseTo(released.left, 0);
+    expect(start.top).toBeCloseTo(released.top, 0);
+    expect(end.left).toBeCloseTo(cell.left, 0);
+    expect(end.top).toBeCloseTo(cell.top, 0);
+    // Halfway in time is halfway on the line from the release point to the cell.
+    const ease = (middle.left - start.left) / (end.left - start.left);
+    expect(ease).toBeGreaterThan(0.5);
+    expect(ease).toBeLessThan(1);
+    expect((middle.top - start.top) / (end.top - start.top)).toBeCloseTo(ease, 2);
+    for (const a of moves) a.finish();
+    expect(places(grid)).toMatchObject({ '2': '6,1', '3': '5,1' });
+    // The widget pushed aside moves by its translation alone, which needs no layout per frame.
+    const pushedMoves = pushed
+      .getAnimations()
+      .filter((a): a is CSSTransition => a instanceof CSSTransition)
+      .map((a) => a.transitionProperty);
+    expect(pushedMoves).toEqual(['transform']);
+  });
+
   it('a widget dragged again after its drop follows the pointer at once, without animation', async () => {
     const grid = await seeded();
     const el = byId(grid, '2') as HTMLElement;

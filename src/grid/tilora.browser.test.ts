@@ -350,6 +350,23 @@ describe('faux grid and presentation', () => {
     expect(cell.isCoords).toBe(true);
   });
 
+  it('gives cells only to the rows widgets can reach: regenerations grow the row count, not the cells', async () => {
+    const grid = mount();
+    loadLayout(grid, SEEDED_LAYOUT);
+    expect(grid.rows).toBe(17);
+    for (let i = 0; i < 30; i++) {
+      regenerate(grid);
+      await finishFades();
+    }
+    expect(grid.rows).toBe(17 + 30 * 15);
+    // Three times max_rows: the grid's rows and room below them for a drag.
+    expect(grid.faux_grid).toHaveLength(6 * 9);
+    expect(grid.gridmap.slice(1).map((column) => column.length - 1)).toEqual(Array(6).fill(9));
+    expect(grid.serialize().map((r) => `${r.col},${r.row}`)).toEqual(
+      SEEDED_LAYOUT.map((r) => `${r.col},${r.row}`),
+    );
+  });
+
   it('lists faux cells in creation order, growth appended', () => {
     const grid = mount();
     const order = () => grid.faux_grid.map((c) => `${c.data.col}_${c.data.row}`);

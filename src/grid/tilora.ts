@@ -21,7 +21,7 @@ export type { DragApi } from './tilora-drag';
 const RESIZE_LIMIT_MS = 200;
 
 // Configurations seen by any grid in this page; placement is direct, so this is bookkeeping.
-const generated_stylesheets: string[] = [];
+const generated_stylesheets = new Set<string>();
 
 function contentWidth(el: HTMLElement): number {
   const cs = getComputedStyle(el);
@@ -68,6 +68,8 @@ export class Tilora extends TiloraDrag {
   baseY = 0;
 
   private readonly unplaced = new Set<HTMLElement>();
+  // Rows that have their map cells and faux cells; the row count may run ahead of them.
+  private cellRows = 0;
   private readonly listeners = new Listeners();
   private readonly onResize: Throttled<[]>;
   private readonly observer: MutationObserver;
@@ -226,14 +228,10 @@ export class Tilora extends TiloraDrag {
 
   // ---- growth ----
 
-  /** Grows the grid by n rows at the bottom. */
+  /** Grows the grid by n rows at the bottom (cells for them as far as widgets can use them). */
   add_faux_rows(n?: number): this {
-    const k = n || 1;
-    const { rows, cols } = this.board;
-    for (let r = rows + k; r > rows; r--) {
-      for (let c = cols; c >= 1; c--) this.add_faux_cell(r, c);
-    }
-    this.board.rows += k;
+    this.board.rows += n || 1;
+    this.fill_rows();
     this.grew();
     return this;
   }
@@ -241,13 +239,26 @@ export class Tilora extends TiloraDrag {
   /** Grows the grid by n columns at the right. */
   add_faux_cols(n?: number): this {
     const k = n || 1;
-    const { rows, cols } = this.board;
+    const cols = this.board.cols;
     for (let c = cols + 1; c <= cols + k; c++) {
-      for (let r = rows; r >= 1; r--) this.add_faux_cell(r, c);
+      for (let r = this.cellRows; r >= 1; r--) this.add_faux_cell(r, c);
     }
     this.board.cols += k;
     this.grew();
     return this;
+  }
+
+  // Map cells and faux cells for the rows widgets can reach, with room below them for a drag,
+  // not for every row the count grows by: each added widget grows it, so every regeneration
+  // would add a row of cells per button for good (memory and collision search without bound).
+  private fill_rows(): void {
+    const { max_rows } = this.options;
+    const low = this.board.highest_occupied_cell()?.row ?? 0;
+    const limit = Math.min(this.rows, Math.max(3 * max_rows, low + 2 * max_rows));
+    for (let r = limit; r > this.cellRows; r--) {
+      for (let c = this.cols; c >= 1; c--) this.add_faux_cell(r, c);
+    }
+    this.cellRows = Math.max(this.cellRows, limit);
   }
 
   private grew(): void {
@@ -398,7 +409,7 @@ export class Tilora extends TiloraDrag {
   generate_stylesheet(config?: Partial<Metrics> & { namespace?: string }): this {
     const m = { ...this.metrics(), namespace: this.options.namespace, ...config };
     const key = [m.cols, m.rows, m.namespace, m.bw, m.bh, m.mx, m.my].join('|');
-    if (!generated_stylesheets.includes(key)) generated_stylesheets.push(key);
+    generated_stylesheets.add(key);
     return this;
   }
 
@@ -418,6 +429,7 @@ export class Tilora extends TiloraDrag {
       this.board.gridmap[c] = [];
       for (let r = rows; r >= 1; r--) this.add_faux_cell(r, c);
     }
+    this.cellRows = rows;
     return this;
   }
 

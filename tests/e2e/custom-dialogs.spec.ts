@@ -208,4 +208,45 @@ test.describe('customization in the running app', () => {
     expect(await stored(page, 'view2_viewTitle')).toBe('Sypialnia');
     expect(await stored(page, 'view1_viewTitle')).toBe('Salon!');
   });
+
+  test('the dialogs, made at their first opening, are made once: one of each control, one store per change', async ({
+    page,
+  }) => {
+    await openRenderedApp(page);
+    await enterEditMode(page);
+    const views = page.locator('#btnSmall option');
+    for (let round = 0; round < 2; round++) {
+      await openButtonDialog(page, '2');
+      await page.keyboard.press('Escape');
+      await openViewDialog(page);
+      await expect(views).toHaveCount(10);
+      await page.keyboard.press('Escape');
+    }
+    for (const id of [
+      'buttonText',
+      'specialIP',
+      'btnColor',
+      'viewTitle',
+      'btnSmall',
+      'modal-overlay',
+    ]) {
+      expect(await page.locator(`[id="${id}"]`).count(), id).toBe(1);
+    }
+    await openButtonDialog(page, '2');
+    const writes = await page.evaluate(() => {
+      const w = window as unknown as { __writes: string[] };
+      w.__writes = [];
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('_buttonTitle')) w.__writes.push(value);
+        return set.call(this, key, value);
+      };
+      return w.__writes;
+    });
+    expect(writes).toEqual([]);
+    await page.locator('#buttonText').pressSequentially('A');
+    expect(
+      await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes),
+    ).toEqual(['A']);
+  });
 });

@@ -167,6 +167,24 @@ test.describe('button rendering from the store', () => {
     });
   }
 
+  for (const [name, glyph] of [
+    ['car', '\uf1b9'],
+    ['lightbulb-o', '\uf0eb'],
+    ['navicon', '\uf0c9'],
+    ['not-an-icon', null],
+  ] as const) {
+    test(`the icon named ${name} draws ${glyph ? 'its glyph from the font' : 'no glyph'}`, async ({
+      page,
+    }) => {
+      await seedStore(page, { [B('2', 'btnIconShow')]: 'true', [B('2', 'buttonIcon')]: name });
+      await openApp(page);
+      const icon = gridButton(page, 'view1', '2').locator('i');
+      await expect(icon).toHaveClass(`fa fa-${name}`);
+      const drawn = await icon.evaluate((el) => getComputedStyle(el, '::before').content);
+      expect(drawn).toBe(glyph === null ? 'none' : `"${glyph}"`);
+    });
+  }
+
   test('no background and "none" look the same: the default frame only', async ({ page }) => {
     await seedStore(page, { [B('7', 'buttonBackgroundColor')]: 'none' });
     await openApp(page);
