@@ -28,17 +28,6 @@ function onPlatformReady(handler: () => void): void {
   else window.addEventListener('load', handler, { once: true });
 }
 
-/** The icon-name field's suggestions and preview, loaded when the button dialog first opens. */
-function loadIconFieldOnFirstOpen(): void {
-  document
-    .getElementById('ModalButtonEdit')
-    ?.addEventListener(
-      'toggle',
-      () => void import('../custom/icon-field').then((m) => m.wireIconField()),
-      { once: true },
-    );
-}
-
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
   // Never waits long: credential storage that does not answer leaves the password session-only.
@@ -74,7 +63,6 @@ export async function startApp(): Promise<App> {
   wirePageEdit(app);
   wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
-  loadIconFieldOnFirstOpen();
   wireIndicator(store);
   startKeepAwake(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
