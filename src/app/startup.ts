@@ -1,7 +1,8 @@
 // Start-up: open the store, then build and wire the screen in one pass; the two dialogs are
 // built when first opened.
-import { recordPictureKinds } from '../custom';
+
 import { prepareContentTemplate } from '../custom/content';
+import { recordPictureKinds } from '../custom/picture-kinds';
 import { fillGridItems } from '../custom/render';
 import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';

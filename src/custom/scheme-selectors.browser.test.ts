@@ -150,6 +150,26 @@ describe('regeneration', () => {
     expect(grid.widgets[17]?.getAttribute('data-command')).toBe('ep117');
   });
 
+  it('a drag running when the 1000 ms store comes stores a whole layout, the button where it lands', async () => {
+    choose('btnSmall', '18');
+    vi.advanceTimersByTime(200);
+    await fadesDone();
+    // "0" at column 1 is held over column 2: "1" has taken its place, it has not landed yet.
+    const [first, second] = grid.widgets;
+    const ev = new Event('pointermove');
+    grid.on_start_drag(ev, { helper: first });
+    grid.on_drag(ev, { position: { left: 4, top: 4 } });
+    grid.on_drag(ev, { position: { left: 98 + 4, top: 4 } });
+    expect(grid.grid_of(second)).toMatchObject({ col: 1, row: 1 });
+    vi.advanceTimersByTime(800);
+    const stored = parseLayout(store.get('view1Markup'));
+    const cells = stored.map((r) => `${r.col},${r.row}`);
+    expect(new Set(cells).size).toBe(18);
+    expect(stored.find((r) => r.id === first.id)).toMatchObject({ col: 2, row: 1 });
+    grid.on_stop_drag(ev, { position: { left: 98 + 4, top: 4 } });
+    expect(grid.serialize()).toEqual(stored);
+  });
+
   it('a second change during a regeneration starts it over, building only the last scheme', async () => {
     choose('btnSmall', '18');
     vi.advanceTimersByTime(300);
