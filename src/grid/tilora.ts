@@ -408,7 +408,9 @@ export class Tilora extends TiloraDrag {
   /** Records the configuration once per page (placement itself is direct, per widget). */
   generate_stylesheet(config?: Partial<Metrics> & { namespace?: string }): this {
     const m = { ...this.metrics(), namespace: this.options.namespace, ...config };
-    const key = [m.cols, m.rows, m.namespace, m.bw, m.bh, m.mx, m.my].join('|');
+    // Without the row count: direct placement gives every row its place, and a count that grows
+    // with each added widget would add an entry per widget for good.
+    const key = [m.cols, m.namespace, m.bw, m.bh, m.mx, m.my].join('|');
     generated_stylesheets.add(key);
     return this;
   }
