@@ -36,6 +36,7 @@ async function tap(page, selector) {
 async function regenerate(page, n) {
   await tap(page, '#btnEnableDragDrop');
   await page.dispatchEvent('#view1 .pageEdit', 'pointerdown', { isPrimary: true, button: 0 });
+  await page.waitForSelector('#ModalViewSettings[open]');
   for (let i = 0; i < n; i++) {
     await page.selectOption('#btnSmall', i % 2 ? '16' : '18');
     await page.clock.runFor(1000);
@@ -92,10 +93,11 @@ async function main() {
     await page.waitForSelector('#view1 .gridContainer > li');
     await page.clock.runFor(1000);
     await sleep(FADE_MS);
-    // Each phase once first, so that what is made on first use counts as the start.
-    await regenerate(page, 2);
-    await switchViews(page, 2);
-    await touch(page, 4);
+    // Each phase a while first, so that what is made on first use and the code the engine
+    // compiles as it warms up count as the start.
+    await regenerate(page, 20);
+    await switchViews(page, 20);
+    await touch(page, 40);
     await sleep(FADE_MS);
     /** @type {[string, Awaited<ReturnType<typeof counts>>][]} */
     const rows = [['start', await counts(cdp)]];

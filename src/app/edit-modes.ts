@@ -1,6 +1,5 @@
 // View switching, the edit and drag modes, and the opening of the two settings dialogs.
 
-import { fillGridCounts, hidePictureChoosers, prepareDialogs, setSelectValues } from '../custom';
 import { contentBlock } from '../custom/content';
 import { fillGridItems } from '../custom/render';
 import { getTilora } from '../grid';
@@ -25,6 +24,7 @@ import {
 } from './frame';
 import { fireTilora } from './grids';
 import { ALERT_LEAVE_EDIT, modeOutcome } from './mode';
+import { showNotice } from './notice';
 import { showControllerPage } from './status-view';
 
 const SWITCH_DELAY = 200;
@@ -108,27 +108,44 @@ export function wireModes(d: App): void {
   }
 }
 
+// The dialogs' code and looks load at their first opening, so they cost the start nothing; later
+// openings find them loaded.
+const loadDialogs = () => import('../custom');
+
+function withDialogs(open: (c: typeof import('../custom')) => void): void {
+  // Not `import(...).then(...)`: the build would wrap the whole chain in its preload of the
+  // dialogs' stylesheet, whose failure would then reach no handler.
+  loadDialogs().then(open, () =>
+    showNotice('Nie udało się wczytać okna ustawień. Sprawdź połączenie i spróbuj ponownie.'),
+  );
+}
+
 /** Opens the settings dialog of `button`, filled from the store. */
 export function openButtonDialog(d: App, button: HTMLElement): void {
-  prepareDialogs(d);
-  d.setActiveBtnIndex(button.id);
-  d.storageViewReload(d.activeViewId(), button.id);
-  hidePictureChoosers();
-  const modal = dialog('ModalButtonEdit');
-  if (!modal.open) modal.showModal();
+  const viewId = d.activeViewId();
+  withDialogs((c) => {
+    c.prepareDialogs(d);
+    d.setActiveBtnIndex(button.id);
+    d.storageViewReload(viewId, button.id);
+    c.hidePictureChoosers();
+    const modal = dialog('ModalButtonEdit');
+    if (!modal.open) modal.showModal();
+  });
 }
 
 /** Opens the settings dialog of the active view. */
 export function openViewDialog(d: App): void {
   const viewId = d.activeViewId();
   if (viewId === 'view6') return;
-  prepareDialogs(d);
-  fillGridCounts(d, viewId);
-  d.storageViewReload(viewId);
-  hidePictureChoosers();
-  setSelectValues();
-  const modal = dialog('ModalViewSettings');
-  if (!modal.open) modal.showModal();
+  withDialogs((c) => {
+    c.prepareDialogs(d);
+    c.fillGridCounts(d, viewId);
+    d.storageViewReload(viewId);
+    c.hidePictureChoosers();
+    c.setSelectValues();
+    const modal = dialog('ModalViewSettings');
+    if (!modal.open) modal.showModal();
+  });
 }
 
 /** Wires every view's settings control to the view dialog. */

@@ -1,6 +1,7 @@
 // One grid per button view, created the first time the view is shown and kept for the run.
-import { saveMarkupToStorage } from '../custom';
+
 import { emptyButton } from '../custom/content';
+import { saveMarkupToStorage } from '../custom/save-markup';
 import { getTilora, tilora } from '../grid';
 import { after } from '../shared/timers';
 import type { ButtonViewId } from '../shared/views';

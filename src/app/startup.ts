@@ -1,7 +1,8 @@
 // Start-up: open the store, then build and wire the screen in one pass; the two dialogs are
 // built when first opened.
-import { recordPictureKinds } from '../custom';
+
 import { prepareContentTemplate } from '../custom/content';
+import { recordPictureKinds } from '../custom/picture-kinds';
 import { fillGridItems } from '../custom/render';
 import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
@@ -12,6 +13,7 @@ import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
+import { idlePageUrl, pageView } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
@@ -67,7 +69,13 @@ export async function startApp(): Promise<App> {
   startKeepAwake(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
-  // The glyphs beyond the frame's own are first needed by the first render, 800 ms on.
-  after(0, () => installIconGlyphs());
+  // Right after start-up rather than before it: the glyphs beyond the frame's own are first
+  // needed by the first render, 800 ms on, and the hidden page view's idle page by nobody before
+  // view 6 is shown.
+  after(0, () => {
+    installIconGlyphs();
+    const view = pageView();
+    if (!view.hasAttribute('src')) view.src = idlePageUrl;
+  });
   return app;
 }

@@ -7,6 +7,7 @@ import type { ButtonViewId } from '../shared/views';
 import { buttonKey, viewKey } from '../store';
 import { PICTURE_INPUTS } from './dialog-markup';
 import { markOnTouch } from './marks';
+import { pictureKinds } from './picture-kinds';
 import {
   buttonPictureSide,
   MAX_PICTURE_SIDE,
@@ -14,27 +15,6 @@ import {
   scaledSize,
   viewPictureSide,
 } from './picture-size';
-
-/** Where a picture comes from, as recorded when the platform is ready. */
-export interface PictureKinds {
-  readonly pictureSource: { readonly CAMERA: 'camera'; readonly PHOTOLIBRARY: 'library' };
-  readonly destinationType: { readonly DATA_URL: 'data'; readonly FILE_URI: 'file' };
-}
-
-let kinds: PictureKinds | null = null;
-
-/** Records the picture source and result kinds; until then the library makes no request. */
-export function recordPictureKinds(): void {
-  kinds = {
-    pictureSource: { CAMERA: 'camera', PHOTOLIBRARY: 'library' },
-    destinationType: { DATA_URL: 'data', FILE_URI: 'file' },
-  };
-}
-
-/** Forgets the recorded kinds (a fresh start, for tests). */
-export function resetPictureKinds(): void {
-  kinds = null;
-}
 
 /** Hides the picture choosers of both dialogs. */
 export function hidePictureChoosers(): void {
@@ -137,12 +117,12 @@ export function capturePhotoWithDataBtn(): void {
 
 /** Photo library, for the view; nothing before the platform is ready. */
 export function getPhoto(): void {
-  if (kinds !== null) request(PICTURE_INPUTS.viewLibrary);
+  if (pictureKinds() !== null) request(PICTURE_INPUTS.viewLibrary);
 }
 
 /** Photo library, for the edited button; nothing before the platform is ready. */
 export function getPhotoBtn(): void {
-  if (kinds !== null) request(PICTURE_INPUTS.btnLibrary);
+  if (pictureKinds() !== null) request(PICTURE_INPUTS.btnLibrary);
 }
 
 /** Where a picked picture goes, fixed when the picker answers: null when there is no target. */
@@ -209,3 +189,5 @@ export function wirePictures(d: Dashboard): void {
   answerOn(PICTURE_INPUTS.btnCamera, forButton(onPhotoDataSuccessBtn), buttonSide);
   answerOn(PICTURE_INPUTS.btnLibrary, forButton(onPhotoURISuccessBtn), buttonSide);
 }
+
+export { type PictureKinds, recordPictureKinds, resetPictureKinds } from './picture-kinds';

@@ -3,7 +3,7 @@
 // Decisions live in the board, the drag session and the pure modules; whatever they move
 // reaches the screen through `apply`.
 import { type CellCoords, type Coords, cellCoords, coords } from './coords';
-import { Listeners } from './draggable';
+import { Draggable, Listeners } from './draggable';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
 import * as map from './gridmap';
@@ -408,7 +408,9 @@ export class Tilora extends TiloraDrag {
   /** Records the configuration once per page (placement itself is direct, per widget). */
   generate_stylesheet(config?: Partial<Metrics> & { namespace?: string }): this {
     const m = { ...this.metrics(), namespace: this.options.namespace, ...config };
-    const key = [m.cols, m.rows, m.namespace, m.bw, m.bh, m.mx, m.my].join('|');
+    // Without the row count: direct placement gives every row its place, and a count that grows
+    // with each added widget would add an entry per widget for good.
+    const key = [m.cols, m.namespace, m.bw, m.bh, m.mx, m.my].join('|');
     generated_stylesheets.add(key);
     return this;
   }
@@ -455,6 +457,7 @@ export class Tilora extends TiloraDrag {
   set_widget_dimensions(base: readonly [number, number], margins: readonly [number, number]): this {
     this.options.widget_base_dimensions = [base[0], base[1]];
     this.options.widget_margins = [margins[0], margins[1]];
+    if (this.drag_api instanceof Draggable) this.drag_api.options.offset_left = margins[0];
     this.min_widget_width = base[0] + 2 * margins[0];
     this.min_widget_height = base[1] + 2 * margins[1];
     // A grid made in a narrow window may have too few columns; it never loses any.

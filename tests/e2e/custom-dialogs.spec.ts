@@ -249,4 +249,25 @@ test.describe('customization in the running app', () => {
       await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes),
     ).toEqual(['A']);
   });
+
+  test('a dialog whose code cannot be loaded says so and opens nothing; the next try opens it', async ({
+    page,
+  }) => {
+    await openRenderedApp(page);
+    await enterEditMode(page);
+    let refuse = true;
+    await page.route(/\/assets\/custom-[^/]*\.(js|css)$/, (r) =>
+      refuse ? r.abort('connectionfailed') : r.continue(),
+    );
+    await gridButton(page, 'view1', '2').dblclick();
+    await expect(page.locator('.notice')).toHaveText(
+      'Nie udało się wczytać okna ustawień. Sprawdź połączenie i spróbuj ponownie.',
+    );
+    await expect(page.locator('#ModalButtonEdit')).not.toHaveAttribute('open');
+    refuse = false;
+    await page.reload();
+    await enterEditMode(page);
+    await openButtonDialog(page, '2');
+    await expect(page.locator('#specialCommand')).toHaveValue('ep12');
+  });
 });

@@ -70,6 +70,18 @@ test.describe('first start', () => {
 });
 
 test.describe('frame', () => {
+  test('the hidden page view holds the idle page from the start, and the frame icons their glyphs', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('#orviloView')).toHaveAttribute('src', /idle\.html$/);
+    await expect(page.frameLocator('#orviloView').locator('body')).toHaveText('Orvilo');
+    const glyph = await page
+      .locator('#sidebarTabs li[data-view="view1"] .sideIcon')
+      .evaluate((el) => getComputedStyle(el, '::before').content);
+    expect(glyph).toBe('"\uf015"');
+  });
+
   test('header, tabs and panes as the user first sees them', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('#headerTop .logo')).toHaveText('Orvilo');

@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import { startSite } from '../../tools/serve.mjs';
 import { expect, openApp, test } from './fixtures';
 
 interface ManifestIcon {
@@ -81,5 +83,47 @@ test.describe('installable app', () => {
     const file = await request.get(new URL(href ?? '', page.url()).href);
     expect(file.ok()).toBe(true);
     expect(pngSize(await file.body())).toEqual([180, 180]);
+  });
+});
+
+test.describe('npm run serve', () => {
+  test('serves the build so that the app runs under its policy header and installs', async ({
+    page,
+  }) => {
+    // The build the suite runs against, served by the tool on loopback on a free port of 5620-5629.
+    const dir = `.e2e/${process.env.E2E_PORT ?? 4173}`;
+    let server: Server | null = null;
+    let port = 0;
+    for (let p = 5620 + test.info().parallelIndex; p <= 5629 && !server; p++) {
+      server = await startSite({ dir, host: '127.0.0.1', port: p }).catch(() => null);
+      port = p;
+    }
+    if (!server) throw new Error('no free port in 5620-5629');
+    try {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      const res = await page.goto(`http://127.0.0.1:${port}/`);
+      expect(res?.headers()['content-security-policy']).toContain("script-src 'self'");
+      expect(res?.headers()['cache-control']).toBe('no-cache');
+      await expect(page.locator('#view1 .gridContainer > li')).toHaveCount(14);
+      await expect(page.locator('#view1 .gridContainer > li[id="13"]')).toHaveAttribute(
+        'aria-label',
+        'Klawisz 14',
+      );
+      await page.goto(`http://127.0.0.1:${port}/privacy.html`);
+      await expect(page.locator('.pageHeader .mark')).toHaveCSS(
+        'background-color',
+        'rgb(242, 108, 79)',
+      );
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const cdp = await page.context().newCDPSession(page);
+      const { errors } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      expect(refused).toEqual([]);
+    } finally {
+      await new Promise((done) => server?.close(done));
+    }
   });
 });

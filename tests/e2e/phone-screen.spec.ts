@@ -116,6 +116,28 @@ test.describe('rotation and resizing', () => {
     expect(await storedLayouts(page)).toEqual(before);
   });
 
+  test('an open button dialog waits under the hint and is there again once turned back', async ({
+    page,
+  }) => {
+    await seedStore(page, { view1_btn5_btnTitleShow: 'true', view1_btn5_buttonTitle: 'Brama' });
+    await page.setViewportSize(SIZES['640x360']);
+    await openRenderedApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await gridButton(page, 'view1', '5').dblclick();
+    const dialog = page.locator('#ModalButtonEdit');
+    await expect(dialog).toBeVisible();
+    await resizeTo(page, PORTRAIT);
+    await expect(page.locator('#rotateHint')).toBeVisible();
+    // The hint is on top: a touch where the dialog's cross was does not close it.
+    await page.mouse.click(PORTRAIT.width / 2, 30);
+    await resizeTo(page, SIZES['640x360']);
+    await expect(page.locator('#rotateHint')).toBeHidden();
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#buttonText')).toHaveValue('Brama');
+    await page.locator('#buttonText').fill('Brama 2');
+    await expect(gridButton(page, 'view1', '5').locator('.btnTitle')).toHaveText('Brama 2');
+  });
+
   test('a start upright gives six columns with every button on its stored cell once turned', async ({
     page,
   }) => {
