@@ -99,6 +99,12 @@ const STATES = [
       await page.click('#sidebarTabs a[href="#view6"]');
     },
   ],
+  [
+    '8-upright',
+    async (page) => {
+      await page.setViewportSize({ width: 480, height: 800 });
+    },
+  ],
 ];
 
 async function main() {
