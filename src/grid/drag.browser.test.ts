@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import {
+  BH,
+  BW,
   centre,
   clock,
   dragCells,
+  MX,
+  MY,
   mount,
   move,
   PX,
@@ -231,6 +235,20 @@ function expectWhole(grid: Tilora, records: LayoutRecord[] = grid.serialize()): 
 }
 
 describe('a drag meeting the rest of the app', () => {
+  it('after new widget dimensions a drag stops at the new left margin, not the old one', async () => {
+    const grid = await seeded();
+    const margin = MX + 12;
+    grid.set_widget_dimensions([BW - 24, BH], [margin, MY]);
+    const el = byId(grid, '0') as HTMLElement;
+    const [x, y] = centre(el);
+    await move(x, y);
+    await commands.mouse('down');
+    await move(x + 10, y);
+    await move(x - 300, y);
+    expect(el.style.left).toBe(`${margin}px`);
+    await commands.mouse('up');
+  });
+
   it('a layout taken in mid-drag is whole, with the player where it will land', async () => {
     const grid = await seeded();
     await holdOneRight(byId(grid, '2'));

@@ -281,6 +281,8 @@ export class Draggable {
     const r = el.getBoundingClientRect();
     this.player_width = r.width;
     this.player_height = r.height;
+    // Read at each start: the grid moves its margin when the screen is resized.
+    this.player_min_left = this.options.offset_left;
     this.player_max_left =
       this.container.getBoundingClientRect().width - this.player_width + this.options.offset_left;
     this.options.start?.call(el, e, { helper: el });

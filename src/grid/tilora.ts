@@ -3,7 +3,7 @@
 // Decisions live in the board, the drag session and the pure modules; whatever they move
 // reaches the screen through `apply`.
 import { type CellCoords, type Coords, cellCoords, coords } from './coords';
-import { Listeners } from './draggable';
+import { Draggable, Listeners } from './draggable';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
 import * as map from './gridmap';
@@ -457,6 +457,7 @@ export class Tilora extends TiloraDrag {
   set_widget_dimensions(base: readonly [number, number], margins: readonly [number, number]): this {
     this.options.widget_base_dimensions = [base[0], base[1]];
     this.options.widget_margins = [margins[0], margins[1]];
+    if (this.drag_api instanceof Draggable) this.drag_api.options.offset_left = margins[0];
     this.min_widget_width = base[0] + 2 * margins[0];
     this.min_widget_height = base[1] + 2 * margins[1];
     // A grid made in a narrow window may have too few columns; it never loses any.
