@@ -230,9 +230,15 @@ async function runTouches(browser, kind, url) {
 let simPort = 0;
 
 /** JS and CSS of the build, gzip level 9 each, glyph files aside. */
+/** JS and CSS of the build, gzip level 9 each, glyph files aside: all of it, and what the page loads at start. */
 function appSizes(/** @type {string} */ dir) {
   let js = 0;
   let css = 0;
+  let start = 0;
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const atStart = new Set(
+    [...html.matchAll(/(?:src|href)="\.\/assets\/([^"?]+\.(?:js|css))"/g)].map((m) => m[1]),
+  );
   const assets = join(dir, 'assets');
   for (const name of readdirSync(assets)) {
     const ext = extname(name);
@@ -240,8 +246,10 @@ function appSizes(/** @type {string} */ dir) {
     const size = gzipSync(readFileSync(join(assets, name)), { level: 9 }).length / 1024;
     if (ext === '.js') js += size;
     else if (ext === '.css') css += size;
+    else continue;
+    if (atStart.has(name)) start += size;
   }
-  return { js, css };
+  return { js, css, start };
 }
 
 function floorSizes() {
@@ -249,7 +257,9 @@ function floorSizes() {
   const inner = (/** @type {string} */ tag) =>
     [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
   const gz = (/** @type {string} */ s) => gzipSync(s, { level: 9 }).length / 1024;
-  return { js: gz(inner('script')), css: gz(inner('style')) };
+  const js = gz(inner('script'));
+  const css = gz(inner('style'));
+  return { js, css, start: js + css };
 }
 
 /** @param {number} x @param {number} digits */
@@ -258,8 +268,8 @@ const f = (x, digits = 3) => (Number.isFinite(x) ? x.toFixed(digits) : '-');
 /** @typedef {Awaited<ReturnType<typeof runPage>> & { touches: number[] }} Run */
 
 /**
- * The table's rows: a name, a value per page from its runs, and the digits to print.
- * @type {[string, (runs: Run[], size: number) => number, number][]}
+ * The table's rows: a name, a value per page from its runs and its sizes, and the digits to print.
+ * @type {[string, (runs: Run[], size: { js: number, css: number, start: number }) => number, number][]}
  */
 const ROWS = [
   ['main-thread task per drag move (ms)', (r) => medianOf(r, 'drags', 'task'), 3],
@@ -270,7 +280,8 @@ const ROWS = [
   ['style per hover move, drag mode', (r) => medianOf(r, 'hoverDrag', 'style'), 3],
   ['task per hover move, normal mode', (r) => medianOf(r, 'hoverNormal', 'task'), 3],
   ['load to usable, all widgets placed (ms)', (r) => median(r.map((x) => x.load)), 1],
-  ['JS + CSS gzip (KB, glyph files aside)', (_, size) => size, 1],
+  ['JS + CSS gzip, whole build (KB, glyph files aside)', (_, size) => size.js + size.css, 1],
+  ['JS + CSS gzip loaded at start (KB)', (_, size) => size.start, 1],
   ['JS heap after load (MB)', (r) => median(r.map((x) => x.heap)), 2],
   ['touch to request leaving, median (ms)', (r) => median(r.flatMap((x) => x.touches)), 2],
   [
@@ -297,7 +308,7 @@ async function main() {
   const bench = await startBench();
   simPort = bench.ports.simulator;
   try {
-    /** @type {{ name: string, url: string, size: { js: number, css: number }, runs: Run[] }[]} */
+    /** @type {{ name: string, url: string, size: { js: number, css: number, start: number }, runs: Run[] }[]} */
     const pages = [
       { name: 'floor page', url: bench.floorUrl, size: floorSizes(), runs: [] },
       ...(bench.baseUrl && bench.baseDir
@@ -330,7 +341,7 @@ async function main() {
     console.log(`| ${head.join(' | ')} |`);
     console.log(`|${head.map(() => '---').join('|')}|`);
     for (const [name, value, digits] of ROWS) {
-      const values = pages.map((p) => value(p.runs, p.size.js + p.size.css));
+      const values = pages.map((p) => value(p.runs, p.size));
       const ratios = values.slice(1).map((v) => f(v / values[0], 2));
       console.log(`| ${[name, ...values.map((v) => f(v, digits)), ...ratios].join(' | ')} |`);
     }

@@ -10,7 +10,7 @@ import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
 import { probeController } from './indicator';
-import { addKeepAwakeSection } from './wake-lock';
+import { addKeepAwakeSection } from './keep-awake-entry';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;

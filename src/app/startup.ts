@@ -16,11 +16,11 @@ import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { idlePageUrl, pageView } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
+import { startKeepAwake } from './keep-awake-entry';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
-import { startKeepAwake } from './wake-lock';
 
 const FIRST_RENDER_DELAY = 800;
 

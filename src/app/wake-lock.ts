@@ -1,11 +1,10 @@
 // "Nie wygaszaj ekranu": a panel on the wall keeps its screen on. The platform's screen wake lock
 // exists only on secure pages (HTTPS or localhost) and lapses whenever the page is hidden, so the
-// wish is stored and the lock taken again each time the panel comes back to the front.
+// wish is stored and the lock taken again each time the panel comes back to the front. Loaded on
+// first need (keep-awake-entry.ts), since most starts never use it.
 import { h } from '../shared/element';
 import type { SettingsStore } from '../store';
-
-/** Store key of the switch: "true" keeps the screen on; absent or anything else leaves it be. */
-export const KEEP_SCREEN_ON_KEY = 'keepScreenOn';
+import { KEEP_SCREEN_ON_KEY } from './keep-awake-entry';
 
 /** What the platform's wake lock looks like to this module. */
 export interface ScreenLockApi {
@@ -107,20 +106,24 @@ export class KeepAwake {
 
 let keepAwake: KeepAwake | null = null;
 
-/** Takes the lock at start when the user asked for it, and again whenever the panel is shown. */
-export function startKeepAwake(store: SettingsStore): KeepAwake {
+/** The one lock holder of the page, made at first use; it takes the lock again when shown. */
+function holder(): KeepAwake {
+  if (keepAwake) return keepAwake;
   const api = 'wakeLock' in navigator ? (navigator.wakeLock as ScreenLockApi) : undefined;
   const k = new KeepAwake(api, () => document.visibilityState === 'visible');
-  keepAwake = k;
   document.addEventListener('visibilitychange', () => void k.visibilityChanged());
-  if (store.get(KEEP_SCREEN_ON_KEY) === 'true') void k.setWanted(true);
+  keepAwake = k;
   return k;
+}
+
+/** Takes the lock now: the user asked for it in an earlier session. */
+export function keepScreenOn(): void {
+  void holder().setWanted(true);
 }
 
 /** Adds the switch and its state in words to freshly built popover contents. */
 export function addKeepAwakeSection(store: SettingsStore, pop: HTMLElement): void {
-  const k = keepAwake;
-  if (!k) return;
+  const k = holder();
   const box = h('input', {
     type: 'checkbox',
     id: 'keepScreenOn',

@@ -7,16 +7,10 @@ import { Collision } from './collision';
 import { Coords, cellCoords } from './coords';
 import { DragSession } from './drag-session';
 import { next_position } from './placement';
+import { dragArb, expectCoversOnce, SCHEMES } from './random-drag.fixture';
 
 const [BW, BH, MX, MY] = [100, 80, 8, 5];
 const [PX, PY] = [BW + 2 * MX, BH + 2 * MY];
-
-// Every mix of small 1 x 1, medium 2 x 1 and big 2 x 2 buttons that fills 18 cells.
-const SCHEMES = [0, 1, 2, 3]
-  .flatMap((big) =>
-    Array.from({ length: 10 }, (_, medium) => ({ big, medium, small: 18 - 2 * medium - 4 * big })),
-  )
-  .filter((s) => s.small >= 0);
 
 type Piece = { id: number };
 
@@ -65,29 +59,10 @@ function checkInvariants(b: GridBoard<Piece>): void {
 
 // The layout as stored (the player at its placeholder in mid-drag) covers the 18 cells once.
 function checkCoverage(b: GridBoard<Piece>): void {
-  const seen = new Map<string, number>();
-  for (const w of b.widgets) {
-    const g = b.standing(w)!;
-    for (let c = g.col; c < g.col + g.size_x; c++)
-      for (let y = g.row; y < g.row + g.size_y; y++)
-        seen.set(`${c},${y}`, (seen.get(`${c},${y}`) ?? 0) + 1);
-  }
-  expect(seen.size).toBe(18);
-  expect([...seen.values()].every((n) => n === 1)).toBe(true);
+  expectCoversOnce(b.widgets.map((w) => b.standing(w)!));
 }
 
-const dragArb = fc.record({
-  pick: fc.nat(),
-  path: fc.array(
-    fc.record({
-      col: fc.integer({ min: 1, max: 7 }),
-      row: fc.integer({ min: 1, max: 5 }),
-      dx: fc.integer({ min: -PX / 2, max: PX / 2 }),
-      dy: fc.integer({ min: -PY / 2, max: PY / 2 }),
-    }),
-    { minLength: 1, maxLength: 6 },
-  ),
-});
+const drag = dragArb(PX, PY);
 
 describe('random drags on every full scheme, in the core alone', () => {
   it.each(SCHEMES)('$big big, $medium medium, $small small keep the grid whole', (scheme) => {
@@ -96,7 +71,7 @@ describe('random drags on every full scheme, in the core alone', () => {
     checkCoverage(b);
     const limits = { max_cols: 6, max_rows: 3, shift_larger_widgets_down: false };
     fc.assert(
-      fc.property(fc.array(dragArb, { minLength: 1, maxLength: 3 }), (drags) => {
+      fc.property(fc.array(drag, { minLength: 1, maxLength: 3 }), (drags) => {
         for (const { pick, path } of drags) {
           const w = b.widgets[pick % b.widgets.length];
           const g = b.grid_of(w)!;

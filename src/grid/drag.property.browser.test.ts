@@ -2,15 +2,9 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MX, MY, mount, PX, PY, unmountAll } from './drag.fixture';
 import type { Tilora } from './index';
+import { dragArb, expectCoversOnce, SCHEMES } from './random-drag.fixture';
 
 afterEach(unmountAll);
-
-// Every mix of small 1 x 1, medium 2 x 1 and big 2 x 2 buttons that fills 18 cells.
-const SCHEMES = [0, 1, 2, 3]
-  .flatMap((big) =>
-    Array.from({ length: 10 }, (_, medium) => ({ big, medium, small: 18 - 2 * medium - 4 * big })),
-  )
-  .filter((s) => s.small >= 0);
 
 async function schemeGrid(s: { big: number; medium: number; small: number }): Promise<Tilora> {
   const grid = await mount();
@@ -55,28 +49,10 @@ function checkInvariants(grid: Tilora): void {
 }
 
 function checkCoverage(grid: Tilora): void {
-  const seen = new Map<string, number>();
-  for (const r of grid.serialize())
-    for (let c = r.col; c < r.col + r.size_x; c++)
-      for (let y = r.row; y < r.row + r.size_y; y++)
-        seen.set(`${c},${y}`, (seen.get(`${c},${y}`) ?? 0) + 1);
-  expect(seen.size).toBe(18);
-  expect([...seen.values()].every((n) => n === 1)).toBe(true);
+  expectCoversOnce(grid.serialize());
 }
 
-// A drag: which widget, and the cells (with an offset inside or beside them) it passes over.
-const dragArb = fc.record({
-  pick: fc.nat(),
-  path: fc.array(
-    fc.record({
-      col: fc.integer({ min: 1, max: 7 }),
-      row: fc.integer({ min: 1, max: 5 }),
-      dx: fc.integer({ min: -PX / 2, max: PX / 2 }),
-      dy: fc.integer({ min: -PY / 2, max: PY / 2 }),
-    }),
-    { minLength: 1, maxLength: 6 },
-  ),
-});
+const drag = dragArb(PX, PY);
 
 describe('random drags on every full scheme', () => {
   it.each(SCHEMES)('$big big, $medium medium, $small small keep the grid whole', async (s) => {
@@ -85,7 +61,7 @@ describe('random drags on every full scheme', () => {
     checkCoverage(grid);
     const ev = new Event('mousemove');
     fc.assert(
-      fc.property(fc.array(dragArb, { minLength: 1, maxLength: 3 }), (drags) => {
+      fc.property(fc.array(drag, { minLength: 1, maxLength: 3 }), (drags) => {
         for (const { pick, path } of drags) {
           const el = grid.widgets[pick % grid.widgets.length];
           grid.on_start_drag(ev, { helper: el });

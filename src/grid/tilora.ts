@@ -464,16 +464,10 @@ export class Tilora extends TiloraDrag {
     const fromWidth =
       Math.floor(contentWidth(this.wrapper) / this.min_widget_width) + this.options.extra_cols;
     if (fromWidth > this.cols) this.add_faux_cols(fromWidth - this.cols);
-    this.computeBase();
     for (const cell of this.faux_grid) {
-      const { col, row } = cell.data;
-      cell.update({
-        left: this.baseX + (col - 1) * this.min_widget_width,
-        top: this.baseY + (row - 1) * this.min_widget_height,
-        width: this.min_widget_width,
-        height: this.min_widget_height,
-      });
+      cell.update({ width: this.min_widget_width, height: this.min_widget_height });
     }
+    this.recalculate_faux_grid();
     if (this.options.autogenerate_stylesheet) this.generate_stylesheet();
     for (const el of this.widgets) this.place(el);
     this.set_dom_grid_height();

@@ -64,6 +64,13 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'upright hint',
+    async (page) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await expect(page.locator('#rotateHint')).toBeVisible();
+    },
+  ],
+  [
     'view 6',
     async (page) => {
       await page.locator('#sidebarTabs a[href="#view6"]').click();
