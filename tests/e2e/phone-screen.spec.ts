@@ -208,7 +208,10 @@ test.describe('rotation and resizing', () => {
       await page.mouse.move(x, from.y + from.height / 2);
       await page.waitForTimeout(40);
     }
-    await page.waitForTimeout(250);
+    // Released once the drop preview shows the cell under the pointer, as a user would.
+    const holder = page.locator('#view1 .preview-holder');
+    await expect(holder).toHaveAttribute('data-col', '1');
+    await expect(holder).toHaveAttribute('data-row', '3');
     await page.mouse.up();
     await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-col', '1');
     await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-row', '3');
