@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { navigateFrame } from './frame';
+
+const PAGE = 'data:text/html,<p>answer</p>';
+
+function mountFrame(): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.id = 'commands';
+  frame.hidden = true;
+  frame.setAttribute('sandbox', '');
+  document.body.append(frame);
+  return frame;
+}
+
+const current = () => document.getElementById('commands') as HTMLIFrameElement;
+const frames = () => [...document.querySelectorAll('iframe')];
+const loaded = (frame: HTMLIFrameElement) =>
+  new Promise<void>((done) => frame.addEventListener('load', () => done(), { once: true }));
+
+afterEach(() => {
+  for (const frame of frames()) frame.remove();
+});
+
+describe('navigateFrame', () => {
+  it('replaces a frame that carries no request at once', () => {
+    navigateFrame(mountFrame(), PAGE);
+    navigateFrame(current(), `${PAGE}2`);
+    expect(frames()).toEqual([current()]);
+    expect(current().src).toBe(`${PAGE}2`);
+  });
+
+  it('keeps a frame whose request may still be on its way, out of sight, until it has loaded', async () => {
+    navigateFrame(mountFrame(), PAGE, true);
+    const carrier = current();
+    navigateFrame(carrier, `${PAGE}2`);
+    // Listened for after the frame's own listeners, so they have run when this one has.
+    const answered = loaded(carrier);
+    // No load can have come within this task: the carrier is still there, but no longer the frame.
+    expect(frames()).toEqual([carrier, current()]);
+    expect(carrier.id).toBe('');
+    expect(carrier.hidden).toBe(true);
+    expect(current().src).toBe(`${PAGE}2`);
+    await answered;
+    expect(frames()).toEqual([current()]);
+  });
+
+  it('a carrier that has loaded goes at once when it is pointed elsewhere', async () => {
+    navigateFrame(mountFrame(), PAGE, true);
+    await loaded(current());
+    navigateFrame(current(), `${PAGE}2`);
+    expect(frames()).toEqual([current()]);
+  });
+
+  it('keeps at most six carriers left loading, dropping the oldest', () => {
+    navigateFrame(mountFrame(), `${PAGE}0`, true);
+    for (let n = 1; n <= 8; n++) navigateFrame(current(), `${PAGE}${n}`, true);
+    const left = frames().filter((f) => f !== current());
+    expect(left.map((f) => f.src)).toEqual([2, 3, 4, 5, 6, 7].map((n) => `${PAGE}${n}`));
+  });
+});
