@@ -38,7 +38,7 @@ export function sendCommand(d: App, button: HTMLElement): void {
     button.getAttribute('data-command') ?? '',
   );
   // The request first; the spinner still shows in the same frame.
-  navigateFrame(commandFrame(), url);
+  navigateFrame(commandFrame(), url, true);
   addSpinner(button);
   buzz(d.store, 'tick');
   // The frame never tells whether the controller answered; a probe does, at most every 10 s.

@@ -67,16 +67,43 @@ export function commandFrame(): HTMLIFrameElement {
   return byId('orviloCommandFrame');
 }
 
+// A frame taken out of the page before its request has left the browser takes the request with
+// it, and on a busy phone that can be later than the next touch or the return to the idle page.
+// So a frame that carries a request is not removed when it is pointed elsewhere: it stays, out of
+// sight and without its id, until its page has loaded (the request answered or failed for good).
+const stillLoading = new WeakSet<HTMLIFrameElement>();
+const leftLoading: HTMLIFrameElement[] = [];
+/** Frames left to finish at most; past it the oldest goes, its request long since out. */
+const MAX_LEFT_LOADING = 6;
+
+function leaveToFinish(frame: HTMLIFrameElement): void {
+  frame.removeAttribute('id');
+  frame.hidden = true;
+  leftLoading.push(frame);
+  const done = () => {
+    const at = leftLoading.indexOf(frame);
+    if (at >= 0) leftLoading.splice(at, 1);
+    frame.remove();
+  };
+  frame.addEventListener('load', done, { once: true });
+  if (leftLoading.length > MAX_LEFT_LOADING) leftLoading.shift()?.remove();
+}
+
 /**
  * Points `frame` at `url` through a fresh copy of it: the first load of a new frame replaces its
- * blank page, so no navigation adds a history entry and Back never sends a command again.
+ * blank page, so no navigation adds a history entry and Back never sends a command again. With
+ * `carriesRequest` the new frame, when pointed elsewhere in turn, stays until its page has loaded.
  */
-export function navigateFrame(frame: HTMLIFrameElement, url: string): void {
+export function navigateFrame(frame: HTMLIFrameElement, url: string, carriesRequest = false): void {
   const fresh = frame.cloneNode(false) as HTMLIFrameElement;
+  if (carriesRequest) {
+    stillLoading.add(fresh);
+    fresh.addEventListener('load', () => stillLoading.delete(fresh), { once: true });
+  }
   fresh.src = url;
-  // In before the old one goes: the request leaves before the old page is torn down.
   frame.after(fresh);
-  frame.remove();
+  if (stillLoading.has(frame)) leaveToFinish(frame);
+  else frame.remove();
 }
 
 /** The edit-mode button in the header. */

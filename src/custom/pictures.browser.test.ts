@@ -104,8 +104,9 @@ describe('pictures', () => {
     async (ratio, width, height) => {
       onScreen(640, 360, ratio);
       chooser('ModalViewSettings').hidden = false;
+      const stored = storage.nextWrite('view1_viewImg');
       answer(PICTURE_INPUTS.viewCamera, await png(2400, 1200, '#ff0303'));
-      await vi.waitFor(() => expect(store.get('view1_viewImg')).not.toBeNull());
+      await stored;
       const ref = store.get('view1_viewImg')!;
       expect(ref.startsWith('data:image/jpeg;base64,')).toBe(true);
       expect(await sizeOf(ref)).toEqual([width, height]);
@@ -119,19 +120,22 @@ describe('pictures', () => {
 
   it('scales a button picture to twice the big button of a 640 x 360 screen', async () => {
     onScreen(640, 360, 2);
+    const stored = storage.nextWrite('view1_btn3_buttonBackgroundImg');
     answer(PICTURE_INPUTS.btnCamera, await png(2400, 1800, '#056e4b'));
-    await vi.waitFor(() => expect(store.get('view1_btn3_buttonBackgroundImg')).not.toBeNull());
+    await stored;
     // The big button there is 166.8 x 159 px.
     expect(await sizeOf(store.get('view1_btn3_buttonBackgroundImg')!)).toEqual([334, 251]);
   });
 
   it('stores a button picture under the edited button, and a second replaces the first', async () => {
+    let stored = storage.nextWrite('view1_btn3_buttonBackgroundImg');
     answer(PICTURE_INPUTS.btnLibrary, await png(300, 200, '#140994'));
-    await vi.waitFor(() => expect(store.get('view1_btn3_buttonBackgroundImg')).not.toBeNull());
+    await stored;
     const first = store.get('view1_btn3_buttonBackgroundImg')!;
     expect(await sizeOf(first)).toEqual([300, 200]);
+    stored = storage.nextWrite('view1_btn3_buttonBackgroundImg');
     answer(PICTURE_INPUTS.btnCamera, await png(120, 90, '#056e4b'));
-    await vi.waitFor(() => expect(store.get('view1_btn3_buttonBackgroundImg')).not.toBe(first));
+    await stored;
     const second = store.get('view1_btn3_buttonBackgroundImg')!;
     expect(await sizeOf(second)).toEqual([120, 90]);
     expect(getComputedStyle(document.getElementById('3')!).backgroundImage).toContain(
@@ -142,15 +146,18 @@ describe('pictures', () => {
 
   it('goes to the view and button it was picked for, though another is open once it is encoded', async () => {
     const big = await png(2400, 1800, '#ff0303');
+    const stored = Promise.all([
+      storage.nextWrite('view1_btn3_buttonBackgroundImg'),
+      storage.nextWrite('view1_viewImg'),
+    ]);
     answer(PICTURE_INPUTS.btnLibrary, big);
     answer(PICTURE_INPUTS.viewLibrary, big);
     // While the picture is being encoded the user closes the dialog and opens another view's.
     d.view = 'view2';
     d.btn = '5';
-    await vi.waitFor(() => {
-      expect(store.get('view1_btn3_buttonBackgroundImg')).not.toBeNull();
-      expect(store.get('view1_viewImg')).not.toBeNull();
-    });
+    await stored;
+    expect(store.get('view1_btn3_buttonBackgroundImg')).not.toBeNull();
+    expect(store.get('view1_viewImg')).not.toBeNull();
     expect(store.get('view2_btn5_buttonBackgroundImg')).toBeNull();
     expect(store.get('view2_viewImg')).toBeNull();
     expect(getComputedStyle(document.getElementById('3')!).backgroundImage).toContain('data:');
@@ -169,8 +176,9 @@ describe('pictures', () => {
   });
 
   it('a refused write keeps the earlier picture in the store and on the screen', async () => {
+    const stored = storage.nextWrite('view1_viewImg');
     answer(PICTURE_INPUTS.viewCamera, await png(64, 64, '#ff0303'));
-    await vi.waitFor(() => expect(store.get('view1_viewImg')).not.toBeNull());
+    await stored;
     const first = store.get('view1_viewImg');
     const shown = getComputedStyle(document.getElementById('view1')!).backgroundImage;
     let refused = 0;
@@ -178,8 +186,10 @@ describe('pictures', () => {
     const errors: unknown[] = [];
     const onError = (e: PromiseRejectionEvent) => errors.push(e.reason);
     window.addEventListener('unhandledrejection', onError);
+    const tried = storage.nextWrite('view1_viewImg');
     answer(PICTURE_INPUTS.viewCamera, await png(80, 80, '#140994'));
-    await vi.waitFor(() => expect(refused).toBe(1));
+    await tried;
+    expect(refused).toBe(1);
     await new Promise((r) => setTimeout(r, 50));
     window.removeEventListener('unhandledrejection', onError);
     expect(errors).toEqual([]);

@@ -75,6 +75,7 @@ export function testDashboard(
 export class MemoryStorage implements Storage {
   readonly data = new Map<string, string>();
   refuse: (key: string) => boolean = () => false;
+  private readonly waiting: { key: string; done: () => void }[] = [];
 
   get length(): number {
     return this.data.size;
@@ -92,7 +93,22 @@ export class MemoryStorage implements Storage {
     this.data.delete(key);
   }
   setItem(key: string, value: string): void {
-    if (this.refuse(key)) throw new DOMException('quota exceeded', 'QuotaExceededError');
-    this.data.set(key, String(value));
+    try {
+      if (this.refuse(key)) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      this.data.set(key, String(value));
+    } finally {
+      for (const w of this.waiting.filter((w) => w.key === key)) {
+        this.waiting.splice(this.waiting.indexOf(w), 1);
+        w.done();
+      }
+    }
+  }
+
+  /**
+   * Settles at the next write of `key`, stored or refused: the code that wrote has finished its
+   * task by the time an awaiting test goes on, however long the work before the write took.
+   */
+  nextWrite(key: string): Promise<void> {
+    return new Promise((done) => this.waiting.push({ key, done }));
   }
 }

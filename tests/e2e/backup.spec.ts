@@ -108,10 +108,11 @@ async function screen(page: Page): Promise<unknown[]> {
 /** The queries the simulator got for touches on buttons 0 and 3 of view 1. */
 async function touches(page: Page, sim: { log(): Promise<{ query: string }[]> }) {
   const seen = (await sim.log()).length;
-  for (const id of ['0', '3']) {
+  for (const [i, id] of ['0', '3'].entries()) {
     await gridButton(page, 'view1', id).click();
-    await expect.poll(async () => (await sim.log()).length).toBeGreaterThan(seen);
-    await page.waitForTimeout(900);
+    await expect.poll(async () => (await sim.log()).length).toBe(seen + i + 1);
+    // The touch is over, frame back at the idle page, once its spinner has gone.
+    await expect(page.locator('.spinnerCover')).toHaveCount(0);
   }
   return (await sim.log()).slice(seen).map((c) => c.query);
 }

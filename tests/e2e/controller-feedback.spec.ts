@@ -173,10 +173,23 @@ test.describe('"Sprawdź połączenie"', () => {
     await page.locator('#btnGlobalSettings').click();
     const result = page.locator('#connectionResult');
     const check = page.getByRole('button', { name: 'Sprawdź połączenie' });
+    // Every text the line shows, in order: "Sprawdzam…" may stand too briefly to be read live.
+    await result.evaluate((el) => {
+      const shown: string[] = [];
+      Object.defineProperty(window, 'resultTexts', { value: shown });
+      new MutationObserver(() => shown.push(el.textContent ?? '')).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
     await check.click();
-    await expect(result).toHaveText('Sprawdzam…');
     await expect(result).toHaveText(/^Sterownik odpowiada w (\d+) ms\.$/);
-    const ms = Number((await result.textContent())?.match(/\d+/)?.[0]);
+    const answer = await result.textContent();
+    expect(
+      await page.evaluate(() => (window as unknown as { resultTexts: string[] }).resultTexts),
+    ).toEqual(['Sprawdzam…', answer]);
+    const ms = Number(answer?.match(/\d+/)?.[0]);
     expect(ms).toBeGreaterThanOrEqual(300);
     expect(ms).toBeLessThan(2000);
 

@@ -93,6 +93,44 @@ test.describe('a touch sends the command', () => {
     expect((await sim.log()).map((c) => c.command)).toEqual(['ep12', 'ep13']);
   });
 
+  test('a request still on its way when the frame moves on reaches the controller all the same', async ({
+    page,
+    sim,
+  }) => {
+    await pauseClock(page);
+    await openApp(page);
+    await page.clock.runFor(800);
+    await rendered(page);
+    // The first command is held on its way out, as on a busy phone, while the frame is pointed at
+    // the next command and then back at the idle page.
+    let onItsWay!: () => void;
+    const seen = new Promise<void>((resolve) => {
+      onItsWay = resolve;
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/u7\.cgi\?.*xx=ep12$/, async (route) => {
+      onItsWay();
+      await held;
+      await route.continue().catch(() => {});
+    });
+    await gridButton(page, 'view1', '2').click();
+    await seen;
+    await gridButton(page, 'view1', '3').click();
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep13']);
+    await page.clock.runFor(800);
+    await expect(page.locator('.spinnerCover')).toHaveCount(0);
+    expect(await commandFrameSrc(page)).toMatch(/idle\.html$/);
+    release();
+    await expect
+      .poll(async () => (await sim.log()).map((c) => c.command))
+      .toEqual(['ep13', 'ep12']);
+    // Once answered, the frame that carried it is gone: one command frame is left.
+    await expect(page.locator('iframe[title="Polecenia"]')).toHaveCount(1);
+  });
+
   test('a new password is used from the next touch on', async ({ page, sim }) => {
     await openApp(page);
     await rendered(page);

@@ -5,6 +5,7 @@ import {
   gridButton,
   openApp,
   openButtonDialog,
+  openRenderedApp,
   openViewDialog,
   seedStore,
   test,
@@ -384,7 +385,9 @@ test.describe('dialog fields filled from the store', () => {
       view2_viewImg: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
       view2_viewTitleInvert: 'true',
     });
-    await openApp(page);
+    // Rendered first: the first render lifts the busy cover too, and would otherwise let the
+    // wait for view 2's render below pass while view 2 is still being built.
+    await openRenderedApp(page);
     await enterEditMode(page);
     await openViewDialog(page);
     expect(await markedIn(page, 'ModalViewSettings')).toEqual(['rgb(255, 3, 3)']);

@@ -28,6 +28,17 @@ async function resizeTo(page: Page, size: { width: number; height: number }): Pr
     .toEqual([size.width, size.height]);
 }
 
+/**
+ * Switches to a button view with its tab and waits until its busy cover goes, which is when its
+ * buttons are drawn and centred. A switch still under way when the window changes can lay a grid
+ * out at the new size while its contents are hidden, before they are drawn again.
+ */
+async function showView(page: Page, viewId: string): Promise<void> {
+  await page.locator(`#sidebarTabs a[href="#${viewId}"]`).click();
+  await expect(page.locator('#overlay-main')).toBeHidden();
+  await expect(page.locator(`#sidebarTabs li[data-view="${viewId}"] .overlayIcon`)).toBeHidden();
+}
+
 /** Every button of a view sits on its stored cell at the pitch of `size`. */
 async function expectLaidOut(page: Page, viewId: string, size: Size): Promise<void> {
   const layout = JSON.parse(
@@ -162,12 +173,12 @@ test.describe('rotation and resizing', () => {
     await seedStore(page, { view2_btn3_btnTitleShow: 'true', view2_btn3_buttonTitle: 'Okno' });
     await page.setViewportSize(SIZES['640x360']);
     await openRenderedApp(page);
-    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await showView(page, 'view2');
     await expectLaidOut(page, 'view2', SIZES['640x360']);
-    await page.locator('#sidebarTabs a[href="#view1"]').click();
+    await showView(page, 'view1');
     await resizeTo(page, PORTRAIT);
     await resizeTo(page, SIZES['800x480']);
-    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await showView(page, 'view2');
     await expectLaidOut(page, 'view2', SIZES['800x480']);
     // Its contents are centred in the new size.
     const button = await gridButton(page, 'view2', '3').boundingBox();

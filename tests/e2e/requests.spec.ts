@@ -37,6 +37,9 @@ test.describe('an address that is no plain host[:port] sends nothing', () => {
       await openApp(page);
       await page.clock.runFor(800);
       await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
+      // The start-up probe of the global address goes out with that render: once the header
+      // mark tells its answer (or that the address is none), it is no request of the touch.
+      await expect(page.locator('#connectionState')).toHaveAttribute('data-state', /^(ok|fail)$/);
       const urls = recordRequests(page);
       const button = gridButton(page, 'view1', '4');
       await button.click();
