@@ -68,6 +68,23 @@ async function centre(page, id) {
   }, id);
 }
 
+/** Whether "2", "3" and "13" stand at their seeded places (the floor's are fixed by markup). */
+async function seededLayout(/** @type {import('playwright').Page} */ page) {
+  return page.evaluate(() => {
+    const at = (/** @type {string} */ id) => document.getElementById(id)?.getBoundingClientRect();
+    const [two, three, last] = [at('2'), at('3'), at('13')];
+    if (!two || !three || !last) return false;
+    const near = (/** @type {number} */ a, /** @type {number} */ b) => Math.abs(a - b) < 1;
+    // "3" right of "2" in the same row; "13" two rows below "3".
+    return (
+      near(two.top, three.top) &&
+      three.left > two.left &&
+      near(last.left, three.left) &&
+      last.top > three.top + 2 * (three.height - 1)
+    );
+  });
+}
+
 /** The 40 points of the path: "2" over "3", then down column 6 to row 3. */
 async function path(/** @type {import('playwright').Page} */ page) {
   const [a, b, c] = await Promise.all(['2', '3', '13'].map((id) => centre(page, id)));
@@ -159,9 +176,15 @@ async function runPage(browser, kind, url) {
     await walk(page, back);
     await page.mouse.up();
     await sleep(500);
-    const now = await centre(page, '2');
-    if (Math.abs(now.x - start.x) > 1 || Math.abs(now.y - start.y) > 1) restored = false;
     if (kind === 'app') await dragMode(page, false);
+    // Where the way back does not give the seeded layout again, a reload with it does, so that
+    // every drag moves the same buttons.
+    if (!(await seededLayout(page))) {
+      restored = false;
+      await page.evaluate(() => localStorage.removeItem('view1Markup'));
+      await page.reload();
+      await sleep(FIRST_RENDER_MS + 400);
+    }
   }
 
   const hover = async () => {
@@ -355,7 +378,7 @@ async function main() {
     console.log(`${RUNS} runs x ${DRAGS} drags of ${MOVES} moves per page`);
     for (const p of [floor, ...apps]) {
       if (p.runs.some((x) => !x.restored))
-        console.log(`note: a drag back on ${p.name} did not restore the seeded layout`);
+        console.log(`note: on ${p.name} the drag back did not give the seeded layout; reloaded`);
       for (const e of p.runs.flatMap((x) => x.errors)) console.log(`error on ${p.name}: ${e}`);
     }
     return 0;

@@ -69,14 +69,45 @@ async function touch(page, n) {
   await sleep(FADE_MS);
 }
 
-/** Heap, nodes and listeners after two forced collections. */
+/**
+ * The bytes of compiled code in a heap snapshot: the engine compiles and optimises as code runs
+ * hot, which is no leak and levels off.
+ * @param {import('playwright').CDPSession} cdp
+ */
+async function codeBytes(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} e */
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (types[snap.nodes[i + type]] === 'code') code += snap.nodes[i + size];
+  }
+  return code;
+}
+
+/** Heap (all of it, and without compiled code), nodes and listeners after forced collections. */
 async function counts(/** @type {import('playwright').CDPSession} */ cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-  return { heap: heap / 1e6, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const code = await codeBytes(cdp);
+  return {
+    heap: heap / 1e6,
+    data: (heap - code) / 1e6,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  };
 }
 
 async function main() {
@@ -110,20 +141,33 @@ async function main() {
     rows.push([`after ${TOUCHES} touches`, await counts(cdp)]);
 
     const [, first] = rows[0];
-    console.log('| after | JS heap (MB) | DOM nodes | listeners |');
-    console.log('|---|---|---|---|');
+    console.log('| after | JS heap (MB) | without compiled code | DOM nodes | listeners |');
+    console.log('|---|---|---|---|---|');
     for (const [name, c] of rows) {
-      console.log(`| ${name} | ${c.heap.toFixed(2)} | ${c.nodes} | ${c.listeners} |`);
+      console.log(
+        `| ${name} | ${c.heap.toFixed(2)} | ${c.data.toFixed(2)} | ${c.nodes} | ${c.listeners} |`,
+      );
     }
     const [, last] = rows[rows.length - 1];
-    const heapGrowth = (last.heap / first.heap - 1) * 100;
+    const growth = (/** @type {number} */ a, /** @type {number} */ b) => (b / a - 1) * 100;
+    const signed = (/** @type {number} */ x, digits = 0) =>
+      `${x >= 0 ? '+' : ''}${x.toFixed(digits)}`;
+    const heapGrowth = growth(first.heap, last.heap);
+    const dataGrowth = growth(first.data, last.data);
     console.log('');
     console.log(
-      `heap ${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(1)} %, nodes ${last.nodes - first.nodes >= 0 ? '+' : ''}${last.nodes - first.nodes}, listeners ${last.listeners - first.listeners >= 0 ? '+' : ''}${last.listeners - first.listeners}`,
+      `heap ${signed(heapGrowth, 1)} % (${signed(dataGrowth, 1)} % without compiled code), ` +
+        `nodes ${signed(last.nodes - first.nodes)}, listeners ${signed(last.listeners - first.listeners)}`,
     );
     for (const e of errors) console.log(`error on the page: ${e}`);
-    const flat = last.nodes <= first.nodes && last.listeners <= first.listeners && heapGrowth <= 10;
-    console.log(flat ? 'PASS  counts flat, heap within 10 %' : 'FAIL  counts or heap grew');
+    // Compiled code grows while the engine warms up and then levels off; what the app holds is
+    // the rest of the heap.
+    const flat = last.nodes <= first.nodes && last.listeners <= first.listeners && dataGrowth <= 10;
+    console.log(
+      flat
+        ? 'PASS  counts flat, heap without compiled code within 10 %'
+        : 'FAIL  counts grew, or the heap without compiled code by more than 10 %',
+    );
     return flat ? 0 : 1;
   } finally {
     await bench.stop();

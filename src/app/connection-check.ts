@@ -3,9 +3,9 @@
 
 import { h } from '../shared/element';
 import { isSendableAddress } from '../shared/request';
-import type { SettingsStore } from '../store';
+import { type SettingsStore, VIBRATION_KEY } from '../store';
 import { controllerProbe, type ProbeResult } from './probe';
-import { VIBRATION_KEY, vibrationOn } from './vibration';
+import { vibrationOn } from './vibration';
 
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 

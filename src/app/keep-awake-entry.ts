@@ -1,9 +1,6 @@
 // The way into the keep-the-screen-on switch: its code loads only when the settings popover opens
 // or when the user turned it on in an earlier session.
-import type { SettingsStore } from '../store';
-
-/** Store key of the switch: "true" keeps the screen on; absent or anything else leaves it be. */
-export const KEEP_SCREEN_ON_KEY = 'keepScreenOn';
+import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
 
 const load = () => import('./wake-lock');
 

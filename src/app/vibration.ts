@@ -1,9 +1,6 @@
 // A short buzz for every accepted touch and a longer one when a command went nowhere, where the
 // phone can vibrate and the user has not switched it off.
-import type { SettingsStore } from '../store';
-
-/** Store key of the vibration switch: "false" turns it off; absent or anything else is on. */
-export const VIBRATION_KEY = 'touchVibration';
+import { type SettingsStore, VIBRATION_KEY } from '../store';
 
 type Buzz = 'tick' | 'failure';
 const PATTERNS: Record<Buzz, number | number[]> = { tick: 15, failure: [120, 80, 120] };

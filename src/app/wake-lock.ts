@@ -3,8 +3,7 @@
 // wish is stored and the lock taken again each time the panel comes back to the front. Loaded on
 // first need (keep-awake-entry.ts), since most starts never use it.
 import { h } from '../shared/element';
-import type { SettingsStore } from '../store';
-import { KEEP_SCREEN_ON_KEY } from './keep-awake-entry';
+import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
 
 /** What the platform's wake lock looks like to this module. */
 export interface ScreenLockApi {

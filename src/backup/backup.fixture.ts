@@ -43,7 +43,11 @@ export const TINY_JPEG =
 
 /** A store holding every kind of setting; `offset` picks which schemes the five views get. */
 export function richSettings(offset = 0): Record<string, string> {
-  const s: Record<string, string> = { globalIP: '127.0.0.1:4180', touchVibration: 'false' };
+  const s: Record<string, string> = {
+    globalIP: '127.0.0.1:4180',
+    touchVibration: 'false',
+    keepScreenOn: 'false',
+  };
   BUTTON_VIEWS.forEach((v, i) => {
     s[layoutKey(v)] = SCHEME_LAYOUTS[(offset + i) % SCHEME_LAYOUTS.length];
     s[viewKey(v, 'viewTitle')] = `Widok <b>${i + 1}</b> „Salon”`;

@@ -12,10 +12,12 @@ export {
   BUTTON_VIEWS,
   buttonKey,
   defaultCommand,
+  KEEP_SCREEN_ON_KEY,
   keyInfo,
   layoutKey,
   OPTION_KEYS,
   PASSWORD_KEY,
+  VIBRATION_KEY,
   VIEW_FIELDS,
   viewKey,
 } from './keys';
