@@ -5,6 +5,10 @@ import type { Dashboard } from '../shared/dashboard';
 import { h } from '../shared/element';
 import { showNotice } from './notice';
 
+// Called apart from its `then`: the build wraps an inline `import(...).then` in the preload of the
+// chunk's stylesheet, where a failed stylesheet would reach no handler.
+const load = () => import('../backup/dialog');
+
 /** The "Kopia zapasowa" button, which closes `popover` and opens the backup dialog. */
 export function backupEntry(d: Dashboard, popover: HTMLElement): HTMLButtonElement {
   const button = h(
@@ -14,7 +18,7 @@ export function backupEntry(d: Dashboard, popover: HTMLElement): HTMLButtonEleme
   );
   button.addEventListener('click', () => {
     if (popover.matches(':popover-open')) popover.hidePopover();
-    import('../backup/dialog').then(
+    load().then(
       (m) => m.openBackupDialog(d.store),
       () =>
         showNotice('Nie udało się wczytać kopii zapasowej. Sprawdź połączenie i spróbuj ponownie.'),

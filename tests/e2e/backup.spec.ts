@@ -383,3 +383,22 @@ test.describe('after an import', () => {
     await expect(page.locator('#globalPass')).toHaveValue('4321');
   });
 });
+
+test('a backup dialog whose code or looks cannot be loaded says so; the next try opens it', async ({
+  page,
+}) => {
+  await openRenderedApp(page);
+  let refuse = true;
+  await page.route(/\/assets\/dialog-[^/]*\.css$/, (r) =>
+    refuse ? r.abort('connectionfailed') : r.continue(),
+  );
+  await page.locator('#btnGlobalSettings').click();
+  await page.locator('#backupOpen').click();
+  await expect(page.locator('.notice')).toHaveText(
+    'Nie udało się wczytać kopii zapasowej. Sprawdź połączenie i spróbuj ponownie.',
+  );
+  await expect(page.locator('#backupDialog')).toHaveCount(0);
+  refuse = false;
+  await page.reload();
+  await openBackup(page);
+});
