@@ -33,7 +33,10 @@ export async function takenPorts(host, wanted) {
  * The message for a taken port: which one, and how to move it.
  * @param {string} host
  * @param {{ port: number, variable: string }} taken
+ * @param {readonly number[]} [claimed] ports the start wants for something else, never suggested
  */
-export function portClashMessage(host, { port, variable }) {
-  return `${host}:${port} is already in use (another instance running?); set ${variable} to another port, e.g. ${variable}=${port + 1} npm start`;
+export function portClashMessage(host, { port, variable }, claimed = []) {
+  let other = port + 1;
+  while (claimed.includes(other)) other++;
+  return `${host}:${port} is already in use (another instance running?); set ${variable} to another port, e.g. ${variable}=${other} npm start`;
 }

@@ -35,7 +35,8 @@ async function main() {
     { port: simulatorPort, variable: 'SIMULATOR_PORT' },
   ]);
   if (taken.length > 0) {
-    for (const clash of taken) console.error(`start: ${portClashMessage(host, clash)}`);
+    const claimed = [appPort, simulatorPort];
+    for (const clash of taken) console.error(`start: ${portClashMessage(host, clash, claimed)}`);
     process.exit(1);
   }
   // The simulator expects what the build seeds, so the app works with it from the first touch.

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:net';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPortFree } from './ports.mjs';
+import { isPortFree, portClashMessage } from './ports.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const servers: Server[] = [];
@@ -76,5 +76,13 @@ describe('isPortFree', () => {
     expect(await isPortFree('127.0.0.1', free)).toBe(true);
     // The probe itself leaves the port free again.
     expect(await isPortFree('127.0.0.1', free)).toBe(true);
+  });
+});
+
+describe('the clash message', () => {
+  it('never suggests a port the start wants for the other server', () => {
+    const text = portClashMessage('127.0.0.1', { port: 5950, variable: 'PORT' }, [5950, 5951]);
+    expect(text).toContain('127.0.0.1:5950 is already in use');
+    expect(text).toContain('PORT=5952 npm start');
   });
 });
