@@ -41,6 +41,20 @@ async function view2DragMode(page: Page): Promise<void> {
   await expect(page.locator('#view2 .enableDragging')).toHaveClass(/\bactive\b/);
 }
 
+/** Drags view 2's "2" onto "3" with the mouse, the preview on column 6 before the release. */
+async function mouseDrag2Onto3(page: Page): Promise<void> {
+  const from = await centreOf(page, '2');
+  const to = await centreOf(page, '3');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 10, from.y, { steps: 2 });
+  await page.mouse.move(to.x, to.y, { steps: 5 });
+  await page.clock.runFor(200);
+  await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
+  await page.mouse.up();
+  await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
+}
+
 async function expectStoredAfter100ms(
   page: Page,
   before: Record<string, string | null>,
@@ -62,16 +76,7 @@ test.describe('drag and drop in the app', () => {
     await view2DragMode(page);
     const before = await layouts(page);
     expect(placeOf(before.view2Markup, '2')).toBe('5,1');
-    const from = await centreOf(page, '2');
-    const to = await centreOf(page, '3');
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 10, from.y, { steps: 2 });
-    await page.mouse.move(to.x, to.y, { steps: 5 });
-    await page.clock.runFor(200);
-    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
-    await page.mouse.up();
-    await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
+    await mouseDrag2Onto3(page);
     await expectStoredAfter100ms(page, before);
     await expect(gridButton(page, 'view2', '3')).toHaveAttribute('data-col', '5');
   });
@@ -198,16 +203,7 @@ test.describe('drag and drop on a touch screen', () => {
     await view2DragMode(page);
     expect(await page.evaluate(() => 'ontouchstart' in window)).toBe(true);
     const before = await layouts(page);
-    const from = await centreOf(page, '2');
-    const to = await centreOf(page, '3');
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 10, from.y, { steps: 2 });
-    await page.mouse.move(to.x, to.y, { steps: 5 });
-    await page.clock.runFor(200);
-    await expect(page.locator('#view2 .preview-holder')).toHaveAttribute('data-col', '6');
-    await page.mouse.up();
-    await expect(page.locator('#view2 .preview-holder')).toHaveCount(0);
+    await mouseDrag2Onto3(page);
     await expectStoredAfter100ms(page, before);
   });
 });
