@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, pauseClock, seedStore, test } from './fixtures';
+import { expect, gridButton, openApp, openAtFirstRender, seedStore, test } from './fixtures';
 
 async function rendered(page: Page): Promise<void> {
   await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
@@ -75,9 +75,7 @@ test.describe('a touch sends the command', () => {
     page,
     sim,
   }) => {
-    await pauseClock(page);
-    await openApp(page);
-    await page.clock.runFor(800);
+    await openAtFirstRender(page);
     await rendered(page);
     await gridButton(page, 'view1', '2').click();
     await expect.poll(async () => (await sim.log()).length).toBe(1);
@@ -97,9 +95,7 @@ test.describe('a touch sends the command', () => {
     page,
     sim,
   }) => {
-    await pauseClock(page);
-    await openApp(page);
-    await page.clock.runFor(800);
+    await openAtFirstRender(page);
     await rendered(page);
     // The first command is held on its way out, as on a busy phone, while the frame is pointed at
     // the next command and then back at the idle page.

@@ -4,9 +4,9 @@ import {
   expect,
   gridButton,
   openApp,
+  openAtFirstRender,
   openButtonDialog,
   openViewDialog,
-  pauseClock,
   seedStore,
   test,
 } from './fixtures';
@@ -130,9 +130,7 @@ test.describe('edit and drag modes', () => {
 
 test.describe('view switch', () => {
   test('covers the content and spins the tab until the view is rendered', async ({ page }) => {
-    await pauseClock(page);
-    await openApp(page);
-    await page.clock.runFor(800);
+    await openAtFirstRender(page);
     await page.locator('#sidebarTabs a[href="#view3"]').click();
     await expect(page.locator('#overlay-main')).toBeVisible();
     await expect(page.locator('#sidebarTabs li[data-view="view3"] .overlayIcon')).toBeVisible();
@@ -164,9 +162,7 @@ test.describe('view switch', () => {
 
 test.describe('end of a drag', () => {
   test('stores the layout of the dragged view 100 ms later and no other', async ({ page }) => {
-    await pauseClock(page);
-    await openApp(page);
-    await page.clock.runFor(800);
+    await openAtFirstRender(page);
     await page.locator('#sidebarTabs a[href="#view2"]').click();
     await page.clock.runFor(1000);
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
@@ -223,9 +219,7 @@ test.describe('touches on a phone', () => {
   }
 
   test('a double tap on the tab of a new view fills its grid once', async ({ page }) => {
-    await pauseClock(page);
-    await openApp(page);
-    await page.clock.runFor(800);
+    await openAtFirstRender(page);
     await tapTab(page, 'view2');
     await page.clock.runFor(100);
     await tapTab(page, 'view2');
@@ -235,9 +229,7 @@ test.describe('touches on a phone', () => {
   });
 
   test('a view left within 200 ms gets its grid laid out when it is shown', async ({ page }) => {
-    await pauseClock(page);
-    await openApp(page);
-    await page.clock.runFor(800);
+    await openAtFirstRender(page);
     for (const later of ['view3', 'view6']) {
       await tapTab(page, 'view2');
       await page.clock.runFor(50);

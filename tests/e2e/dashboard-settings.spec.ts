@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, pauseClock, test } from './fixtures';
+import { expect, gridButton, openApp, openAtFirstRender, test } from './fixtures';
 
 /** Opens the popover and waits until its fields show what is stored, as a user would. */
 async function openPopover(page: Page): Promise<void> {
@@ -119,9 +119,7 @@ test.describe('settings popover', () => {
     page,
     sim,
   }) => {
-    await pauseClock(page);
-    await openApp(page);
-    await page.clock.runFor(800);
+    await openAtFirstRender(page);
     await expect(gridButton(page, 'view1', '2')).toHaveAttribute('data-addressIP', sim.address);
     await openPopover(page);
     await typeAddress(page, `localhost:${sim.port}`);

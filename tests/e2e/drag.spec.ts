@@ -1,7 +1,7 @@
 // The drag road in the built app: drag mode in view 2, a drop, and view 2's layout stored
 // 100 ms later while every other view's layout stays as it was.
 import type { Page } from '@playwright/test';
-import { enterEditMode, expect, gridButton, openApp, pauseClock, test } from './fixtures';
+import { enterEditMode, expect, gridButton, openAtFirstRender, test } from './fixtures';
 
 interface Placed {
   id: string;
@@ -30,9 +30,7 @@ async function centreOf(page: Page, id: string): Promise<{ x: number; y: number 
 
 // App open on view 2 in drag mode, with the clock held so every delay is stepped by hand.
 async function view2DragMode(page: Page): Promise<void> {
-  await pauseClock(page);
-  await openApp(page);
-  await page.clock.runFor(800);
+  await openAtFirstRender(page);
   await page.locator('#sidebarTabs a[href="#view2"]').click();
   await page.clock.runFor(200);
   await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);

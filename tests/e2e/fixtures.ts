@@ -52,6 +52,13 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
 }
 
+/** Opens the app on a paused clock and runs it to view 1's first render, 800 ms after start. */
+export async function openAtFirstRender(page: Page): Promise<void> {
+  await pauseClock(page);
+  await openApp(page);
+  await page.clock.runFor(800);
+}
+
 /** Opens the app and waits until it has started and filled view 1's grid from the store. */
 export async function openApp(page: Page, buttons = 14): Promise<void> {
   await page.goto('/');

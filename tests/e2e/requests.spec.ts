@@ -5,6 +5,7 @@ import {
   expect,
   gridButton,
   openApp,
+  openAtFirstRender,
   openRenderedApp,
   pauseClock,
   seedStore,
@@ -33,9 +34,7 @@ test.describe('an address that is no plain host[:port] sends nothing', () => {
       sim,
     }) => {
       await seedStore(page, settings);
-      await pauseClock(page);
-      await openApp(page);
-      await page.clock.runFor(800);
+      await openAtFirstRender(page);
       await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
       // The start-up probe of the global address goes out with that render: once the header
       // mark tells its answer (or that the address is none), it is no request of the touch.
