@@ -13,7 +13,8 @@ import { startSimulator } from './simulator.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const PASSWORD = '1234';
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Any address whose host is not a loopback one (data:, blob: and about: are no address). */
+export const NOT_LOOPBACK = /^(?!(?:data|blob|about):|(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?(?:[/?#]|$))/;
 
 const TYPES = /** @type {Record<string, string>} */ ({
   '.html': 'text/html; charset=utf-8',
@@ -136,9 +137,9 @@ export function launchBrowser(framesInProcess = false) {
  */
 export async function freshContext(browser) {
   const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
-  await context.route('**/*', (r) =>
-    LOOPBACK.has(new URL(r.request().url()).hostname) ? r.continue() : r.abort('blockedbyclient'),
-  );
+  // Matched inside the browser, so that loopback requests are never held up by a round trip to
+  // this process: the pages are measured as a phone loads them, not as the harness relays them.
+  await context.route(NOT_LOOPBACK, (r) => r.abort('blockedbyclient'));
   return context;
 }
 
