@@ -2,6 +2,7 @@
 import { BUTTON_VIEW_IDS, type ViewId } from '../shared/views';
 import { dragToggle, editModeButton, pane } from './frame';
 import { isEditing, type Mode } from './mode';
+import { pulse } from './pulse';
 
 function setPressed(el: HTMLElement | null, on: boolean): void {
   el?.classList.toggle('active', on);
@@ -18,4 +19,5 @@ export function showMode(mode: Mode, activeView: ViewId): void {
     p.querySelector('.enableDragging')?.toggleAttribute('hidden', !editing);
     setPressed(dragToggle(id), mode === 'drag' && id === activeView);
   }
+  pulse(mode === 'drag' ? dragToggle(activeView) : null);
 }

@@ -52,18 +52,9 @@ test.describe('edit and drag modes', () => {
     const toggle = page.locator('#view1 .enableDragging');
     await toggle.click();
     await expect(toggle).toHaveClass(/\bactive\b/);
-    // The pulse is a copy of the glyph fading in and out over it, in the second warm colour.
-    const pulse = (el: Element) => {
-      const s = getComputedStyle(el.querySelector('.fa') as Element, '::after');
-      return [s.animationName, s.animationDuration, s.animationIterationCount, s.color];
-    };
-    expect(await toggle.evaluate(pulse)).toEqual([
-      'dragPulse',
-      '0.5s',
-      'infinite',
-      'rgb(247, 183, 51)',
-    ]);
-    await expect(toggle).toHaveCSS('color', 'rgb(242, 108, 79)');
+    // The pulse: the glyph swaps between the two warm colours every 0.5 s, and on.
+    for (const colour of ['rgb(247, 183, 51)', 'rgb(242, 108, 79)', 'rgb(247, 183, 51)'])
+      await expect(toggle).toHaveCSS('color', colour);
     await expect(page.locator('#view1 .btnControl')).toHaveCount(0);
 
     await page.locator('#btnEnableDragDrop').click();

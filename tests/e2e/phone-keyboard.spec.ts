@@ -126,14 +126,10 @@ test.describe('reduced motion', () => {
     await page.locator('#view1 .enableDragging').click();
     const toggle = page.locator('#view1 .enableDragging');
     await expect(toggle).toHaveClass(/\bactive\b/);
-    await expect(toggle).toHaveCSS('animation-name', 'none');
+    // The pulse's class still swaps, but the colour stays the first warm one.
+    await expect(toggle).toHaveClass(/\bpulse\b/);
     await expect(toggle).toHaveCSS('color', 'rgb(242, 108, 79)');
-    // The pulse's second colour is a copy of the glyph fading over it: still, and unseen.
-    expect(
-      await toggle.evaluate((el) => {
-        const s = getComputedStyle(el.querySelector('.fa') as Element, '::after');
-        return [s.animationName, s.opacity];
-      }),
-    ).toEqual(['none', '0']);
+    await expect(toggle).not.toHaveClass(/\bpulse\b/);
+    await expect(toggle).toHaveCSS('color', 'rgb(242, 108, 79)');
   });
 });
