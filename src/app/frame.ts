@@ -57,14 +57,38 @@ export function overlayMain(): HTMLElement {
   return byId('overlay-main');
 }
 
-/** The page view of view 6. */
-export function pageView(): HTMLIFrameElement {
-  return byId('orviloView');
+// Both frames are made by script after start-up rather than by index.html: a frame in the
+// markup builds its blank page and lays out the screen once more before the app can start, and
+// neither is needed before then. Every navigation replaces the frame anyway (navigateFrame).
+function sandboxedFrame(id: string, title: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.id = id;
+  frame.title = title;
+  frame.setAttribute('sandbox', '');
+  frame.referrerPolicy = 'no-referrer';
+  return frame;
 }
 
-/** The invisible frame the command requests go through. */
+/** The page view of view 6, made (showing nothing) the first time it is asked for. */
+export function pageView(): HTMLIFrameElement {
+  const found = document.getElementById('orviloView');
+  if (found) return found as HTMLIFrameElement;
+  const frame = sandboxedFrame('orviloView', 'Orvilo');
+  // Between the notice that can stand in for it and the link to open the page elsewhere.
+  byId('statusOpen').before(frame);
+  return frame;
+}
+
+/** The invisible frame the command requests go through, made the first time it is asked for. */
 export function commandFrame(): HTMLIFrameElement {
-  return byId('orviloCommandFrame');
+  const found = document.getElementById('orviloCommandFrame');
+  if (found) return found as HTMLIFrameElement;
+  const frame = sandboxedFrame('orviloCommandFrame', 'Polecenia');
+  frame.tabIndex = -1;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.hidden = true;
+  byId('content').after(frame);
+  return frame;
 }
 
 // A frame taken out of the page before its request has left the browser takes the request with

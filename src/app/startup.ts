@@ -13,7 +13,7 @@ import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
-import { idlePageUrl, pageView } from './frame';
+import { commandFrame, idlePageUrl, pageView } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
 import { startKeepAwake } from './keep-awake-entry';
@@ -70,12 +70,13 @@ export async function startApp(): Promise<App> {
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
   // Right after start-up rather than before it: the glyphs beyond the frame's own are first
-  // needed by the first render, 800 ms on, and the hidden page view's idle page by nobody before
-  // view 6 is shown.
+  // needed by the first render, 800 ms on, the hidden page view's idle page by nobody before
+  // view 6 is shown, and the command frame by the first touch (which makes it if need be).
   after(0, () => {
     installIconGlyphs();
     const view = pageView();
     if (!view.hasAttribute('src')) view.src = idlePageUrl;
+    commandFrame();
   });
   return app;
 }
