@@ -1,5 +1,5 @@
-// Start-up: open the store, then build and wire the screen in one pass; the two dialogs are
-// built when first opened.
+// Start-up: place view 1 from the plain store while the password's storage opens, then wire the
+// screen in one pass; the two dialogs are built when first opened.
 
 import { prepareContentTemplate } from '../custom/content';
 import { recordPictureKinds } from '../custom/picture-kinds';
@@ -7,7 +7,7 @@ import { fillGridItems } from '../custom/render';
 import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
-import { openSettingsStore, runStartupStep } from '../store';
+import { beginSettingsStore, runStartupStep, seedPlainDefaults } from '../store';
 import { addDoubleTap, bindAction } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
@@ -32,20 +32,22 @@ function onPlatformReady(handler: () => void): void {
 
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
-  // Never waits long: credential storage that does not answer leaves the password session-only.
-  const store = await openSettingsStore();
+  const { store, ready } = beginSettingsStore();
   showStoreProblems(store);
   const width = window.innerWidth;
   const height = window.innerHeight;
   const app = createApp(store, gridMetrics(width, height));
+  const defaults = { address: defaultControllerAddress, password: defaultControllerPassword };
 
+  // View 1 is placed from the plain map while the password's storage opens; nothing that reads
+  // the password (touches, the settings, the probe) is wired before it is ready.
+  seedPlainDefaults(store, defaults);
+  fireTilora(app, 'view1', false);
+  // Never waits long: credential storage that does not answer leaves the password session-only.
+  await ready;
   setUpSettingsPopover(app);
   prepareContentTemplate();
-  void runStartupStep(store, {
-    address: defaultControllerAddress,
-    password: defaultControllerPassword,
-  });
-  fireTilora(app, 'view1', false);
+  void runStartupStep(store, defaults);
   bindAction(app);
   addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {

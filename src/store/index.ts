@@ -26,6 +26,7 @@ export { DEFAULT_LAYOUT_TEXT, GRID_COLS, GRID_ROWS, parseLayout, serializeLayout
 export type { StoreProblem } from './problems';
 export type { OpenSettingsOptions, SettingsStore, StoreParts } from './settings';
 export {
+  beginSettingsStore,
   CREDENTIAL_TIMEOUT_MS,
   createSettingsStore,
   onStoreProblem,
@@ -33,4 +34,4 @@ export {
   storeParts,
 } from './settings';
 export type { StartupDefaults } from './startup';
-export { runStartupStep } from './startup';
+export { runStartupStep, seedPlainDefaults } from './startup';

@@ -113,8 +113,69 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** Opens the store: localStorage for the plain map, encrypted IndexedDB for the password. */
-export async function openSettingsStore(options: OpenSettingsOptions = {}): Promise<SettingsStore> {
+/**
+ * Credential storage still opening: it answers nothing yet and holds what is written to it until
+ * the real one is attached, then hands everything to that one.
+ */
+class PendingCredentialStorage implements CredentialStorage {
+  private inner: CredentialStorage | null = null;
+  private readonly early: Array<(c: CredentialStorage) => void> = [];
+  private readonly failed: Array<(name: string) => void> = [];
+  private readonly attached: Promise<void>;
+  private resolveAttached: () => void = () => {};
+
+  constructor() {
+    this.attached = new Promise((resolve) => {
+      this.resolveAttached = resolve;
+    });
+  }
+
+  get lasting(): boolean {
+    return this.inner?.lasting ?? false;
+  }
+
+  get(name: string): string | null {
+    return this.inner ? this.inner.get(name) : null;
+  }
+
+  set(name: string, value: string): void {
+    if (this.inner) this.inner.set(name, value);
+    else this.early.push((c) => c.set(name, value));
+  }
+
+  remove(name: string): void {
+    if (this.inner) this.inner.remove(name);
+    else this.early.push((c) => c.remove(name));
+  }
+
+  settled(): Promise<boolean> {
+    return this.attached.then(() => (this.inner as CredentialStorage).settled());
+  }
+
+  onFailedWrite(listener: (name: string) => void): void {
+    if (this.inner) this.inner.onFailedWrite?.(listener);
+    else this.failed.push(listener);
+  }
+
+  attach(inner: CredentialStorage): void {
+    this.inner = inner;
+    for (const listener of this.failed) inner.onFailedWrite?.(listener);
+    for (const write of this.early) write(inner);
+    this.early.length = 0;
+    this.resolveAttached();
+  }
+}
+
+/**
+ * Starts opening the store: the plain map (localStorage) answers at once, so the screen can be
+ * built from it while the encrypted IndexedDB of the password opens; `ready` settles once the
+ * password is readable (or, failing that, held in memory for the session, which is reported).
+ * Nothing may read the password before then: it reads as absent.
+ */
+export function beginSettingsStore(options: OpenSettingsOptions = {}): {
+  store: SettingsStore;
+  ready: Promise<void>;
+} {
   let storage: Storage | null;
   try {
     storage = (options.storage ?? browserLocalStorage)();
@@ -122,19 +183,31 @@ export async function openSettingsStore(options: OpenSettingsOptions = {}): Prom
     storage = null;
   }
   const problems = new ProblemLog();
-  let credentials: CredentialStorage;
+  const pending = new PendingCredentialStorage();
+  const store = createSettingsStore(storage, pending, problems);
+  let opening: Promise<CredentialStorage>;
   try {
-    credentials = await within(
-      (options.credentials ?? openWebCredentialStorage)(),
-      options.credentialTimeoutMs ?? CREDENTIAL_TIMEOUT_MS,
-    );
+    opening = (options.credentials ?? openWebCredentialStorage)();
   } catch (e) {
-    // Never a plain-text fallback: the password then lasts only for this session, and what is
-    // stored (if anything) stays as it is.
-    credentials = new MemoryCredentialStorage();
-    problems.report({
-      kind: e instanceof CredentialsUnreadableError ? 'password-unreadable' : 'password-session',
-    });
+    opening = Promise.reject(e);
   }
-  return createSettingsStore(storage, credentials, problems);
+  const ready = within(opening, options.credentialTimeoutMs ?? CREDENTIAL_TIMEOUT_MS).then(
+    (credentials) => pending.attach(credentials),
+    (e) => {
+      // Never a plain-text fallback: the password then lasts only for this session, and what is
+      // stored (if anything) stays as it is.
+      pending.attach(new MemoryCredentialStorage());
+      problems.report({
+        kind: e instanceof CredentialsUnreadableError ? 'password-unreadable' : 'password-session',
+      });
+    },
+  );
+  return { store, ready };
+}
+
+/** Opens the store: localStorage for the plain map, encrypted IndexedDB for the password. */
+export async function openSettingsStore(options: OpenSettingsOptions = {}): Promise<SettingsStore> {
+  const { store, ready } = beginSettingsStore(options);
+  await ready;
+  return store;
 }

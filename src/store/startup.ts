@@ -12,11 +12,10 @@ export interface StartupDefaults {
 }
 
 /**
- * Runs the password move and the seeding at once (everything reads right after it returns);
- * the promise tells when the move has become lasting and the plain copy is gone.
+ * Seeds the missing layouts and the address: the part of the start-up step that needs only the
+ * plain map, so it can run while credential storage is still opening.
  */
-export function runStartupStep(store: SettingsStore, defaults: StartupDefaults): Promise<void> {
-  const moved = movePlainPassword(store);
+export function seedPlainDefaults(store: SettingsStore, defaults: StartupDefaults): void {
   const plain = storeParts(store)?.plain;
   // The plain map's own seeding holds a default for the session where it cannot be written.
   const seed = (key: string, value: string) =>
@@ -26,6 +25,16 @@ export function runStartupStep(store: SettingsStore, defaults: StartupDefaults):
     if (store.get(key) === null) seed(key, DEFAULT_LAYOUT_TEXT);
   }
   if (store.get(ADDRESS_KEY) === null) seed(ADDRESS_KEY, defaults.address);
+}
+
+/**
+ * Runs the password move and the seeding at once (everything reads right after it returns);
+ * the promise tells when the move has become lasting and the plain copy is gone. Call it once
+ * credential storage is ready.
+ */
+export function runStartupStep(store: SettingsStore, defaults: StartupDefaults): Promise<void> {
+  const moved = movePlainPassword(store);
+  seedPlainDefaults(store, defaults);
   // Credential storage that could not be read was replaced by memory, so this never overwrites.
   if (store.get(PASSWORD_KEY) === null) store.set(PASSWORD_KEY, defaults.password);
   return moved;

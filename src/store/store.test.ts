@@ -6,11 +6,14 @@ import {
   createSettingsStore,
   DEFAULT_LAYOUT_TEXT,
   MemoryCredentialStorage,
+  beginSettingsStore,
   onStoreProblem,
   openSettingsStore,
   runStartupStep,
+  seedPlainDefaults,
   type SettingsStore,
   type StoreProblem,
+  storeParts,
 } from './index';
 
 const defaults = { address: '127.0.0.1:8090', password: '2468' };
@@ -301,4 +304,65 @@ describe('credential storage at start', () => {
     });
     expect(watch(store)).toEqual([{ kind }]);
   });
+
+  it('answers the plain keys while credential storage opens, and hands it the writes made meanwhile', async () => {
+    const storage = new FakeStorage();
+    storage.setItem('view1Markup', '[]');
+    const credentials = new CountingCredentials();
+    credentials.set('globalPass', '9999');
+    let open: (c: CredentialStorage) => void = () => {};
+    const { store, ready } = beginSettingsStore({
+      storage: () => storage,
+      credentials: () => new Promise((resolve) => (open = resolve)),
+    });
+    seedPlainDefaults(store, defaults);
+    expect(store.get('view1Markup')).toBe('[]');
+    expect(store.get('view2Markup')).toBe(DEFAULT_LAYOUT_TEXT);
+    // Not yet readable: the stored password is not taken for absent by anything that waits.
+    expect(store.get('globalPass')).toBeNull();
+    expect(store.trySet('globalPass', '1')).toBe(false);
+    const settled = storeSettled(store);
+    open(credentials);
+    await ready;
+    expect(store.get('globalPass')).toBe('9999');
+    await runStartupStep(store, defaults);
+    expect(store.get('globalPass')).toBe('9999');
+    expect(await settled).toBe(true);
+    store.remove('globalPass');
+    expect(credentials.get('globalPass')).toBeNull();
+  });
+
+  it('applies, in order, password writes made before credential storage was ready', async () => {
+    const credentials = new CountingCredentials();
+    let open: (c: CredentialStorage) => void = () => {};
+    const { store, ready } = beginSettingsStore({
+      storage: () => new FakeStorage(),
+      credentials: () => new Promise((resolve) => (open = resolve)),
+    });
+    store.set('globalPass', '1');
+    store.remove('globalPass');
+    store.set('globalPass', '2');
+    open(credentials);
+    await ready;
+    expect([credentials.get('globalPass'), credentials.writes]).toEqual(['2', 3]);
+  });
+
+  it('settles ready, on memory, when opening credential storage throws at once', async () => {
+    const { store, ready } = beginSettingsStore({
+      storage: () => new FakeStorage(),
+      credentials: () => {
+        throw new Error('no IndexedDB');
+      },
+    });
+    await ready;
+    expect(watch(store)).toEqual([{ kind: 'password-session' }]);
+    store.set('globalPass', '3');
+    expect(store.get('globalPass')).toBe('3');
+  });
 });
+
+function storeSettled(store: SettingsStore): Promise<boolean> {
+  const parts = storeParts(store);
+  if (!parts) throw new Error('not a store of ours');
+  return parts.credentials.settled();
+}
