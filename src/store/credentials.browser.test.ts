@@ -175,6 +175,33 @@ describe('encrypted credential storage', () => {
     expect(problems).toEqual([{ kind: 'refused', key: 'globalPass' }]);
   });
 
+  it('fails every write sealed under a new key that could not be stored, and keeps none', async () => {
+    const dbName = newDbName();
+    const put = IDBObjectStore.prototype.put;
+    // The key's transaction is lost after the opening has answered, as a full disk would do.
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      if (this.name === 'keys') this.transaction.abort();
+      return request;
+    };
+    let store: Awaited<ReturnType<typeof openSettingsStore>>;
+    try {
+      store = await openSettingsStore({
+        storage: () => new FakeStorage(),
+        credentials: () => openWebCredentialStorage({ dbName }),
+      });
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    const problems: unknown[] = [];
+    onStoreProblem(store, (p) => problems.push(p));
+    store.set('globalPass', secret);
+    expect(await storeParts(store)?.credentials.settled()).toBe(false);
+    expect(problems).toEqual([{ kind: 'refused', key: 'globalPass' }]);
+    const reopened = await openWebCredentialStorage({ dbName });
+    expect(reopened.get('globalPass')).toBeNull();
+  });
+
   it('rejects when IndexedDB fails, so the store falls back to memory and never to plain text', async () => {
     const broken = {
       open: () => {

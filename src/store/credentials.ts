@@ -101,31 +101,43 @@ export class CredentialsUnreadableError extends Error {
   }
 }
 
-/** The stored key, and whether it was there before (a new key means older entries are lost). */
-async function loadOrCreateKey(
+/** What one read at opening finds: the key, if any, and every stored entry. */
+async function readStored(
+  db: IDBDatabase,
+): Promise<{ existing: unknown; stored: Map<string, unknown> }> {
+  // One transaction over both stores: each round trip to the database costs the start-up time.
+  const tx = db.transaction([KEY_STORE, SECRET_STORE]);
+  const secrets = tx.objectStore(SECRET_STORE);
+  const [existing, names, values] = await Promise.all([
+    done(tx.objectStore(KEY_STORE).get(KEY_NAME)),
+    done(secrets.getAllKeys()),
+    done(secrets.getAll()),
+  ]);
+  const stored = new Map<string, unknown>();
+  names.forEach((name, i) => {
+    if (typeof name === 'string') stored.set(name, values[i]);
+  });
+  return { existing, stored };
+}
+
+/**
+ * A new key, and the promise of its being stored. Nothing waits for that but the writes sealed
+ * under it: a secret must never outlast the key that opens it.
+ */
+async function createKey(
   db: IDBDatabase,
   crypto: Crypto,
-): Promise<{ key: CryptoKey; existed: boolean }> {
-  const existing = await done(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
-  if (existing instanceof CryptoKey) return { key: existing, existed: true };
+): Promise<{ key: CryptoKey; stored: Promise<void> }> {
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
   const tx = db.transaction(KEY_STORE, 'readwrite');
   tx.objectStore(KEY_STORE).put(key, KEY_NAME);
-  await committed(tx);
-  return { key, existed: false };
-}
-
-async function readAll(db: IDBDatabase): Promise<Map<string, unknown>> {
-  const store = db.transaction(SECRET_STORE).objectStore(SECRET_STORE);
-  const [names, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
-  const out = new Map<string, unknown>();
-  names.forEach((name, i) => {
-    if (typeof name === 'string') out.set(name, values[i]);
-  });
-  return out;
+  const stored = committed(tx);
+  // Awaited by every write; this only keeps a failure with no write yet from counting as unhandled.
+  stored.catch(() => {});
+  return { key, stored };
 }
 
 function isSealed(value: unknown): value is Sealed {
@@ -144,6 +156,8 @@ class WebCredentialStorage implements CredentialStorage {
     private readonly key: CryptoKey,
     private readonly crypto: Crypto,
     private readonly values: Map<string, string>,
+    /** Settles once the key is lasting; a write fails if the key could not be stored. */
+    private readonly keyStored: Promise<void>,
   ) {}
 
   get(name: string): string | null {
@@ -182,7 +196,7 @@ class WebCredentialStorage implements CredentialStorage {
 
   private enqueue(name: string, write: () => Promise<void>): void {
     this.tail = this.tail.then(() =>
-      write().then(
+      this.keyStored.then(write).then(
         () => true,
         () => {
           for (const listener of this.failed) listener(name);
@@ -233,9 +247,13 @@ export async function openWebCredentialStorage(
   if (!factory || !crypto?.subtle) throw new Error('no IndexedDB or WebCrypto');
   const db = await openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB);
   try {
-    const { key, existed } = await loadOrCreateKey(db, crypto);
+    const { existing, stored } = await readStored(db);
+    const existed = existing instanceof CryptoKey;
+    const { key, stored: keyStored } = existed
+      ? { key: existing, stored: Promise.resolve() }
+      : await createKey(db, crypto);
     const values = new Map<string, string>();
-    for (const [name, sealed] of await readAll(db)) {
+    for (const [name, sealed] of stored) {
       try {
         values.set(name, await unseal(crypto, key, name, sealed));
       } catch (e) {
@@ -244,7 +262,7 @@ export async function openWebCredentialStorage(
         if (existed) throw e;
       }
     }
-    return new WebCredentialStorage(db, key, crypto, values);
+    return new WebCredentialStorage(db, key, crypto, values, keyStored);
   } catch (e) {
     db.close();
     throw new CredentialsUnreadableError(e);
