@@ -50,4 +50,23 @@ describe('header clock', () => {
     vi.advanceTimersByTime(60_000);
     expect(txt.textContent).toBe('9:06');
   });
+
+  it('leaves the page untouched by the refreshes within a minute', async () => {
+    vi.setSystemTime(new Date(2026, 1, 3, 9, 5, 1));
+    document.body.append(txt, txt2);
+    stop = startClock(txt, txt2);
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    vi.advanceTimersByTime(58_000);
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    await Promise.resolve();
+    expect(changes.length).toBeGreaterThan(0);
+    expect(txt.textContent).toBe('9:06');
+    watch.disconnect();
+    txt.remove();
+    txt2.remove();
+  });
 });

@@ -29,10 +29,15 @@ export function formatDate(date: Date): string {
   return `${WEEKDAY_NAMES[date.getDay()]} ${day}.${month}.${date.getFullYear()}`;
 }
 
+// A text written again unchanged still costs the page a style, layout and paint pass.
+function show(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 /** Writes the time into `txt` and the date into `txt2`. */
 export function startTime(txt: HTMLElement, txt2: HTMLElement, now = new Date()): void {
-  txt.textContent = formatTime(now);
-  txt2.textContent = formatDate(now);
+  show(txt, formatTime(now));
+  show(txt2, formatDate(now));
 }
 
 /** Shows the time now and then every second; returns a function that stops the clock. */
