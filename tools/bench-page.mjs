@@ -7,21 +7,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { centre, dragMode, MOVE_MS, MOVES, path, walk } from './bench-paths.mjs';
 import { freshContext, median, percentile, ROOT, sleep, startBench } from './bench-serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DRAGS = Number(process.env.BENCH_DRAGS ?? 6);
 const TOUCHES = 10;
-const MOVES = 40;
-const MOVE_MS = 16;
-// The moves from "2" to "3"; the rest go down column 6.
-const ACROSS = 13;
 const WIDGETS = 14;
 const FIRST_RENDER_MS = 800;
 const GLYPH_FILES = new Set(['.woff', '.woff2', '.ttf', '.eot', '.svg', '.otf']);
 
 /** @typedef {'floor' | 'app'} Kind what the probe watches: the floor's grid or view 1's */
-/** @typedef {{ x: number, y: number }} Point */
+/** @typedef {import('./bench-paths.mjs').Point} Point */
 /** @typedef {Record<string, number>} Metrics */
 
 // Runs in the page before any of its scripts: notes when all widgets are placed (and, for the
@@ -60,14 +57,6 @@ function perMove(/** @type {Metrics} */ a, /** @type {Metrics} */ b) {
   };
 }
 
-/** @param {import('playwright').Page} page @param {string} id @returns {Promise<Point>} */
-async function centre(page, id) {
-  return page.evaluate((i) => {
-    const r = /** @type {HTMLElement} */ (document.getElementById(i)).getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }, id);
-}
-
 /** Whether "2", "3" and "13" stand at their seeded places (the floor's are fixed by markup). */
 async function seededLayout(/** @type {import('playwright').Page} */ page) {
   return page.evaluate(() => {
@@ -83,47 +72,6 @@ async function seededLayout(/** @type {import('playwright').Page} */ page) {
       last.top > three.top + 2 * (three.height - 1)
     );
   });
-}
-
-/** The 40 points of the path: "2" over "3", then down column 6 to row 3. */
-async function path(/** @type {import('playwright').Page} */ page) {
-  const [a, b, c] = await Promise.all(['2', '3', '13'].map((id) => centre(page, id)));
-  /** @type {Point[]} */
-  const points = [];
-  for (let i = 1; i <= ACROSS; i++) points.push({ x: a.x + ((b.x - a.x) * i) / ACROSS, y: a.y });
-  const down = MOVES - ACROSS;
-  for (let i = 1; i <= down; i++) points.push({ x: b.x, y: b.y + ((c.y - b.y) * i) / down });
-  return { start: a, points };
-}
-
-/** Moves along `points`, one move every 16 ms. */
-async function walk(/** @type {import('playwright').Page} */ page, /** @type {Point[]} */ points) {
-  const t0 = performance.now();
-  for (let i = 0; i < points.length; i++) {
-    await page.mouse.move(points[i].x, points[i].y);
-    const wait = t0 + (i + 1) * MOVE_MS - performance.now();
-    if (wait > 0) await sleep(wait);
-  }
-}
-
-/**
- * Clicks the element's centre with real input; page.click would leave injected listeners on
- * the page that then run on every later move.
- * @param {import('playwright').Page} page @param {string} selector
- */
-async function tap(page, selector) {
-  const p = await page.evaluate((sel) => {
-    const r = /** @type {HTMLElement} */ (document.querySelector(sel)).getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }, selector);
-  await page.mouse.click(p.x, p.y);
-}
-
-/** @param {import('playwright').Page} page @param {boolean} on */
-async function dragMode(page, on) {
-  const order = ['#btnEnableDragDrop', '#view1 .enableDragging'];
-  for (const sel of on ? order : order.reverse()) await tap(page, sel);
-  await sleep(100);
 }
 
 /**
@@ -252,7 +200,6 @@ async function runTouches(browser, kind, url) {
 
 let simPort = 0;
 
-/** JS and CSS of the build, gzip level 9 each, glyph files aside. */
 /** JS and CSS of the build, gzip level 9 each, glyph files aside: all of it, and what the page loads at start. */
 function appSizes(/** @type {string} */ dir) {
   let js = 0;

@@ -14,7 +14,8 @@ import { startSimulator } from './simulator.mjs';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const PASSWORD = '1234';
 /** Any address whose host is not a loopback one (data:, blob: and about: are no address). */
-export const NOT_LOOPBACK = /^(?!(?:data|blob|about):|(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?(?:[/?#]|$))/;
+export const NOT_LOOPBACK =
+  /^(?!(?:data|blob|about):|(?:https?|wss?):\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?(?:[/?#]|$))/;
 
 const TYPES = /** @type {Record<string, string>} */ ({
   '.html': 'text/html; charset=utf-8',

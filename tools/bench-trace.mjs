@@ -1,0 +1,210 @@
+// @ts-check
+// `npm run bench:trace`: where the main thread's time goes, from DevTools traces of the floor page
+// and the built app on the paths of `npm run bench:page`: the start (navigation to the moment the
+// page is usable), one drag in drag mode and one hover in normal mode. Prints, for each, how often
+// the main thread did each kind of work and for how long; TRACE_OUT=<folder> also keeps the raw
+// traces, which DevTools opens. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { dragMode, path, walk } from './bench-paths.mjs';
+import { freshContext, sleep, startBench } from './bench-serve.mjs';
+
+const FIRST_RENDER_MS = 800;
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  'cc',
+].join(',');
+
+/** @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: any }} TraceEvent */
+
+/** What each row counts: a trace event name, or a test on the event and the events around it. */
+const KINDS = /** @type {[string, (e: TraceEvent, outer: string[]) => boolean][]} */ ([
+  ['tasks', (e, outer) => e.name === 'RunTask' && outer.length === 0],
+  ['frames drawn', (e) => e.name === 'ProxyMain::BeginMainFrame'],
+  ['input events', (e) => e.name.startsWith('EventHandler::handle')],
+  ['script', (e, outer) => isScript(e.name) && !outer.some(isScript)],
+  ['style recalculations', (e) => e.name === 'UpdateLayoutTree'],
+  ['  of them forced by script', (e, outer) => e.name === 'UpdateLayoutTree' && forced(outer)],
+  ['layouts', (e) => e.name === 'Layout'],
+  ['  of them forced by script', (e, outer) => e.name === 'Layout' && forced(outer)],
+  ['hit tests', (e) => e.name === 'HitTest'],
+  ['paints', (e) => e.name === 'Paint'],
+  ['layer updates', (e) => e.name === 'PaintArtifactCompositor::Update'],
+  ['HTML parsing', (e) => e.name === 'ParseHTML'],
+]);
+
+/** @param {string} name */
+function isScript(name) {
+  return ['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks'].includes(name);
+}
+
+// Style or layout that script asked for by reading the page, rather than the frame's own update.
+function forced(/** @type {string[]} */ outer) {
+  return outer.includes('Blink.ForcedStyleAndLayout.UpdateTime') && outer.some(isScript);
+}
+
+/**
+ * Counts and total times of each kind on the page's main thread, between `from` and `to` (trace
+ * clock, microseconds).
+ * @param {TraceEvent[]} events @param {number} from @param {number} to
+ */
+function summarise(events, from, to) {
+  const threads = new Map();
+  for (const e of events) {
+    if (e.name !== 'UpdateLayoutTree' && e.name !== 'EventHandler::handleMouseMoveEvent') continue;
+    const key = `${e.pid}:${e.tid}`;
+    threads.set(key, (threads.get(key) ?? 0) + 1);
+  }
+  const main = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const own = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const out = KINDS.map(() => ({ n: 0, ms: 0 }));
+  /** @type {TraceEvent[]} */
+  const stack = [];
+  for (const e of own) {
+    while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts)
+      stack.pop();
+    const outer = stack.map((s) => s.name);
+    KINDS.forEach(([, test], i) => {
+      if (!test(e, outer)) return;
+      out[i].n++;
+      out[i].ms += (e.dur ?? 0) / 1000;
+    });
+    stack.push(e);
+  }
+  return out;
+}
+
+/**
+ * Traces `run` on a fresh page of `url`; returns the trace and its window of interest.
+ * @param {import('playwright').Browser} browser
+ * @param {string} url
+ * @param {(page: import('playwright').Page) => Promise<void>} before what is not traced
+ * @param {(page: import('playwright').Page) => Promise<void>} run what is
+ * @param {boolean} fromNavigation whether the trace starts before the page is opened
+ */
+async function trace(browser, url, before, run, fromNavigation) {
+  const context = await freshContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  /** @type {TraceEvent[]} */
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) =>
+    events.push(.../** @type {TraceEvent[]} */ (/** @type {unknown} */ (e.value))),
+  );
+  const start = () =>
+    cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  if (fromNavigation) await start();
+  await page.goto(url);
+  await sleep(FIRST_RENDER_MS + 400);
+  await before(page);
+  if (!fromNavigation) await start();
+  await run(page);
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  await complete;
+  await context.close();
+  return events;
+}
+
+/** The start: from the page's navigation to the app's ready mark, or to the end of the floor's
+ * parse (its widgets are placed by its markup). */
+function startWindow(/** @type {TraceEvent[]} */ events, /** @type {string} */ url) {
+  const nav = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+  );
+  const from = nav?.ts ?? 0;
+  const ready = events.find((e) => e.name === 'orvilo-ready' && e.ts > from);
+  // The frame's last parse to end is its page's own (the first is the blank page before it).
+  const parsed = events.filter(
+    (e) => e.name === 'domInteractive' && e.ts > from && e.args?.frame === nav?.args?.frame,
+  );
+  const end = ready ?? parsed[parsed.length - 1];
+  return { from, to: end?.ts ?? Number.POSITIVE_INFINITY };
+}
+
+async function main() {
+  const bench = await startBench();
+  const out = process.env.TRACE_OUT ?? null;
+  if (out) mkdirSync(out, { recursive: true });
+  try {
+    const pages = [
+      { name: 'floor page', url: bench.floorUrl, app: false },
+      { name: 'Orvilo Panel', url: bench.appUrl, app: true },
+    ];
+    const nothing = async () => {};
+    const drag = async (/** @type {import('playwright').Page} */ page) => {
+      const { start, points } = await path(page);
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await walk(page, points);
+      await page.mouse.up();
+      await sleep(50);
+    };
+    const hover = async (/** @type {import('playwright').Page} */ page) => {
+      const { start, points } = await path(page);
+      await page.mouse.move(start.x, start.y);
+      await sleep(50);
+      await walk(page, points);
+      await sleep(50);
+    };
+    const paths = [
+      { name: 'start, to usable', before: nothing, run: nothing, fromNavigation: true },
+      {
+        name: 'one drag of 40 moves, drag mode',
+        before: async (/** @type {import('playwright').Page} */ page) => {
+          if (page.url().includes('/app/')) await dragMode(page, true);
+        },
+        run: drag,
+        fromNavigation: false,
+      },
+      {
+        name: 'one hover of 40 moves, normal mode',
+        before: nothing,
+        run: hover,
+        fromNavigation: false,
+      },
+    ];
+    for (const p of paths) {
+      /** @type {{ page: { name: string }, window: number, rows: { n: number, ms: number }[] }[]} */
+      const sums = [];
+      for (const page of pages) {
+        const events = await trace(bench.browser, page.url, p.before, p.run, p.fromNavigation);
+        const { from, to } = p.fromNavigation
+          ? startWindow(events, page.url)
+          : { from: 0, to: Number.POSITIVE_INFINITY };
+        sums.push({ page, window: (to - from) / 1000, rows: summarise(events, from, to) });
+        if (out) {
+          const file = `${page.app ? 'app' : 'floor'}-${paths.indexOf(p)}.json`;
+          writeFileSync(join(out, file), JSON.stringify({ traceEvents: events }));
+        }
+      }
+      console.log(`\n### ${p.name}`);
+      if (p.fromNavigation)
+        console.log(sums.map((s) => `${s.page.name}: ${s.window.toFixed(1)} ms`).join('; '));
+      console.log(`| main thread | ${sums.map((s) => `${s.page.name} (n, ms)`).join(' | ')} |`);
+      console.log(`|---|${sums.map(() => '---').join('|')}|`);
+      KINDS.forEach(([name], i) => {
+        const cells = sums.map((s) => `${s.rows[i].n}, ${s.rows[i].ms.toFixed(2)}`);
+        console.log(`| ${name} | ${cells.join(' | ')} |`);
+      });
+    }
+    return 0;
+  } finally {
+    await bench.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    process.exit(1);
+  },
+);
