@@ -120,12 +120,28 @@ export class Coords {
 }
 
 const cache = new WeakMap<Element, Coords>();
+// Cell records of widgets whose rectangle nobody has asked for yet: measuring each widget as it
+// is registered would force a layout per widget added, and nothing reads that rectangle before
+// measuring it again (a drag measures its player as it starts).
+const records = new WeakMap<Element, GridData>();
 
-/** The element's Coords, created and cached on first use. */
+/** Gives the widget's Coords its cell record without measuring the widget. */
+export function attachGrid(el: HTMLElement, grid: GridData): void {
+  const c = cache.get(el);
+  if (c) c.grid = grid;
+  else records.set(el, grid);
+}
+
+/** The element's Coords, created (measuring the element) and cached on first use. */
 export function coords(el: HTMLElement): Coords {
   let c = cache.get(el);
   if (!c) {
     c = new Coords(el);
+    const grid = records.get(el);
+    if (grid) {
+      c.grid = grid;
+      records.delete(el);
+    }
     cache.set(el, c);
   }
   return c;

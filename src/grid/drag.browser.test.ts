@@ -6,6 +6,7 @@ import {
   centre,
   clock,
   dragCells,
+  held,
   MX,
   MY,
   mount,
@@ -96,7 +97,7 @@ describe('dragging on the seeded layout with the mouse', () => {
     const player = byId(grid, id) as HTMLElement;
     expect(player.classList.contains('player-revert')).toBe(true);
     expect(player.classList.contains('dragging')).toBe(false);
-    expect(player.style.left).toBe('');
+    expect(held(player)).toEqual(['', '']);
     expect(grid.container.querySelector('.preview-holder')).toBeNull();
     expect(grid.player).toBeNull();
     expect(grid.serialize()).toEqual(
@@ -245,7 +246,8 @@ describe('a drag meeting the rest of the app', () => {
     await commands.mouse('down');
     await move(x + 10, y);
     await move(x - 300, y);
-    expect(el.style.left).toBe(`${margin}px`);
+    const drawn = el.getBoundingClientRect().left - grid.container.getBoundingClientRect().left;
+    expect(drawn).toBeCloseTo(margin, 0);
     await commands.mouse('up');
   });
 
@@ -295,6 +297,24 @@ describe('a drag meeting the rest of the app', () => {
     expect(grid.player).toBeNull();
     expect(grid.is_empty(6, 1)).toBe(true);
     expect(places(grid)).toEqual({ ...home, '2': undefined, '3': '5,1' });
+  });
+
+  it('the dragged widget follows the pointer by its drawing alone; its laid-out box stays in its cell', async () => {
+    const grid = await seeded();
+    const el = byId(grid, '2') as HTMLElement;
+    const content = el.appendChild(document.createElement('span'));
+    const laidOut = () => [el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight];
+    const before = laidOut();
+    const rest = el.getBoundingClientRect();
+    const [x, y] = await holdOneRight(el);
+    await move(x - 30, y + 12);
+    const drawn = el.getBoundingClientRect();
+    expect(drawn.left - rest.left).toBeCloseTo(PX - 30, 0);
+    expect(drawn.top - rest.top).toBeCloseTo(12, 0);
+    expect(laidOut()).toEqual(before);
+    // The position is the widget's own: its content, restyled on every move otherwise, never sees it.
+    expect(getComputedStyle(content).getPropertyValue('--tl-drag-left')).toBe('');
+    await commands.mouse('up');
   });
 
   it('a drop moves the widget in one straight line from where it was let go into its cell; pushed widgets glide without relayout', async () => {
@@ -354,8 +374,11 @@ describe('a drag meeting the rest of the app', () => {
         .transitionDuration.split(', ')
         .map(() => '0s'),
     );
-    const drawn = el.getBoundingClientRect().left - grid.container.getBoundingClientRect().left;
-    expect(drawn).toBeCloseTo(Number.parseFloat(el.style.left), 0);
+    const box = el.getBoundingClientRect();
+    const origin = grid.container.getBoundingClientRect();
+    const [left, top] = held(el).map(Number.parseFloat);
+    expect(box.left - origin.left).toBeCloseTo(left, 0);
+    expect(box.top - origin.top).toBeCloseTo(top, 0);
     await commands.mouse('up');
   });
 });

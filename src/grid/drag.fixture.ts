@@ -67,6 +67,11 @@ export function centre(el: Element): [number, number] {
   return [r.left + r.width / 2, r.top + r.height / 2];
 }
 
+/** The position the tracker last wrote on the dragged element, as [left, top] ('' when none). */
+export function held(el: HTMLElement): [string, string] {
+  return [el.style.getPropertyValue('--tl-drag-left'), el.style.getPropertyValue('--tl-drag-top')];
+}
+
 /** Moves the real mouse to (x, y) of this page's viewport. */
 export async function move(x: number, y: number, steps = 1): Promise<void> {
   await commands.mouse('move', x, y, { steps, frameWidth: window.innerWidth });

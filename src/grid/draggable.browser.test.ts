@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
-import { centre, move } from './drag.fixture';
+import { centre, held, move } from './drag.fixture';
 import { type Draggable, dragg } from './draggable';
 import { recordListeners } from './listeners.fixture';
 import { type ManualScheduler, manualScheduler } from './scheduler.fixture';
@@ -54,12 +54,11 @@ describe('pointer tracker', () => {
     expect(calls).toEqual([]);
     await move(x + 5, y);
     expect(calls).toEqual([{ kind: 'start' }]);
-    expect(item.style.left).toBe('20px');
+    expect(held(item)).toEqual(['', '']);
     await move(x + 30, y + 7);
-    expect(item.style.left).toBe('50px');
-    expect(item.style.top).toBe('17px');
+    expect(held(item)).toEqual(['50px', '17px']);
     await move(x + 3, y + 3);
-    expect(item.style.left).toBe('50px');
+    expect(held(item)).toEqual(['50px', '17px']);
     await mouse('up');
     expect(calls.map((c) => c.kind)).toEqual(['start', 'drag', 'stop']);
     expect(calls[2]).toEqual({ kind: 'stop', left: 23, top: 13 });
@@ -87,9 +86,9 @@ describe('pointer tracker', () => {
     await mouse('down');
     await move(x + 10, y);
     await move(x - 200, y + 300);
-    expect([item.style.left, item.style.top]).toEqual(['6px', '310px']);
+    expect(held(item)).toEqual(['6px', '310px']);
     await move(x + 600, y);
-    expect(item.style.left).toBe(`${400 - 100 + 6}px`);
+    expect(held(item)[0]).toBe(`${400 - 100 + 6}px`);
     await mouse('up');
   });
 

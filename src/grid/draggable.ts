@@ -9,6 +9,17 @@ const SCROLL_STEP = 30;
 // How long the click that a drag's release may still produce is waited for.
 const CLICK_GUARD_MS = 300;
 
+// Where the dragged widget is drawn: the grid's stylesheet turns these into its translation, so a
+// move changes its style and nothing that is laid out.
+const HELD_LEFT = '--tl-drag-left';
+const HELD_TOP = '--tl-drag-top';
+
+/** Forgets the position the tracker last gave the widget: for whoever lands it. */
+export function clearHeld(el: HTMLElement): void {
+  el.style.removeProperty(HELD_LEFT);
+  el.style.removeProperty(HELD_TOP);
+}
+
 /** Rounds to the nearest whole pixel, halves upward (2.5 → 3, −2.5 → −2). */
 export function round(x: number): number {
   return Math.round(x);
@@ -307,8 +318,8 @@ export class Draggable {
     const p = this.point_of(e) as Point;
     const offset = this.get_offset(e, p);
     if (this.options.autoscroll) this.manage_scroll(offset);
-    el.style.left = `${offset.left}px`;
-    el.style.top = `${offset.top}px`;
+    el.style.setProperty(HELD_LEFT, `${offset.left}px`);
+    el.style.setProperty(HELD_TOP, `${offset.top}px`);
     this.options.drag?.call(el, e, { position: { left: offset.left, top: offset.top } });
   }
 

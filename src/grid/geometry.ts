@@ -54,7 +54,7 @@ export function placementOf(
   };
 }
 
-// The grid's stylesheet reads these; inline left/top set by a drag still win over them.
+// The grid's stylesheet reads these; while a widget is dragged, the tracker's position wins.
 const PROPS = ['--tl-left', '--tl-top', '--tl-width', '--tl-height'] as const;
 
 /** Places the element from its attributes; true when all four values were in range. */

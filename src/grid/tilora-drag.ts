@@ -3,7 +3,7 @@
 import { Collision } from './collision';
 import { type CellCoords, coords } from './coords';
 import { type ColliderRecord, DragSession } from './drag-session';
-import { type Draggable, type DragUi, dragg } from './draggable';
+import { clearHeld, type Draggable, type DragUi, dragg } from './draggable';
 import type { MoveUi, StartUi, StopUi, TiloraOptions } from './options';
 import type { QueueEntry } from './swap-queue';
 import { type Throttled, throttle } from './throttle';
@@ -361,8 +361,7 @@ export abstract class TiloraDrag extends TiloraBoard {
   private land(player: HTMLElement, moved: readonly HTMLElement[]): void {
     player.classList.remove('player');
     player.classList.add('player-revert');
-    player.style.removeProperty('left');
-    player.style.removeProperty('top');
+    clearHeld(player);
     this.apply(moved);
   }
 

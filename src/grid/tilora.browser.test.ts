@@ -186,6 +186,27 @@ describe('widget rectangles', () => {
     for (const k of ['left', 'top', 'width', 'height'] as const)
       expect(got[k]).toBeCloseTo(want[k], 1);
   });
+
+  it('gives each widget a Coords of its drawn page rectangle and its cell record, also one pushed while loading', () => {
+    const grid = mount();
+    const [a, b] = loadLayout(grid, [
+      { id: 'a', col: 1, row: 1, size_x: 1, size_y: 1 },
+      { id: 'b', col: 2, row: 1, size_x: 1, size_y: 1 },
+    ]);
+    const tall = grid.add_widget(document.createElement('li'), 1, 2, 'tall', 1, 1);
+    expect(a.dataset.row).toBe('3');
+    for (const el of [a, b, tall]) {
+      const c = grid.coords(el);
+      const r = el.getBoundingClientRect();
+      expect(c.grid).toBe(grid.grid_of(el));
+      expect(c.get()).toMatchObject({
+        x1: r.left + window.scrollX,
+        y1: r.top + window.scrollY,
+        width: r.width,
+        height: r.height,
+      });
+    }
+  });
 });
 
 describe('placement', () => {

@@ -2,7 +2,7 @@
 // removal, serialization, geometry and the observers, over the drag and board sides it extends.
 // Decisions live in the board, the drag session and the pure modules; whatever they move
 // reaches the screen through `apply`.
-import { type CellCoords, type Coords, cellCoords, coords } from './coords';
+import { attachGrid, type CellCoords, type Coords, cellCoords, coords } from './coords';
 import { Draggable, Listeners } from './draggable';
 import { fadeIn, fadeOut } from './fade';
 import { type Metrics, place } from './geometry';
@@ -219,10 +219,10 @@ export class Tilora extends TiloraDrag {
   /** Builds the widget's record from its attributes, relocates it if needed, marks the map. */
   register_widget(el: HTMLElement): this {
     const g = this.board.register(el, readArea(el), this.options.avoid_overlapped_widgets);
-    // Placed (its attributes rewritten if it was relocated) before its Coords first reads it.
+    // Placed with its attributes rewritten if it was relocated.
     this.apply();
     this.place(el);
-    coords(el).grid = g;
+    attachGrid(el, g);
     return this;
   }
 
