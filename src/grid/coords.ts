@@ -146,8 +146,3 @@ export function coords(el: HTMLElement): Coords {
   }
   return c;
 }
-
-/** The element's Coords if it has one already. */
-export function cachedCoords(el: Element): Coords | undefined {
-  return cache.get(el);
-}

@@ -457,7 +457,7 @@ describe('faux grid and presentation', () => {
     const [a, b] = loadLayout(grid, SEEDED_LAYOUT);
     b.classList.add('dragging');
     expect(getComputedStyle(a).transitionDuration.split(', ')).toContain('0.3s');
-    expect(getComputedStyle(a).transitionProperty).toContain('top');
+    expect(getComputedStyle(a).transitionProperty).toContain('transform');
     expect(getComputedStyle(b).transitionDuration).toBe('0s');
     expect(getComputedStyle(grid.container).transitionDuration).toBe('0.4s');
   });
