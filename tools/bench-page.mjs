@@ -8,7 +8,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { centre, dragMode, MOVE_MS, MOVES, path, walk } from './bench-paths.mjs';
-import { freshContext, median, percentile, ROOT, sleep, startBench } from './bench-serve.mjs';
+import { freshContext, median, percentile, ROOT, runBench, sleep } from './bench-serve.mjs';
+
+/** @typedef {import('./bench-serve.mjs').Bench} Bench */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DRAGS = Number(process.env.BENCH_DRAGS ?? 6);
@@ -274,70 +276,60 @@ function medianOf(runs, field, m) {
   return median(runs.flatMap((run) => run[field].map((s) => s[m])));
 }
 
-async function main() {
-  const bench = await startBench();
+/** @param {Bench} bench */
+async function main(bench) {
   simPort = bench.ports.simulator;
-  try {
-    /** @type {{ name: string, url: string, size: { js: number, css: number, start: number }, runs: Run[] }[]} */
-    const pages = [
-      { name: 'floor page', url: bench.floorUrl, size: floorSizes(), runs: [] },
-      ...(bench.baseUrl && bench.baseDir
-        ? [
-            {
-              name: `${bench.baseline}`,
-              url: bench.baseUrl,
-              size: appSizes(bench.baseDir),
-              runs: [],
-            },
-          ]
-        : []),
-      { name: 'Orvilo Panel', url: bench.appUrl, size: appSizes(bench.appDir), runs: [] },
-    ];
-    for (let r = 0; r < RUNS; r++) {
-      // Interleaved, and the first page rotates so that none always runs on a cold browser.
-      for (let k = 0; k < pages.length; k++) {
-        const page = pages[(k + r) % pages.length];
-        const kind = page.url === bench.floorUrl ? 'floor' : 'app';
-        page.runs.push({
-          ...(await runPage(bench.browser, kind, page.url)),
-          touches: await runTouches(bench.touchBrowser, kind, page.url),
-        });
-        process.stderr.write('.');
-      }
+  /** @type {{ name: string, url: string, size: { js: number, css: number, start: number }, runs: Run[] }[]} */
+  const pages = [
+    { name: 'floor page', url: bench.floorUrl, size: floorSizes(), runs: [] },
+    ...(bench.baseUrl && bench.baseDir
+      ? [
+          {
+            name: `${bench.baseline}`,
+            url: bench.baseUrl,
+            size: appSizes(bench.baseDir),
+            runs: [],
+          },
+        ]
+      : []),
+    { name: 'Orvilo Panel', url: bench.appUrl, size: appSizes(bench.appDir), runs: [] },
+  ];
+  for (let r = 0; r < RUNS; r++) {
+    // Interleaved, and the first page rotates so that none always runs on a cold browser.
+    for (let k = 0; k < pages.length; k++) {
+      const page = pages[(k + r) % pages.length];
+      const kind = page.url === bench.floorUrl ? 'floor' : 'app';
+      page.runs.push({
+        ...(await runPage(bench.browser, kind, page.url)),
+        touches: await runTouches(bench.touchBrowser, kind, page.url),
+      });
+      process.stderr.write('.');
     }
-    process.stderr.write('\n');
-    const [floor, ...apps] = pages;
-    const head = ['figure', ...pages.map((p) => p.name), ...apps.map((p) => `${p.name} / floor`)];
-    console.log(`| ${head.join(' | ')} |`);
-    console.log(`|${head.map(() => '---').join('|')}|`);
-    for (const [name, value, digits] of ROWS) {
-      const values = pages.map((p) => value(p.runs, p.size));
-      const ratios = values.slice(1).map((v) => f(v / values[0], 2));
-      console.log(`| ${[name, ...values.map((v) => f(v, digits)), ...ratios].join(' | ')} |`);
-    }
-    console.log('');
-    for (const p of apps) {
-      console.log(
-        `${p.name}: JS ${f(p.size.js, 1)} KB + CSS ${f(p.size.css, 1)} KB gzip; ` +
-          `${p.runs.flatMap((x) => x.touches).length} touches timed`,
-      );
-    }
-    console.log(`${RUNS} runs x ${DRAGS} drags of ${MOVES} moves per page`);
-    for (const p of [floor, ...apps]) {
-      if (p.runs.some((x) => !x.restored))
-        console.log(`note: on ${p.name} the drag back did not give the seeded layout; reloaded`);
-      for (const e of p.runs.flatMap((x) => x.errors)) console.log(`error on ${p.name}: ${e}`);
-    }
-    return 0;
-  } finally {
-    await bench.stop();
   }
+  process.stderr.write('\n');
+  const [floor, ...apps] = pages;
+  const head = ['figure', ...pages.map((p) => p.name), ...apps.map((p) => `${p.name} / floor`)];
+  console.log(`| ${head.join(' | ')} |`);
+  console.log(`|${head.map(() => '---').join('|')}|`);
+  for (const [name, value, digits] of ROWS) {
+    const values = pages.map((p) => value(p.runs, p.size));
+    const ratios = values.slice(1).map((v) => f(v / values[0], 2));
+    console.log(`| ${[name, ...values.map((v) => f(v, digits)), ...ratios].join(' | ')} |`);
+  }
+  console.log('');
+  for (const p of apps) {
+    console.log(
+      `${p.name}: JS ${f(p.size.js, 1)} KB + CSS ${f(p.size.css, 1)} KB gzip; ` +
+        `${p.runs.flatMap((x) => x.touches).length} touches timed`,
+    );
+  }
+  console.log(`${RUNS} runs x ${DRAGS} drags of ${MOVES} moves per page`);
+  for (const p of [floor, ...apps]) {
+    if (p.runs.some((x) => !x.restored))
+      console.log(`note: on ${p.name} the drag back did not give the seeded layout; reloaded`);
+    for (const e of p.runs.flatMap((x) => x.errors)) console.log(`error on ${p.name}: ${e}`);
+  }
+  return 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (e) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -187,6 +187,31 @@ export async function startBench() {
   };
 }
 
+/** @typedef {Awaited<ReturnType<typeof startBench>>} Bench */
+
+/**
+ * Runs a page benchmark: starts the servers and browsers, hands them to `body` and stops them
+ * whatever happens, then ends the process with `body`'s exit code (1 on an error, printed).
+ * @param {(bench: Bench) => Promise<number>} body
+ */
+export function runBench(body) {
+  const run = async () => {
+    const bench = await startBench();
+    try {
+      return await body(bench);
+    } finally {
+      await bench.stop();
+    }
+  };
+  run().then(
+    (code) => process.exit(code),
+    (e) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      process.exit(1);
+    },
+  );
+}
+
 /** @param {number} ms */
 export const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 

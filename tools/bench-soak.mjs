@@ -4,7 +4,9 @@
 // collection before and after each phase. The app's fixed delays run on Playwright's page clock;
 // fades run in real time and are let finish before each count. Loopback only; ports from
 // BENCH_PORT and BENCH_SIM_PORT (defaults 5520 and 5521).
-import { freshContext, sleep, startBench } from './bench-serve.mjs';
+import { freshContext, runBench, sleep } from './bench-serve.mjs';
+
+/** @typedef {import('./bench-serve.mjs').Bench} Bench */
 
 const REGENERATIONS = Number(process.env.SOAK_REGENERATIONS ?? 200);
 const SWITCHES = Number(process.env.SOAK_SWITCHES ?? 500);
@@ -110,74 +112,64 @@ async function counts(/** @type {import('playwright').CDPSession} */ cdp) {
   };
 }
 
-async function main() {
-  const bench = await startBench();
-  try {
-    const context = await freshContext(bench.browser);
-    const page = await context.newPage();
-    const errors = /** @type {string[]} */ ([]);
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.install();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(bench.appUrl);
-    await page.waitForSelector('#view1 .gridContainer > li');
-    await page.clock.runFor(1000);
-    await sleep(FADE_MS);
-    // Each phase a while first, so that what is made on first use and the code the engine
-    // compiles as it warms up count as the start.
-    await regenerate(page, 20);
-    await switchViews(page, 20);
-    await touch(page, 40);
-    await sleep(FADE_MS);
-    /** @type {[string, Awaited<ReturnType<typeof counts>>][]} */
-    const rows = [['start', await counts(cdp)]];
+/** @param {Bench} bench */
+async function main(bench) {
+  const context = await freshContext(bench.browser);
+  const page = await context.newPage();
+  const errors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(bench.appUrl);
+  await page.waitForSelector('#view1 .gridContainer > li');
+  await page.clock.runFor(1000);
+  await sleep(FADE_MS);
+  // Each phase a while first, so that what is made on first use and the code the engine
+  // compiles as it warms up count as the start.
+  await regenerate(page, 20);
+  await switchViews(page, 20);
+  await touch(page, 40);
+  await sleep(FADE_MS);
+  /** @type {[string, Awaited<ReturnType<typeof counts>>][]} */
+  const rows = [['start', await counts(cdp)]];
 
-    await regenerate(page, REGENERATIONS);
-    rows.push([`after ${REGENERATIONS} regenerations`, await counts(cdp)]);
-    await switchViews(page, SWITCHES);
-    rows.push([`after ${SWITCHES} view switches`, await counts(cdp)]);
-    await touch(page, TOUCHES);
-    rows.push([`after ${TOUCHES} touches`, await counts(cdp)]);
+  await regenerate(page, REGENERATIONS);
+  rows.push([`after ${REGENERATIONS} regenerations`, await counts(cdp)]);
+  await switchViews(page, SWITCHES);
+  rows.push([`after ${SWITCHES} view switches`, await counts(cdp)]);
+  await touch(page, TOUCHES);
+  rows.push([`after ${TOUCHES} touches`, await counts(cdp)]);
 
-    const [, first] = rows[0];
-    console.log('| after | JS heap (MB) | without compiled code | DOM nodes | listeners |');
-    console.log('|---|---|---|---|---|');
-    for (const [name, c] of rows) {
-      console.log(
-        `| ${name} | ${c.heap.toFixed(2)} | ${c.data.toFixed(2)} | ${c.nodes} | ${c.listeners} |`,
-      );
-    }
-    const [, last] = rows[rows.length - 1];
-    const growth = (/** @type {number} */ a, /** @type {number} */ b) => (b / a - 1) * 100;
-    const signed = (/** @type {number} */ x, digits = 0) =>
-      `${x >= 0 ? '+' : ''}${x.toFixed(digits)}`;
-    const heapGrowth = growth(first.heap, last.heap);
-    const dataGrowth = growth(first.data, last.data);
-    console.log('');
+  const [, first] = rows[0];
+  console.log('| after | JS heap (MB) | without compiled code | DOM nodes | listeners |');
+  console.log('|---|---|---|---|---|');
+  for (const [name, c] of rows) {
     console.log(
-      `heap ${signed(heapGrowth, 1)} % (${signed(dataGrowth, 1)} % without compiled code), ` +
-        `nodes ${signed(last.nodes - first.nodes)}, listeners ${signed(last.listeners - first.listeners)}`,
+      `| ${name} | ${c.heap.toFixed(2)} | ${c.data.toFixed(2)} | ${c.nodes} | ${c.listeners} |`,
     );
-    for (const e of errors) console.log(`error on the page: ${e}`);
-    // Compiled code grows while the engine warms up and then levels off; what the app holds is
-    // the rest of the heap.
-    const flat = last.nodes <= first.nodes && last.listeners <= first.listeners && dataGrowth <= 10;
-    console.log(
-      flat
-        ? 'PASS  counts flat, heap without compiled code within 10 %'
-        : 'FAIL  counts grew, or the heap without compiled code by more than 10 %',
-    );
-    return flat ? 0 : 1;
-  } finally {
-    await bench.stop();
   }
+  const [, last] = rows[rows.length - 1];
+  const growth = (/** @type {number} */ a, /** @type {number} */ b) => (b / a - 1) * 100;
+  const signed = (/** @type {number} */ x, digits = 0) =>
+    `${x >= 0 ? '+' : ''}${x.toFixed(digits)}`;
+  const heapGrowth = growth(first.heap, last.heap);
+  const dataGrowth = growth(first.data, last.data);
+  console.log('');
+  console.log(
+    `heap ${signed(heapGrowth, 1)} % (${signed(dataGrowth, 1)} % without compiled code), ` +
+      `nodes ${signed(last.nodes - first.nodes)}, listeners ${signed(last.listeners - first.listeners)}`,
+  );
+  for (const e of errors) console.log(`error on the page: ${e}`);
+  // Compiled code grows while the engine warms up and then levels off; what the app holds is
+  // the rest of the heap.
+  const flat = last.nodes <= first.nodes && last.listeners <= first.listeners && dataGrowth <= 10;
+  console.log(
+    flat
+      ? 'PASS  counts flat, heap without compiled code within 10 %'
+      : 'FAIL  counts grew, or the heap without compiled code by more than 10 %',
+  );
+  return flat ? 0 : 1;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (e) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -7,7 +7,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dragMode, path, walk } from './bench-paths.mjs';
-import { freshContext, sleep, startBench } from './bench-serve.mjs';
+import { freshContext, runBench, sleep } from './bench-serve.mjs';
+
+/** @typedef {import('./bench-serve.mjs').Bench} Bench */
 
 const FIRST_RENDER_MS = 800;
 const CATEGORIES = [
@@ -129,82 +131,72 @@ function startWindow(/** @type {TraceEvent[]} */ events, /** @type {string} */ u
   return { from, to: end?.ts ?? Number.POSITIVE_INFINITY };
 }
 
-async function main() {
-  const bench = await startBench();
+/** @param {Bench} bench */
+async function main(bench) {
   const out = process.env.TRACE_OUT ?? null;
   if (out) mkdirSync(out, { recursive: true });
-  try {
-    const pages = [
-      { name: 'floor page', url: bench.floorUrl, app: false },
-      { name: 'Orvilo Panel', url: bench.appUrl, app: true },
-    ];
-    const nothing = async () => {};
-    const drag = async (/** @type {import('playwright').Page} */ page) => {
-      const { start, points } = await path(page);
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
-      await walk(page, points);
-      await page.mouse.up();
-      await sleep(50);
-    };
-    const hover = async (/** @type {import('playwright').Page} */ page) => {
-      const { start, points } = await path(page);
-      await page.mouse.move(start.x, start.y);
-      await sleep(50);
-      await walk(page, points);
-      await sleep(50);
-    };
-    const paths = [
-      { name: 'start, to usable', before: nothing, run: nothing, fromNavigation: true },
-      {
-        name: 'one drag of 40 moves, drag mode',
-        before: async (/** @type {import('playwright').Page} */ page) => {
-          if (page.url().includes('/app/')) await dragMode(page, true);
-        },
-        run: drag,
-        fromNavigation: false,
+  const pages = [
+    { name: 'floor page', url: bench.floorUrl, app: false },
+    { name: 'Orvilo Panel', url: bench.appUrl, app: true },
+  ];
+  const nothing = async () => {};
+  const drag = async (/** @type {import('playwright').Page} */ page) => {
+    const { start, points } = await path(page);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await walk(page, points);
+    await page.mouse.up();
+    await sleep(50);
+  };
+  const hover = async (/** @type {import('playwright').Page} */ page) => {
+    const { start, points } = await path(page);
+    await page.mouse.move(start.x, start.y);
+    await sleep(50);
+    await walk(page, points);
+    await sleep(50);
+  };
+  const paths = [
+    { name: 'start, to usable', before: nothing, run: nothing, fromNavigation: true },
+    {
+      name: 'one drag of 40 moves, drag mode',
+      before: async (/** @type {import('playwright').Page} */ page) => {
+        if (page.url().includes('/app/')) await dragMode(page, true);
       },
-      {
-        name: 'one hover of 40 moves, normal mode',
-        before: nothing,
-        run: hover,
-        fromNavigation: false,
-      },
-    ];
-    for (const p of paths) {
-      /** @type {{ page: { name: string }, window: number, rows: { n: number, ms: number }[] }[]} */
-      const sums = [];
-      for (const page of pages) {
-        const events = await trace(bench.browser, page.url, p.before, p.run, p.fromNavigation);
-        const { from, to } = p.fromNavigation
-          ? startWindow(events, page.url)
-          : { from: 0, to: Number.POSITIVE_INFINITY };
-        sums.push({ page, window: (to - from) / 1000, rows: summarise(events, from, to) });
-        if (out) {
-          const file = `${page.app ? 'app' : 'floor'}-${paths.indexOf(p)}.json`;
-          writeFileSync(join(out, file), JSON.stringify({ traceEvents: events }));
-        }
+      run: drag,
+      fromNavigation: false,
+    },
+    {
+      name: 'one hover of 40 moves, normal mode',
+      before: nothing,
+      run: hover,
+      fromNavigation: false,
+    },
+  ];
+  for (const p of paths) {
+    /** @type {{ page: { name: string }, window: number, rows: { n: number, ms: number }[] }[]} */
+    const sums = [];
+    for (const page of pages) {
+      const events = await trace(bench.browser, page.url, p.before, p.run, p.fromNavigation);
+      const { from, to } = p.fromNavigation
+        ? startWindow(events, page.url)
+        : { from: 0, to: Number.POSITIVE_INFINITY };
+      sums.push({ page, window: (to - from) / 1000, rows: summarise(events, from, to) });
+      if (out) {
+        const file = `${page.app ? 'app' : 'floor'}-${paths.indexOf(p)}.json`;
+        writeFileSync(join(out, file), JSON.stringify({ traceEvents: events }));
       }
-      console.log(`\n### ${p.name}`);
-      if (p.fromNavigation)
-        console.log(sums.map((s) => `${s.page.name}: ${s.window.toFixed(1)} ms`).join('; '));
-      console.log(`| main thread | ${sums.map((s) => `${s.page.name} (n, ms)`).join(' | ')} |`);
-      console.log(`|---|${sums.map(() => '---').join('|')}|`);
-      KINDS.forEach(([name], i) => {
-        const cells = sums.map((s) => `${s.rows[i].n}, ${s.rows[i].ms.toFixed(2)}`);
-        console.log(`| ${name} | ${cells.join(' | ')} |`);
-      });
     }
-    return 0;
-  } finally {
-    await bench.stop();
+    console.log(`\n### ${p.name}`);
+    if (p.fromNavigation)
+      console.log(sums.map((s) => `${s.page.name}: ${s.window.toFixed(1)} ms`).join('; '));
+    console.log(`| main thread | ${sums.map((s) => `${s.page.name} (n, ms)`).join(' | ')} |`);
+    console.log(`|---|${sums.map(() => '---').join('|')}|`);
+    KINDS.forEach(([name], i) => {
+      const cells = sums.map((s) => `${s.rows[i].n}, ${s.rows[i].ms.toFixed(2)}`);
+      console.log(`| ${name} | ${cells.join(' | ')} |`);
+    });
   }
+  return 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (e) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-    process.exit(1);
-  },
-);
+runBench(main);
