@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStorage } from './fake-storage';
 import {
+  beginSettingsStore,
   type CredentialStorage,
   CredentialsUnreadableError,
   createSettingsStore,
   DEFAULT_LAYOUT_TEXT,
   MemoryCredentialStorage,
-  beginSettingsStore,
   onStoreProblem,
   openSettingsStore,
   runStartupStep,
-  seedPlainDefaults,
   type SettingsStore,
   type StoreProblem,
+  seedPlainDefaults,
   storeParts,
 } from './index';
 
