@@ -1,7 +1,7 @@
 // The settings popover's connection part: "Sprawdź połączenie" for the typed address, a warning
 // when the page cannot reach a plain-HTTP controller at all, and the vibration switch.
 
-import { h } from '../shared/element';
+import { h, switchRow } from '../shared/element';
 import { isSendableAddress } from '../shared/request';
 import { type SettingsStore, VIBRATION_KEY } from '../store';
 import { controllerProbe, type ProbeResult } from './probe';
@@ -42,15 +42,7 @@ export function addConnectionSection(store: SettingsStore, pop: HTMLElement): vo
   const box = h('input', { type: 'checkbox', 'aria-labelledby': 'vibrationText' });
   box.checked = vibrationOn(store);
   box.onchange = () => store.set(VIBRATION_KEY, String(box.checked));
-  const row = h(
-    'div',
-    { class: 'switchRow' },
-    box,
-    h('span', { id: 'vibrationText' }, 'Wibracja przy dotknięciu'),
-  );
-  row.onclick = (ev) => {
-    if (ev.target !== box) box.click();
-  };
+  const row = switchRow(box, 'vibrationText', 'Wibracja przy dotknięciu');
   const section = h('div', { class: 'connectionSection' }, check, result);
   if (httpsBlocksController(location.protocol, location.hostname)) {
     section.append(h('p', { class: 'httpsWarning' }, HTTPS_WARNING));

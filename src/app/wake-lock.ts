@@ -2,7 +2,7 @@
 // exists only on secure pages (HTTPS or localhost) and lapses whenever the page is hidden, so the
 // wish is stored and the lock taken again each time the panel comes back to the front. Loaded on
 // first need (keep-awake-entry.ts), since most starts never use it.
-import { h } from '../shared/element';
+import { h, switchRow } from '../shared/element';
 import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
 
 /** What the platform's wake lock looks like to this module. */
@@ -141,15 +141,7 @@ export function addKeepAwakeSection(store: SettingsStore, pop: HTMLElement): voi
     store.set(KEEP_SCREEN_ON_KEY, String(box.checked));
     void k.setWanted(box.checked);
   };
-  const row = h(
-    'div',
-    { class: 'switchRow keepAwakeRow' },
-    box,
-    h('span', { id: 'keepScreenOnText' }, 'Nie wygaszaj ekranu'),
-  );
-  row.onclick = (ev) => {
-    if (ev.target !== box) box.click();
-  };
+  const row = switchRow(box, 'keepScreenOnText', 'Nie wygaszaj ekranu', 'keepAwakeRow');
   const section = h('div', { class: 'keepAwakeSection' }, row, state);
   const link = pop.querySelector('.privacyLink');
   if (link) link.before(section);

@@ -22,3 +22,25 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 export function icon(name: string, extra = ''): HTMLElement {
   return h('i', { class: `fa fa-${name}${extra ? ` ${extra}` : ''}`, 'aria-hidden': 'true' });
 }
+
+/**
+ * A row of a check box and its text (given the id `textId`), the whole row toggling the box. The
+ * box is to be named by the text through its `aria-labelledby`, not by a label element.
+ */
+export function switchRow(
+  box: HTMLInputElement,
+  textId: string,
+  text: string,
+  extraClass = '',
+): HTMLElement {
+  const row = h(
+    'div',
+    { class: extraClass ? `switchRow ${extraClass}` : 'switchRow' },
+    box,
+    h('span', { id: textId }, text),
+  );
+  row.onclick = (ev) => {
+    if (ev.target !== box) box.click();
+  };
+  return row;
+}
