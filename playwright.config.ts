@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
+import { chromiumArgs, chromiumPath, LAN_HOSTS } from './tools/chromium.mjs';
 
 // E2E_PORT and E2E_SIM_PORT are base ports, so several runs can go side by side: the app is
 // served on E2E_PORT and built with its controller at E2E_SIM_PORT; each worker runs its own
@@ -32,7 +32,8 @@ export function workerSimPort(parallelIndex: number): number {
   return simPort + 1 + parallelIndex;
 }
 
-export default defineConfig({
+// The fixture option the LAN project sets (see tests/e2e/fixtures.ts).
+export default defineConfig<{ controllerHost: string }>({
   testDir: 'tests/e2e',
   reporter: 'list',
   fullyParallel: true,
@@ -43,6 +44,20 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    // Loopback is a secure context: the platform's crypto, wake lock and installation exist.
+    { name: 'local', grepInvert: /@lan-only/ },
+    // As a phone on the home network opens it: plain HTTP on a LAN-like name, the controller on
+    // another, no secure context. Tests tagged @lan run in both projects, @lan-only here alone.
+    {
+      name: 'lan',
+      grep: /@lan/,
+      use: {
+        baseURL: `http://${LAN_HOSTS.panel}:${appPort}`,
+        controllerHost: LAN_HOSTS.controller,
+      },
+    },
+  ],
   webServer: [
     {
       command: `node tools/simulator.mjs --host 127.0.0.1 --port ${simPort} --password ${controller.password}`,

@@ -36,6 +36,8 @@ export default defineConfig({
   // Relative asset paths, so dist/ works from any folder of any static server.
   base: './',
   plugins: [contentSecurityPolicy()],
+  // The end-to-end suite opens the preview on a LAN-like name too, as a phone on the home network.
+  preview: { allowedHosts: ['panel.lan'] },
   build: {
     // The browsers the app runs in preload modules natively; the polyfill would cost every start.
     modulePreload: { polyfill: false },

@@ -16,6 +16,21 @@ export function chromiumPath() {
   return '/usr/bin/chromium';
 }
 
+/**
+ * LAN-like names that resolve to loopback, so a test can open the app as a phone on the home
+ * network does: a plain-HTTP page on a name other than localhost is not a secure context.
+ */
+export const LAN_HOSTS = { panel: 'panel.lan', controller: 'ctrl.lan' };
+
+/** The names a test may reach: loopback, and the LAN-like names mapped onto it. */
+export const LOOPBACK_NAMES = new Set([
+  '127.0.0.1',
+  'localhost',
+  '[::1]',
+  LAN_HOSTS.panel,
+  LAN_HOSTS.controller,
+]);
+
 /** Launch flags: no GPU, no background traffic, and name resolution for loopback only. */
 export const chromiumArgs = [
   '--disable-gpu',
@@ -24,5 +39,5 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  `--host-resolver-rules=MAP ${LAN_HOSTS.panel} 127.0.0.1, MAP ${LAN_HOSTS.controller} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1`,
 ];

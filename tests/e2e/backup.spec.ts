@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { richSettings, TINY_JPEG } from '../../src/backup/backup.fixture';
-import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
+import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
+import { expect, gridButton, LAN, openRenderedApp, seedStore, test } from './fixtures';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const EXAMPLE = new URL('../../examples/orvilo-panel-2026-12-24.json', import.meta.url);
 const EXAMPLE_PASSPHRASE = 'przykład-1234';
 
@@ -13,7 +13,7 @@ const EXAMPLE_PASSPHRASE = 'przykład-1234';
 async function emptyContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL });
   await context.route('**/*', (route) =>
-    LOOPBACK.has(new URL(route.request().url()).hostname)
+    LOOPBACK_NAMES.has(new URL(route.request().url()).hostname)
       ? route.continue()
       : route.abort('blockedbyclient'),
   );
@@ -124,7 +124,7 @@ function settingsFor(offset: number, address: string, port: number): Record<stri
   return s;
 }
 
-test.describe('export and import', () => {
+test.describe('export and import', LAN, () => {
   // Six rounds of five views put each of the 28 schemes in some view at least once.
   for (const offset of [0, 5, 10, 15, 20, 25]) {
     test(`round trip of schemes ${offset + 1} to ${((offset + 4) % 28) + 1} into an empty browser gives the identical store, screen and commands`, async ({
@@ -342,7 +342,7 @@ test.describe('bad files change nothing and say why', () => {
   });
 });
 
-test.describe('after an import', () => {
+test.describe('after an import', LAN, () => {
   test('"Cofnij import" brings back the previous store, password included', async ({ page }) => {
     await seedStore(page, {
       view1_viewTitle: 'Stary',

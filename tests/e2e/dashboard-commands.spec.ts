@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, openAtFirstRender, seedStore, test } from './fixtures';
+import { expect, gridButton, LAN, openApp, openAtFirstRender, seedStore, test } from './fixtures';
 
 async function rendered(page: Page): Promise<void> {
   await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
@@ -9,7 +9,7 @@ function commandFrameSrc(page: Page) {
   return page.locator('#orviloCommandFrame').getAttribute('src');
 }
 
-test.describe('a touch sends the command', () => {
+test.describe('a touch sends the command', LAN, () => {
   test('button "0" of view 1 sends ep10 in exactly the controller form', async ({ page, sim }) => {
     await openApp(page);
     await rendered(page);
@@ -141,7 +141,7 @@ test.describe('a touch sends the command', () => {
   });
 });
 
-test.describe('view 6', () => {
+test.describe('view 6', LAN, () => {
   test('shows the status page listing the command sent, no busy cover; leaving it rests the page view', async ({
     page,
     sim,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, openAtFirstRender, test } from './fixtures';
+import { expect, gridButton, LAN, openApp, openAtFirstRender, test } from './fixtures';
 
 /** Opens the popover and waits until its fields show what is stored, as a user would. */
 async function openPopover(page: Page): Promise<void> {
@@ -18,7 +18,7 @@ async function typeAddress(page: Page, text: string): Promise<void> {
 
 const RED = 'rgb(255, 0, 0)';
 
-test.describe('settings popover', () => {
+test.describe('settings popover', LAN, () => {
   test('opens below its button with its fields filled from the store', async ({ page, sim }) => {
     await openApp(page);
     await openPopover(page);

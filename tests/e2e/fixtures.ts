@@ -3,9 +3,18 @@
 // simulator's log starts empty, and stored settings can be put in place before the app loads.
 import { test as base, expect, type Page } from '@playwright/test';
 import { controller, workerSimPort } from '../../playwright.config';
+import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
 import { startSimulator } from '../../tools/simulator.mjs';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Tags a test to run in the LAN-named project too (plain HTTP, no secure context). */
+export const LAN = { tag: '@lan' };
+/** Tags a test to run only in the LAN-named project. */
+export const LAN_ONLY = { tag: '@lan-only' };
+
+/** Whether the page under test is a secure context (the loopback project) or not (the LAN one). */
+export function isLanProject(testInfo: { project: { name: string } }): boolean {
+  return testInfo.project.name === 'lan';
+}
 
 /** One request the simulator received, as its log lists it. */
 export interface LoggedCommand {
@@ -17,7 +26,7 @@ export interface LoggedCommand {
 
 /** The controller simulator the app is built against. */
 export interface Simulator {
-  /** "127.0.0.1:<port>", the address the build seeds. */
+  /** "<host>:<port>" as the app reaches it: 127.0.0.1, or the LAN-like name in the LAN project. */
   readonly address: string;
   readonly port: number;
   readonly password: string;
@@ -114,6 +123,8 @@ interface TestOptions {
    * default); off, the app starts with the build's own address, for tests of first-start seeding.
    */
   seedAddress: boolean;
+  /** The host name the app is given for the worker's simulator. */
+  controllerHost: string;
 }
 
 interface WorkerFixtures {
@@ -140,9 +151,12 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
     { scope: 'worker' },
   ],
   seedAddress: [true, { option: true }],
-  sim: async ({ request, workerSim, seedAddress }, use) => {
-    const address = seedAddress ? workerSim.address : controller.address;
-    const origin = `http://${address}`;
+  controllerHost: ['127.0.0.1', { option: true }],
+  sim: async ({ request, workerSim, seedAddress, controllerHost }, use) => {
+    const loopback = seedAddress ? workerSim.address : controller.address;
+    // The test process resolves no LAN-like names: it reaches the simulator on loopback.
+    const origin = `http://${loopback}`;
+    const address = seedAddress ? `${controllerHost}:${workerSim.port}` : loopback;
     await request.post(`${origin}/reset`);
     await use({
       address,
@@ -156,7 +170,7 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
   },
   context: async ({ context, sim, seedAddress }, use) => {
     await context.route('**/*', (route) =>
-      LOOPBACK.has(new URL(route.request().url()).hostname)
+      LOOPBACK_NAMES.has(new URL(route.request().url()).hostname)
         ? route.continue()
         : route.abort('blockedbyclient'),
     );
