@@ -1,5 +1,6 @@
-// Start-up: place view 1 from the plain store while the password's storage opens, then wire the
-// screen in one pass; the two dialogs are built when first opened.
+// Start-up: the screen is placed and wired from the plain store while the password's storage
+// opens; what reads the password is wired once it has answered. The dialogs are built when first
+// opened.
 
 import { prepareContentTemplate } from '../custom/content';
 import { recordPictureKinds } from '../custom/picture-kinds';
@@ -39,20 +40,17 @@ export async function startApp(): Promise<App> {
   const app = createApp(store, gridMetrics(width, height));
   const defaults = { address: defaultControllerAddress, password: defaultControllerPassword };
 
-  // View 1 is placed from the plain map while the password's storage opens; nothing that reads
-  // the password (touches, the settings, the probe) is wired before it is ready.
+  // Everything that does not read the password runs now, in start-up's own order, from the
+  // plain map; the password's storage may take up to its time-out to answer, and the clock, the
+  // first render and the tabs must not wait for it.
+  prepareContentTemplate();
   seedPlainDefaults(store, defaults);
   fireTilora(app, 'view1', false);
-  // Never waits long: credential storage that does not answer leaves the password session-only.
-  await ready;
-  setUpSettingsPopover(app);
-  prepareContentTemplate();
-  void runStartupStep(store, defaults);
-  bindAction(app);
   addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {
     fillGridItems(app, 'view1');
-    probeController(store);
+    // Probed once the first render is done and the password's storage has answered.
+    void ready.then(() => probeController(store));
   });
   startClock(
     document.getElementById('txt') as HTMLElement,
@@ -65,13 +63,9 @@ export async function startApp(): Promise<App> {
   showRotateHint(isPortrait(width, height));
   watchScreenSize(app);
   wirePageEdit(app);
-  wireSettingsFields(app);
   onPlatformReady(recordPictureKinds);
-  wireIndicator(store);
   startKeepAwake(store);
-  // For the page benchmark: from here view 1 is placed and a touch sends its command.
-  performance.mark('orvilo-ready');
-  // Right after start-up rather than before it: the glyphs beyond the frame's own are first
+  // Right after this pass rather than within it: the glyphs beyond the frame's own are first
   // needed by the first render, 800 ms on, the hidden page view's idle page by nobody before
   // view 6 is shown, and the command frame by the first touch (which makes it if need be).
   after(0, () => {
@@ -80,5 +74,16 @@ export async function startApp(): Promise<App> {
     if (!view.hasAttribute('src')) view.src = idlePageUrl;
     commandFrame();
   });
+
+  // What reads or writes the password is wired once its storage has answered. Never waits long:
+  // storage that does not answer leaves the password session-only.
+  await ready;
+  setUpSettingsPopover(app);
+  void runStartupStep(store, defaults);
+  bindAction(app);
+  wireSettingsFields(app);
+  wireIndicator(store);
+  // For the page benchmark: from here view 1 is placed and a touch sends its command.
+  performance.mark('orvilo-ready');
   return app;
 }

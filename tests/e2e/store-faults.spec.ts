@@ -2,7 +2,15 @@
 // a start that fails. Nothing may be shown as saved that was not, and nothing unread overwritten.
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, openRenderedApp, seedStore, test } from './fixtures';
+import {
+  expect,
+  gridButton,
+  openApp,
+  openRenderedApp,
+  pauseClock,
+  seedStore,
+  test,
+} from './fixtures';
 
 const notices = (page: Page) => page.locator('#notices .notice');
 
@@ -181,16 +189,51 @@ test.describe('reads that fail', () => {
   });
 });
 
+/** Makes the credential database's open request one that never fires success, error or blocked. */
+async function silenceCredentialDatabase(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+  });
+}
+
 test.describe('start-up', () => {
-  test('a credential database that never answers delays the start by about 2 s, then says so', async ({
+  test('with a credential database that never answers, the clock, the first render and the tabs do not wait', async ({
+    page,
+  }) => {
+    await silenceCredentialDatabase(page);
+    await seedStore(page, { view1_btn0_btnTitleShow: 'true', view1_btn0_buttonTitle: 'Salon' });
+    await pauseClock(page);
+    await openApp(page);
+    // Shown at once, the clock standing still: nothing has waited for the database.
+    await expect(page.locator('#txt')).toHaveText('9:05');
+    await expect(page.locator('#txt2')).toHaveText('Wtorek 03.02.2026');
+
+    await page.clock.runFor(799);
+    await expect(gridButton(page, 'view1', '0')).not.toHaveAttribute('data-command', /./);
+    await page.clock.runFor(1);
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Salon');
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', 'ep113');
+
+    const entries = await page.evaluate(() => history.length);
+    await page.locator('#sidebarTabs a[href="#view2"]').click();
+    await expect(page.locator('#view2')).toHaveClass(/\bactive\b/);
+    await page.clock.runFor(200);
+    await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
+    await expect(page.locator('#overlay-main')).toBeHidden();
+    expect(await page.evaluate(() => [history.length, location.hash])).toEqual([entries, '']);
+
+    // The password's part is wired once the wait for the database is given up.
+    await expect(notices(page)).toHaveCount(0);
+    await page.clock.runFor(2000);
+    await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
+  });
+
+  test('a credential database that never answers is given up after about 2 s, and that is said', async ({
     page,
     sim,
   }) => {
-    await page.addInitScript(() => {
-      if (window !== window.top) return;
-      // A request that never fires success, error or blocked.
-      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
-    });
+    await silenceCredentialDatabase(page);
     const t0 = Date.now();
     await openRenderedApp(page);
     expect(Date.now() - t0).toBeLessThan(8000);
