@@ -1,23 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { onceText, refusedText } from './store-notices';
 
+const FULL = 'Pamięć telefonu jest pełna (najwięcej zajmują zdjęcia)';
+const KEPT = `${FULL}; pozostaje poprzednie ustawienie.`;
+const PICTURE =
+  'W pamięci telefonu brak miejsca na to zdjęcie — zdjęcia zajmują najwięcej; usuń zdjęcie z innego klawisza lub widoku.';
+
 describe('refused write notice', () => {
+  // What was refused, by the words of its control (a button counted from 1), and what became of it.
   it.each([
-    ['view2_btn5_buttonTitle', 'Nie zapisano: tytuł przycisku 5 w widoku 2.', 'pełna'],
+    ['view2_btn5_buttonTitle', 'nazwa klawisza 6 w widoku 2', KEPT],
+    ['view1_btn0_btnTitleShow', 'widoczność nazwy klawisza 1 w widoku 1', KEPT],
+    ['view1_btn0_buttonTextSize', 'rozmiar nazwy klawisza 1 w widoku 1', KEPT],
+    ['view1_btn17_buttonIcon', 'ikona klawisza 18 w widoku 1', KEPT],
+    ['view1_btn3_buttonIconSize', 'rozmiar ikony klawisza 4 w widoku 1', KEPT],
+    ['view1_btn3_buttonContentColor', 'kolor tekstu i ikony klawisza 4 w widoku 1', KEPT],
+    ['view1_btn3_buttonBackgroundColor', 'kolor tła klawisza 4 w widoku 1', KEPT],
+    ['view5_btn9_buttonSpecialIP', 'specjalny adres IP klawisza 10 w widoku 5', KEPT],
+    ['view5_btn9_buttonSpecialCommand', 'komenda klawisza 10 w widoku 5', KEPT],
+    ['view1_btn0_buttonBackgroundImg', 'zdjęcie tła klawisza 1 w widoku 1', PICTURE],
+    ['view3_viewImg', 'zdjęcie tła widoku 3', PICTURE],
+    ['view5_viewTitle', 'tytuł widoku 5', KEPT],
+    ['view2_viewTitleInvert', 'kolor tytułu widoku 2', KEPT],
     [
-      'view1_btn0_buttonBackgroundImg',
-      'Nie zapisano: zdjęcie tła przycisku 0 w widoku 1.',
-      'zdjęcie',
+      'view4Markup',
+      'układ klawiszy widoku 4',
+      `${FULL}; zapisany pozostaje poprzedni układ i to on wróci po ponownym uruchomieniu.`,
     ],
-    ['view3_viewImg', 'Nie zapisano: zdjęcie tła widoku 3.', 'zdjęcie'],
-    ['view4Markup', 'Nie zapisano: układ przycisków widoku 4.', 'pełna'],
-    ['globalIP', 'Nie zapisano: adres sterownika.', 'pełna'],
-    ['view5_viewTitle', 'Nie zapisano: tytuł widoku 5.', 'pełna'],
-    ['globalPass', 'Nie zapisano: hasło sterownika.', 'tylko do zamknięcia'],
-  ])('%s says what and why', (key, what, why) => {
-    const text = refusedText(key);
-    expect(text.startsWith(what)).toBe(true);
-    expect(text).toContain(why);
+    ['globalIP', 'adres sterownika', KEPT],
+    ['touchVibration', 'ustawienie „Wibracja przy dotyku”', KEPT],
+    ['keepScreenOn', 'ustawienie „Nie wygaszaj ekranu”', KEPT],
+    ['someoneElses', 'ustawienie „someoneElses”', KEPT],
+    [
+      'globalPass',
+      'hasło sterownika',
+      'Bezpieczny magazyn hasła odmówił zapisu; wpisane hasło działa tylko do zamknięcia aplikacji.',
+    ],
+  ])('%s: says what and what became of it', (key, what, outcome) => {
+    expect(refusedText(key)).toBe(`Nie zapisano: ${what}. ${outcome}`);
   });
 });
 

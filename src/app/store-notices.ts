@@ -3,12 +3,14 @@
 import {
   type KeyInfo,
   keyInfo,
+  type OptionKey,
   onStoreProblem,
   type SettingsStore,
   type StoreProblem,
 } from '../store';
 import { showNotice } from './notice';
 
+// The settings by the words their controls show; a button counted from 1, as its name says.
 const VIEW_FIELD_NAMES: Record<string, string> = {
   viewTitle: 'tytuł',
   viewBg: 'kolor tła',
@@ -17,17 +19,22 @@ const VIEW_FIELD_NAMES: Record<string, string> = {
 };
 
 const BUTTON_FIELD_NAMES: Record<string, string> = {
-  btnTitleShow: 'widoczność tytułu',
-  buttonTitle: 'tytuł',
-  buttonTextSize: 'rozmiar tekstu',
+  btnTitleShow: 'widoczność nazwy',
+  buttonTitle: 'nazwa',
+  buttonTextSize: 'rozmiar nazwy',
   btnIconShow: 'widoczność ikony',
   buttonIcon: 'ikona',
   buttonIconSize: 'rozmiar ikony',
-  buttonContentColor: 'kolor treści',
+  buttonContentColor: 'kolor tekstu i ikony',
   buttonBackgroundColor: 'kolor tła',
   buttonBackgroundImg: 'zdjęcie tła',
-  buttonSpecialIP: 'adres',
-  buttonSpecialCommand: 'polecenie',
+  buttonSpecialIP: 'specjalny adres IP',
+  buttonSpecialCommand: 'komenda',
+};
+
+const OPTION_NAMES: Record<OptionKey, string> = {
+  touchVibration: 'ustawienie „Wibracja przy dotyku”',
+  keepScreenOn: 'ustawienie „Nie wygaszaj ekranu”',
 };
 
 function viewNumber(info: { view: string }): string {
@@ -42,13 +49,13 @@ function describe(info: KeyInfo | null, key: string): string {
     case 'password':
       return 'hasło sterownika';
     case 'option':
-      return 'ustawienie wibracji przy dotyku';
+      return OPTION_NAMES[info.key];
     case 'layout':
-      return `układ przycisków widoku ${viewNumber(info)}`;
+      return `układ klawiszy widoku ${viewNumber(info)}`;
     case 'view':
       return `${VIEW_FIELD_NAMES[info.field]} widoku ${viewNumber(info)}`;
     case 'button':
-      return `${BUTTON_FIELD_NAMES[info.field]} przycisku ${info.btnIndex} w widoku ${viewNumber(info)}`;
+      return `${BUTTON_FIELD_NAMES[info.field]} klawisza ${Number(info.btnIndex) + 1} w widoku ${viewNumber(info)}`;
   }
 }
 
@@ -59,19 +66,24 @@ export function refusedText(key: string): string {
   if (info?.scope === 'password') {
     return 'Nie zapisano: hasło sterownika. Bezpieczny magazyn hasła odmówił zapisu; wpisane hasło działa tylko do zamknięcia aplikacji.';
   }
-  const picture = info?.scope !== 'address' && key.endsWith('Img');
-  return picture
-    ? `Nie zapisano: ${what}. W pamięci telefonu brak miejsca na to zdjęcie — zdjęcia zajmują najwięcej; usuń zdjęcie z innego przycisku lub widoku.`
-    : `Nie zapisano: ${what}. Pamięć telefonu jest pełna (najwięcej zajmują zdjęcia); zmiana zniknie po ponownym uruchomieniu.`;
+  // A refused write changes nothing: the store, and every field and look drawn from it, keeps what
+  // was there before. Only a grid keeps its new arrangement on screen until the next start.
+  if (info?.scope !== 'address' && key.endsWith('Img')) {
+    return `Nie zapisano: ${what}. W pamięci telefonu brak miejsca na to zdjęcie — zdjęcia zajmują najwięcej; usuń zdjęcie z innego klawisza lub widoku.`;
+  }
+  const full = 'Pamięć telefonu jest pełna (najwięcej zajmują zdjęcia)';
+  return info?.scope === 'layout'
+    ? `Nie zapisano: ${what}. ${full}; zapisany pozostaje poprzedni układ i to on wróci po ponownym uruchomieniu.`
+    : `Nie zapisano: ${what}. ${full}; pozostaje poprzednie ustawienie.`;
 }
 
 /** The text for a problem that is said once per session (everything but a refused write). */
 export function onceText(problem: Exclude<StoreProblem, { kind: 'refused' }>): string {
   switch (problem.kind) {
     case 'unreadable':
-      return 'Nie udało się odczytać części zapisanych ustawień. Aplikacja działa na tym, co dało się odczytać; nieczytelne ustawienia pozostają nienaruszone, a ich zmiany w tej sesji nie zostaną zapisane.';
+      return 'Nie udało się odczytać części zapisanych ustawień. Aplikacja korzysta z tego, co dało się odczytać; nieczytelne ustawienia pozostają nienaruszone, a ich zmiany w tej sesji nie zostaną zapisane.';
     case 'memory-only':
-      return 'Pamięć telefonu jest niedostępna: ustawienia działają tylko do zamknięcia aplikacji.';
+      return 'Pamięć telefonu jest niedostępna: zmiany ustawień obowiązują tylko do zamknięcia aplikacji.';
     case 'password-unreadable':
       return 'Nie udało się odczytać zapisanego hasła sterownika. Zapisane hasło pozostaje nienaruszone; w tej sesji używane jest hasło domyślne, a wpisane teraz nie zostanie zapisane.';
     case 'password-session':

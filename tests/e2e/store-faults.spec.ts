@@ -89,11 +89,13 @@ test.describe('a full store', () => {
     await fillStorage(page);
 
     await page.locator('#buttonText').pressSequentially('!');
-    const notice = notices(page).filter({ hasText: 'Nie zapisano: tytuł przycisku 0 w widoku 1.' });
+    const notice = notices(page).filter({ hasText: 'Nie zapisano: nazwa klawisza 1 w widoku 1.' });
     await expect(notice).toHaveCount(1);
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('zdjęcia');
-    // The button shows what the store holds.
+    await expect(notice).toContainText('pozostaje poprzednie ustawienie');
+    // The field and the button show what the store holds.
+    await expect(page.locator('#buttonText')).toHaveValue('Salon');
     await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Salon');
     expect(await stored(page, 'view1_btn0_buttonTitle')).toBe('Salon');
 
@@ -111,7 +113,7 @@ test.describe('a full store', () => {
     await page.locator('#takePhotoBtn').click();
     await (await chooser).setFiles([{ name: 'p.png', mimeType: 'image/png', buffer: png(80, 60) }]);
     await expect(
-      notices(page).filter({ hasText: 'Nie zapisano: zdjęcie tła przycisku 3 w widoku 1.' }),
+      notices(page).filter({ hasText: 'Nie zapisano: zdjęcie tła klawisza 4 w widoku 1.' }),
     ).toBeVisible();
     expect(await stored(page, 'view1_btn3_buttonBackgroundImg')).toBeNull();
     await expect(gridButton(page, 'view1', '3')).toHaveCSS('background-image', 'none');
