@@ -3,13 +3,14 @@ import { h, icon } from '../shared/element';
 import {
   BUTTON_BACKGROUND_ROWS,
   BUTTON_CONTENT_ROWS,
+  colourName,
   colourText,
   VIEW_BACKGROUND_ROWS,
 } from './swatches';
 
 /** Said under the special address when the button would send nothing to it. */
 export const ADDRESS_HINT =
-  'Ten klawisz nie wyśle polecenia: adres musi mieć postać np. 192.168.1.100 lub 192.168.1.100:8080.';
+  'Ten klawisz nie wyśle polecenia: to nie jest poprawny adres. Wpisz go np. jako 192.168.1.100 lub 192.168.1.100:8080.';
 
 /** Ids of the hidden file inputs behind the picture choosers. */
 export const PICTURE_INPUTS = {
@@ -24,7 +25,7 @@ function swatch(hex: string): HTMLElement {
   const el = h('button', {
     type: 'button',
     class: 'swatch',
-    'aria-label': text,
+    'aria-label': colourName(hex),
     'data-colour': text,
   });
   // The style object, not a style attribute: the page's policy forbids inline style markup.
@@ -34,6 +35,11 @@ function swatch(hex: string): HTMLElement {
 
 function swatchRow(colours: readonly string[], ...extra: HTMLElement[]): HTMLElement {
   return h('div', { class: 'swatchRow' }, ...colours.map(swatch), ...extra);
+}
+
+// A chooser's swatches are one group, named as the label above it reads.
+function chooser(id: string, name: string, ...rows: HTMLElement[]): HTMLElement {
+  return h('div', { id, class: 'chooser', role: 'group', 'aria-label': name }, ...rows);
 }
 
 function header(title: string): HTMLElement {
@@ -70,12 +76,19 @@ function sizeSelect(id: string, values: readonly [string, string, string], ariaL
   );
 }
 
+/** The accessible names of a field row's show box and size selector. */
+interface RowNames {
+  readonly box: string;
+  readonly size: string;
+}
+
 /** A text field with its show box at the left end, and a size selector beside them. */
 function boxedFieldRow(
   boxId: string,
   fieldId: string,
   sizeId: string,
   sizes: readonly [string, string, string],
+  names: RowNames,
 ): HTMLElement {
   return h(
     'div',
@@ -83,10 +96,10 @@ function boxedFieldRow(
     h(
       'span',
       { class: 'inputGroup' },
-      h('input', { type: 'checkbox', id: boxId, 'aria-label': 'Pokaz' }),
+      h('input', { type: 'checkbox', id: boxId, 'aria-label': names.box }),
       h('input', { type: 'text', id: fieldId, autocomplete: 'off', spellcheck: 'false' }),
     ),
-    sizeSelect(sizeId, sizes, 'Rozmiar'),
+    sizeSelect(sizeId, sizes, names.size),
   );
 }
 
@@ -106,7 +119,7 @@ function iconFieldRow(iconName: string, fieldId: string): HTMLElement {
 function pictureButton(id: string): HTMLElement {
   return h(
     'button',
-    { type: 'button', id, class: 'pictureBtn', 'aria-label': 'Zdjecie' },
+    { type: 'button', id, class: 'pictureBtn', 'aria-label': 'Zdjęcie' },
     icon('camera'),
   );
 }
@@ -131,12 +144,12 @@ function pictureChooser(takeId: string, uploadId: string): HTMLElement {
     { class: 'overlay2', hidden: true },
     h(
       'button',
-      { type: 'button', id: takeId, class: 'chooserBtn', 'aria-label': 'Zrob zdjecie' },
+      { type: 'button', id: takeId, class: 'chooserBtn', 'aria-label': 'Zrób zdjęcie' },
       icon('camera', 'fa-4x'),
     ),
     h(
       'button',
-      { type: 'button', id: uploadId, class: 'chooserBtn', 'aria-label': 'Wybierz zdjecie' },
+      { type: 'button', id: uploadId, class: 'chooserBtn', 'aria-label': 'Wybierz zdjęcie' },
       icon('upload', 'fa-4x'),
     ),
   );
@@ -148,20 +161,26 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
     'div',
     { class: 'modalBody' },
     label('Nazwa klawisza', 'buttonText'),
-    boxedFieldRow('buttonTitleShow', 'buttonText', 'buttonTextSize', ['18px', '28px', '38px']),
+    boxedFieldRow('buttonTitleShow', 'buttonText', 'buttonTextSize', ['18px', '28px', '38px'], {
+      box: 'Pokaż nazwę',
+      size: 'Rozmiar nazwy',
+    }),
     label('Ikona', 'buttonIcon'),
-    boxedFieldRow('buttonIconShow', 'buttonIcon', 'buttonIconSize', ['fa-2x', 'fa-3x', 'fa-4x']),
+    boxedFieldRow('buttonIconShow', 'buttonIcon', 'buttonIconSize', ['fa-2x', 'fa-3x', 'fa-4x'], {
+      box: 'Pokaż ikonę',
+      size: 'Rozmiar ikony',
+    }),
     label('Kolor tekstu i ikony'),
-    h('div', { id: 'btnColor', class: 'chooser' }, ...BUTTON_CONTENT_ROWS.map((r) => swatchRow(r))),
+    chooser('btnColor', 'Kolor tekstu i ikony', ...BUTTON_CONTENT_ROWS.map((r) => swatchRow(r))),
     label('Kolor tla'),
-    h(
-      'div',
-      { id: 'btnBackgroundChooser', class: 'chooser' },
+    chooser(
+      'btnBackgroundChooser',
+      'Kolor tla',
       swatchRow(
         BUTTON_BACKGROUND_ROWS[0]!,
         h(
           'button',
-          { type: 'button', id: 'btnBackgroundNone', class: 'noneBtn', 'aria-label': 'Brak tla' },
+          { type: 'button', id: 'btnBackgroundNone', class: 'noneBtn', 'aria-label': 'Brak tła' },
           icon('ban'),
         ),
         pictureButton('btnBackgroundImg'),
@@ -220,9 +239,9 @@ export function buildViewDialog(dialog: HTMLDialogElement): void {
       h(
         'div',
         { class: 'schemeRow' },
-        schemeSelect('btnSmall', 'th', 'Male klawisze'),
-        schemeSelect('btnMedium', 'th-list', 'Srednie klawisze'),
-        schemeSelect('btnBig', 'th-large', 'Duze klawisze'),
+        schemeSelect('btnSmall', 'th', 'Małe klawisze'),
+        schemeSelect('btnMedium', 'th-list', 'Średnie klawisze'),
+        schemeSelect('btnBig', 'th-large', 'Duże klawisze'),
       ),
       h(
         'p',
@@ -240,9 +259,9 @@ export function buildViewDialog(dialog: HTMLDialogElement): void {
       ),
     ),
     label('Kolor tla'),
-    h(
-      'div',
-      { id: 'viewBgChooser', class: 'chooser' },
+    chooser(
+      'viewBgChooser',
+      'Kolor tla',
       swatchRow(VIEW_BACKGROUND_ROWS[0]!, pictureButton('viewBackgroundBtn')),
       swatchRow(VIEW_BACKGROUND_ROWS[1]!),
     ),

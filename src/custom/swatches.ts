@@ -47,6 +47,36 @@ export const VIEW_BACKGROUND_ROWS: readonly (readonly string[])[] = [
   SECOND_ROW.slice(0, 8),
 ];
 
+// What a swatch is called, for those who hear the dialog rather than see it.
+const COLOUR_NAMES: Readonly<Record<string, string>> = {
+  [KIT_COLOURS.default]: 'Jasnoszary',
+  '#999999': 'Szary',
+  [KIT_COLOURS.primary]: 'Niebieski',
+  [KIT_COLOURS.info]: 'Turkusowy',
+  [KIT_COLOURS.success]: 'Zielony',
+  [KIT_COLOURS.warning]: 'Pomarańczowy',
+  [KIT_COLOURS.danger]: 'Czerwony',
+  '#171717': 'Czarny',
+  '#ef1472': 'Różowy',
+  '#ff0303': 'Jaskrawoczerwony',
+  '#140994': 'Granatowy',
+  '#737375': 'Grafitowy',
+  '#056e4b': 'Ciemnozielony',
+  '#230de0': 'Chabrowy',
+  '#c50ceb': 'Fioletowy',
+  '#dff707': 'Cytrynowy',
+  '#afb0ab': 'Popielaty',
+  '#1e0578': 'Indygo',
+};
+
+/** A swatch colour's name in Polish; a colour without one is named by its components. */
+export function colourName(hex: string): string {
+  const named = COLOUR_NAMES[hex.toLowerCase()];
+  if (named) return named;
+  const [r, g, b] = colourText(hex).slice(4, -1).split(', ');
+  return `Kolor ${r}, ${g}, ${b}`;
+}
+
 /** The colour text of a "#rrggbb" or "#rgb" colour: "rgb(R, G, B)", as stored and compared. */
 export function colourText(hex: string): string {
   const digits = hex.replace(/^#/, '');
