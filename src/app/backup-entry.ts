@@ -21,7 +21,9 @@ export function backupEntry(d: Dashboard, popover: HTMLElement): HTMLButtonEleme
     load().then(
       (m) => m.openBackupDialog(d.store),
       () =>
-        showNotice('Nie udało się wczytać kopii zapasowej. Sprawdź połączenie i spróbuj ponownie.'),
+        showNotice(
+          'Nie udało się otworzyć okna kopii zapasowej. Sprawdź połączenie i spróbuj ponownie.',
+        ),
     );
   });
   return button;

@@ -18,13 +18,17 @@ describe('httpsBlocksController', () => {
 describe('checkResultText', () => {
   it.each([
     ['10.0.0.1', { ok: true, ms: 37, at: 0 }, 'Sterownik odpowiada w 37 ms.'],
-    ['10.0.0.1:81', { ok: false, ms: 2000, at: 0 }, 'Brak odpowiedzi z 10.0.0.1:81.'],
+    ['10.0.0.1:81', { ok: false, ms: 2000, at: 0 }, 'Brak odpowiedzi od sterownika 10.0.0.1:81.'],
     [
       '10.0.0.1/x',
       null,
-      'To nie jest adres sterownika (np. 192.168.1.100 lub 192.168.1.100:8080).',
+      'To nie jest poprawny adres sterownika. Wpisz go np. jako 192.168.1.100 lub 192.168.1.100:8080.',
     ],
-    ['', null, 'To nie jest adres sterownika (np. 192.168.1.100 lub 192.168.1.100:8080).'],
+    [
+      '',
+      null,
+      'To nie jest poprawny adres sterownika. Wpisz go np. jako 192.168.1.100 lub 192.168.1.100:8080.',
+    ],
   ])('%j', (address, result, want) => {
     expect(checkResultText(address, result)).toBe(want);
   });

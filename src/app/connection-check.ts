@@ -21,10 +21,12 @@ export function httpsBlocksController(protocol: string, hostname: string): boole
 /** The result of checking `address`, in words. */
 export function checkResultText(address: string, result: ProbeResult | null): string {
   if (!isSendableAddress(address)) {
-    return 'To nie jest adres sterownika (np. 192.168.1.100 lub 192.168.1.100:8080).';
+    return 'To nie jest poprawny adres sterownika. Wpisz go np. jako 192.168.1.100 lub 192.168.1.100:8080.';
   }
   if (result === null) return 'Nie sprawdzono: strona jest ukryta.';
-  return result.ok ? `Sterownik odpowiada w ${result.ms} ms.` : `Brak odpowiedzi z ${address}.`;
+  return result.ok
+    ? `Sterownik odpowiada w ${result.ms} ms.`
+    : `Brak odpowiedzi od sterownika ${address}.`;
 }
 
 /** Adds the connection part to freshly built popover contents, above the privacy link. */
@@ -41,8 +43,12 @@ export function addConnectionSection(store: SettingsStore, pop: HTMLElement): vo
   // Named by its text rather than a label element: the popover's labels are its two fields'.
   const box = h('input', { type: 'checkbox', 'aria-labelledby': 'vibrationText' });
   box.checked = vibrationOn(store);
-  box.onchange = () => store.set(VIBRATION_KEY, String(box.checked));
-  const row = switchRow(box, 'vibrationText', 'Wibracja przy dotknięciu');
+  box.onchange = () => {
+    store.set(VIBRATION_KEY, String(box.checked));
+    // A refused write keeps the stored setting, and the touches follow that; so does the switch.
+    box.checked = vibrationOn(store);
+  };
+  const row = switchRow(box, 'vibrationText', 'Wibracja przy dotyku');
   const section = h('div', { class: 'connectionSection' }, check, result);
   if (httpsBlocksController(location.protocol, location.hostname)) {
     section.append(h('p', { class: 'httpsWarning' }, HTTPS_WARNING));

@@ -116,7 +116,7 @@ function withDialogs(open: (c: typeof import('../custom')) => void): void {
   // Not `import(...).then(...)`: the build would wrap the whole chain in its preload of the
   // dialogs' stylesheet, whose failure would then reach no handler.
   loadDialogs().then(open, () =>
-    showNotice('Nie udało się wczytać okna ustawień. Sprawdź połączenie i spróbuj ponownie.'),
+    showNotice('Nie udało się otworzyć okna ustawień. Sprawdź połączenie i spróbuj ponownie.'),
   );
 }
 

@@ -4,7 +4,7 @@ import { idlePageUrl, navigateFrame, pageView, pane } from './frame';
 import { controllerProbe } from './probe';
 
 const BAD_ADDRESS =
-  'Adres sterownika nie jest poprawny (np. 192.168.1.100 lub 192.168.1.100:8080). Popraw go w ustawieniach.';
+  'Adres sterownika nie jest poprawny. Wpisz go w ustawieniach, np. jako 192.168.1.100 lub 192.168.1.100:8080.';
 
 // The address whose page view 6 was last asked to show.
 let shownAddress = '';

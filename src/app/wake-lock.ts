@@ -20,10 +20,11 @@ export type KeepAwakeState = 'off' | 'unsupported' | 'held' | 'waiting' | 'refus
 export const KEEP_AWAKE_TEXTS: Record<KeepAwakeState, string> = {
   off: '',
   unsupported:
-    'Ta przeglądarka nie pozwala tu przytrzymać ekranu: potrzebne jest połączenie HTTPS albo adres localhost.',
-  held: 'Ekran pozostaje włączony, dopóki panel jest na wierzchu.',
-  waiting: 'Ekran zostanie przytrzymany, gdy panel wróci na wierzch.',
-  refused: 'Przeglądarka odmówiła przytrzymania ekranu (np. w trybie oszczędzania baterii).',
+    'Ta przeglądarka nie pozwala tu utrzymać włączonego ekranu: potrzebne jest połączenie HTTPS albo adres localhost.',
+  held: 'Ekran pozostaje włączony, dopóki panel jest na pierwszym planie.',
+  waiting: 'Gdy panel wróci na pierwszy plan, ekran nie będzie wygaszany.',
+  refused:
+    'Przeglądarka nie pozwoliła utrzymać włączonego ekranu (np. w trybie oszczędzania baterii).',
 };
 
 /** Holds the screen lock while it is wanted and the page is visible. */

@@ -395,7 +395,7 @@ test('a backup dialog whose code or looks cannot be loaded says so; the next try
   await page.locator('#btnGlobalSettings').click();
   await page.locator('#backupOpen').click();
   await expect(page.locator('.notice')).toHaveText(
-    'Nie udało się wczytać kopii zapasowej. Sprawdź połączenie i spróbuj ponownie.',
+    'Nie udało się otworzyć okna kopii zapasowej. Sprawdź połączenie i spróbuj ponownie.',
   );
   await expect(page.locator('#backupDialog')).toHaveCount(0);
   refuse = false;

@@ -149,7 +149,7 @@ test.describe('per-touch feedback', () => {
     await controller(page);
     await openRenderedApp(page);
     await page.locator('#btnGlobalSettings').click();
-    const box = page.getByLabel('Wibracja przy dotknięciu');
+    const box = page.getByLabel('Wibracja przy dotyku');
     await expect(box).toBeChecked();
     await box.uncheck();
     expect(await page.evaluate(() => localStorage.getItem('touchVibration'))).toBe('false');
@@ -160,7 +160,7 @@ test.describe('per-touch feedback', () => {
     expect(await vibrations(page)).toEqual([]);
     await page.reload();
     await page.locator('#btnGlobalSettings').click();
-    await expect(page.getByLabel('Wibracja przy dotknięciu')).not.toBeChecked();
+    await expect(page.getByLabel('Wibracja przy dotyku')).not.toBeChecked();
   });
 });
 
@@ -195,10 +195,10 @@ test.describe('"Sprawdź połączenie"', () => {
 
     await sim.stop();
     await check.click();
-    await expect(result).toHaveText(`Brak odpowiedzi z ${sim.address}.`);
+    await expect(result).toHaveText(`Brak odpowiedzi od sterownika ${sim.address}.`);
     await page.locator('#globalIP').fill('192.168.1.100/u7.cgi');
     await check.click();
-    await expect(result).toHaveText(/^To nie jest adres sterownika/);
+    await expect(result).toHaveText(/^To nie jest poprawny adres sterownika/);
   });
 });
 

@@ -261,7 +261,7 @@ test.describe('customization in the running app', () => {
     );
     await gridButton(page, 'view1', '2').dblclick();
     await expect(page.locator('.notice')).toHaveText(
-      'Nie udało się wczytać okna ustawień. Sprawdź połączenie i spróbuj ponownie.',
+      'Nie udało się otworzyć okna ustawień. Sprawdź połączenie i spróbuj ponownie.',
     );
     await expect(page.locator('#ModalButtonEdit')).not.toHaveAttribute('open');
     refuse = false;

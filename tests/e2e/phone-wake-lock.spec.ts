@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, openRenderedApp, test } from './fixtures';
 
-const HELD = 'Ekran pozostaje włączony, dopóki panel jest na wierzchu.';
+const HELD = 'Ekran pozostaje włączony, dopóki panel jest na pierwszym planie.';
 const UNSUPPORTED =
-  'Ta przeglądarka nie pozwala tu przytrzymać ekranu: potrzebne jest połączenie HTTPS albo adres localhost.';
+  'Ta przeglądarka nie pozwala tu utrzymać włączonego ekranu: potrzebne jest połączenie HTTPS albo adres localhost.';
 
 /** Replaces the platform's wake lock with one that counts what is held (or removes it). */
 async function fakeWakeLock(page: Page, present: boolean): Promise<void> {

@@ -103,6 +103,20 @@ test.describe('a full store', () => {
     await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Salon');
   });
 
+  test('a refused switch is said at once and shows the setting that stays', async ({ page }) => {
+    await openRenderedApp(page);
+    await page.locator('#btnGlobalSettings').click();
+    const box = page.getByLabel('Wibracja przy dotyku');
+    await expect(box).toBeChecked();
+    await fillStorage(page);
+    await box.click();
+    await expect(
+      notices(page).filter({ hasText: 'Nie zapisano: ustawienie „Wibracja przy dotyku”.' }),
+    ).toContainText('pozostaje poprzednie ustawienie');
+    await expect(box).toBeChecked();
+    expect(await stored(page, 'touchVibration')).toBeNull();
+  });
+
   test('a refused picture is said at once and the button keeps no picture', async ({ page }) => {
     await openRenderedApp(page);
     await page.locator('#btnEnableDragDrop').click();
