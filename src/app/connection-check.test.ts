@@ -17,7 +17,7 @@ describe('httpsBlocksController', () => {
 
 describe('checkResultText', () => {
   it.each([
-    ['10.0.0.1', { ok: true, ms: 37, at: 0 }, 'Sterownik odpowiada w 37 ms.'],
+    ['10.0.0.1', { ok: true, ms: 37, at: 0 }, 'Sterownik odpowiedział w 37 ms.'],
     ['10.0.0.1:81', { ok: false, ms: 2000, at: 0 }, 'Brak odpowiedzi od sterownika 10.0.0.1:81.'],
     [
       '10.0.0.1/x',

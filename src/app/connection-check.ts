@@ -25,7 +25,7 @@ export function checkResultText(address: string, result: ProbeResult | null): st
   }
   if (result === null) return 'Nie sprawdzono: strona jest ukryta.';
   return result.ok
-    ? `Sterownik odpowiada w ${result.ms} ms.`
+    ? `Sterownik odpowiedział w ${result.ms} ms.`
     : `Brak odpowiedzi od sterownika ${address}.`;
 }
 

@@ -73,7 +73,7 @@ function sandboxedFrame(id: string, title: string): HTMLIFrameElement {
 export function pageView(): HTMLIFrameElement {
   const found = document.getElementById('orviloView');
   if (found) return found as HTMLIFrameElement;
-  const frame = sandboxedFrame('orviloView', 'Orvilo');
+  const frame = sandboxedFrame('orviloView', 'Strona sterownika');
   // Between the notice that can stand in for it and the link to open the page elsewhere.
   byId('statusOpen').before(frame);
   return frame;

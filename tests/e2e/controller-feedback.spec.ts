@@ -184,7 +184,7 @@ test.describe('"Sprawdź połączenie"', () => {
       });
     });
     await check.click();
-    await expect(result).toHaveText(/^Sterownik odpowiada w (\d+) ms\.$/);
+    await expect(result).toHaveText(/^Sterownik odpowiedział w (\d+) ms\.$/);
     const answer = await result.textContent();
     expect(
       await page.evaluate(() => (window as unknown as { resultTexts: string[] }).resultTexts),
