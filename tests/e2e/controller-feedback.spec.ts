@@ -260,7 +260,7 @@ test.describe('the probe', () => {
     await mark(page).click();
     await page.locator('#btnGlobalSettings').click();
     await page.getByRole('button', { name: 'Sprawdź połączenie' }).click();
-    await expect(page.locator('#connectionResult')).toHaveText(/odpowiada/);
+    await expect(page.locator('#connectionResult')).toHaveText(/odpowiedział/);
     await page.locator('#globalSettings').click();
     await page.locator('#sidebarTabs a[href="#view6"]').click();
     await expect(page.frameLocator('#orviloView').locator('h1')).toHaveCount(1);
