@@ -224,6 +224,10 @@ test.describe('start-up', () => {
     // Shown at once, the clock standing still: nothing has waited for the database.
     await expect(page.locator('#txt')).toHaveText('9:05');
     await expect(page.locator('#txt2')).toHaveText('Wtorek 03.02.2026');
+    // The connection mark is wired with the password's part; until then it still has a name.
+    await expect(page.locator('#connectionState')).toHaveAccessibleName(
+      'Stan połączenia ze sterownikiem',
+    );
 
     await page.clock.runFor(799);
     await expect(gridButton(page, 'view1', '0')).not.toHaveAttribute('data-command', /./);
