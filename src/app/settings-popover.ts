@@ -11,6 +11,7 @@ import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
 import { probeController } from './indicator';
 import { addKeepAwakeSection } from './keep-awake-entry';
+import { wallEntry } from './wall-entry';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
@@ -88,6 +89,7 @@ export function setUpSettingsPopover(d: App): void {
     addConnectionSection(d.store, pop);
     addKeepAwakeSection(d.store, pop);
     pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
+    pop.querySelector('.privacyLink')?.before(wallEntry(d.store, pop));
     d.storageViewReload();
     placeBelow(pop, anchor);
   });

@@ -21,6 +21,7 @@ import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
+import { watchWall } from './wall-watch';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -69,6 +70,7 @@ export async function startApp(): Promise<App> {
   onPlatformReady(recordPictureKinds);
   wireIndicator(store);
   startKeepAwake(store);
+  watchWall(app);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
   // Right after start-up rather than before it: the glyphs beyond the frame's own are first

@@ -6,6 +6,7 @@ import {
   onStoreProblem,
   type SettingsStore,
   type StoreProblem,
+  type WallKey,
 } from '../store';
 import { showNotice } from './notice';
 
@@ -28,6 +29,15 @@ const BUTTON_FIELD_NAMES: Record<string, string> = {
   buttonBackgroundImg: 'zdjęcie tła',
   buttonSpecialIP: 'adres',
   buttonSpecialCommand: 'polecenie',
+  buttonConfirm: 'potwierdzenie przed wysłaniem',
+};
+
+const WALL_SETTING_NAMES: Record<WallKey, string> = {
+  idleReturnView: 'widok, do którego panel wraca',
+  idleReturnMinutes: 'czas powrotu do widoku',
+  nightScreenMinutes: 'czas włączenia wygaszacza',
+  nightScreenFrom: 'początek godzin wygaszacza',
+  nightScreenTo: 'koniec godzin wygaszacza',
 };
 
 function viewNumber(info: { view: string }): string {
@@ -43,6 +53,8 @@ function describe(info: KeyInfo | null, key: string): string {
       return 'hasło sterownika';
     case 'option':
       return 'ustawienie wibracji przy dotyku';
+    case 'wall':
+      return WALL_SETTING_NAMES[info.key];
     case 'layout':
       return `układ przycisków widoku ${viewNumber(info)}`;
     case 'view':

@@ -1,4 +1,5 @@
 // The contents of the two settings dialogs, built element by element.
+import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
 import { h, icon } from '../shared/element';
 import {
   BUTTON_BACKGROUND_ROWS,
@@ -34,23 +35,6 @@ function swatch(hex: string): HTMLElement {
 
 function swatchRow(colours: readonly string[], ...extra: HTMLElement[]): HTMLElement {
   return h('div', { class: 'swatchRow' }, ...colours.map(swatch), ...extra);
-}
-
-function header(title: string): HTMLElement {
-  return h(
-    'div',
-    { class: 'modalHeader' },
-    h('h3', { class: 'modalTitle' }, title),
-    h('button', { type: 'button', class: 'modalClose', 'aria-label': 'Close' }, '×'),
-  );
-}
-
-function footer(): HTMLElement {
-  return h(
-    'div',
-    { class: 'modalFooter' },
-    h('button', { type: 'button', class: 'modalDone' }, 'Zamknij'),
-  );
 }
 
 function label(text: string, forId?: string): HTMLElement {
@@ -178,7 +162,7 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
     fileInput(PICTURE_INPUTS.btnCamera, true),
     fileInput(PICTURE_INPUTS.btnLibrary, false),
   );
-  dialog.replaceChildren(header('Ustawienia klawisza'), body, footer());
+  dialog.replaceChildren(dialogHeader('Ustawienia klawisza'), body, dialogFooter());
 }
 
 function schemeSelect(id: string, iconName: string, ariaLabel: string): HTMLElement {
@@ -250,5 +234,5 @@ export function buildViewDialog(dialog: HTMLDialogElement): void {
     fileInput(PICTURE_INPUTS.viewCamera, true),
     fileInput(PICTURE_INPUTS.viewLibrary, false),
   );
-  dialog.replaceChildren(header('Ustawienia widoku'), body, footer());
+  dialog.replaceChildren(dialogHeader('Ustawienia widoku'), body, dialogFooter());
 }

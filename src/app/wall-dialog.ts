@@ -1,0 +1,152 @@
+// The "Panel na ścianie" dialog: going back to a view after inactivity and the night screen. Built
+// at its first opening; every field is stored as it changes, and a field that holds no allowed
+// value says so and stores nothing.
+import './wall.css';
+import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
+import { h } from '../shared/element';
+import { VIEW_IDS } from '../shared/views';
+import {
+  IDLE_MINUTES_KEY,
+  IDLE_VIEW_KEY,
+  NIGHT_FROM_KEY,
+  NIGHT_MINUTES_KEY,
+  NIGHT_TO_KEY,
+  type SettingsStore,
+  type WallKey,
+  wallValueProblem,
+} from '../store';
+import { NIGHT_HOURS_IDLE_MS } from './wall';
+
+const DIALOG_ID = 'ModalWall';
+
+const HINTS: Record<WallKey, string> = {
+  idleReturnView: '',
+  idleReturnMinutes: 'Wpisz liczbę minut od 1 do 60 albo zostaw pole puste.',
+  nightScreenMinutes: 'Wpisz liczbę minut od 1 do 60 albo zostaw pole puste.',
+  nightScreenFrom: 'Wpisz godzinę, np. 22:00.',
+  nightScreenTo: 'Wpisz godzinę, np. 6:00.',
+};
+
+function minutesField(key: WallKey, label: string): HTMLInputElement {
+  return h('input', {
+    id: key,
+    type: 'number',
+    inputmode: 'numeric',
+    min: '1',
+    max: '60',
+    step: '1',
+    placeholder: '–',
+    class: 'wallMinutes',
+    'aria-label': label,
+  });
+}
+
+function timeField(key: WallKey, label: string): HTMLInputElement {
+  return h('input', { id: key, type: 'time', class: 'wallTime', 'aria-label': label });
+}
+
+function hint(key: WallKey): HTMLElement {
+  return h('p', { class: 'fieldHint', id: `${key}Hint`, hidden: true }, HINTS[key]);
+}
+
+function build(): HTMLDialogElement {
+  const view = h(
+    'select',
+    { id: IDLE_VIEW_KEY, 'aria-label': 'Widok, do którego panel wraca' },
+    ...VIEW_IDS.map((id) => h('option', { value: id }, `Widok ${id.slice(4)}`)),
+  );
+  const seconds = NIGHT_HOURS_IDLE_MS / 1000;
+  const body = h(
+    'div',
+    { class: 'modalBody' },
+    h('p', { class: 'wallLabel' }, 'Gdy nikt nie dotyka panelu:'),
+    h(
+      'div',
+      { class: 'wallRow' },
+      h('span', {}, 'Wróć do'),
+      view,
+      h('span', {}, 'po'),
+      minutesField(IDLE_MINUTES_KEY, 'Powrót do widoku po tylu minutach'),
+      h('span', {}, 'min'),
+    ),
+    hint(IDLE_MINUTES_KEY),
+    h(
+      'div',
+      { class: 'wallRow' },
+      h('span', {}, 'Wygaszacz po'),
+      minutesField(NIGHT_MINUTES_KEY, 'Wygaszacz po tylu minutach'),
+      h('span', {}, 'min'),
+    ),
+    hint(NIGHT_MINUTES_KEY),
+    h(
+      'div',
+      { class: 'wallRow' },
+      h('span', {}, 'Nocą od'),
+      timeField(NIGHT_FROM_KEY, 'Początek godzin nocnych'),
+      h('span', {}, 'do'),
+      timeField(NIGHT_TO_KEY, 'Koniec godzin nocnych'),
+    ),
+    hint(NIGHT_FROM_KEY),
+    hint(NIGHT_TO_KEY),
+    h(
+      'p',
+      { class: 'wallNote' },
+      `W godzinach nocnych wygaszacz włącza się już po ${seconds} s bez dotyku. `,
+      'Puste pole wyłącza daną funkcję. Dotknięcie wygaszacza tylko go wyłącza i niczego nie wysyła.',
+    ),
+  );
+  const dialog = h(
+    'dialog',
+    { id: DIALOG_ID, class: 'modalDialog', 'aria-labelledby': `${DIALOG_ID}Title` },
+    dialogHeader('Panel na ścianie'),
+    body,
+    dialogFooter(),
+  );
+  dialog.querySelector('.modalTitle')?.setAttribute('id', `${DIALOG_ID}Title`);
+  document.body.append(dialog);
+  return dialog;
+}
+
+/** Stores the value of a wall field as it changes; a value in no allowed form is not stored. */
+export function storeWallField(store: SettingsStore, field: HTMLInputElement | HTMLSelectElement) {
+  const key = field.id as WallKey;
+  const problem = wallValueProblem(key, field.value);
+  field.setAttribute('aria-invalid', String(problem !== null));
+  document.getElementById(`${key}Hint`)?.toggleAttribute('hidden', problem === null);
+  if (problem === null) store.set(key, field.value);
+}
+
+function fill(store: SettingsStore, dialog: HTMLDialogElement): void {
+  for (const field of dialog.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+    'input, select',
+  )) {
+    const stored = store.get(field.id);
+    field.value = field.id === IDLE_VIEW_KEY ? (stored ?? 'view1') : (stored ?? '');
+    field.removeAttribute('aria-invalid');
+    document.getElementById(`${field.id}Hint`)?.setAttribute('hidden', '');
+  }
+}
+
+let wired: HTMLDialogElement | null = null;
+
+/** Opens the dialog, its fields filled from the store. */
+export function openWallDialog(store: SettingsStore): void {
+  let dialog = document.getElementById(DIALOG_ID) as HTMLDialogElement | null;
+  dialog ??= build();
+  if (wired !== dialog) {
+    wired = dialog;
+    dialog.addEventListener('input', (ev) => {
+      const target = ev.target;
+      if (target instanceof HTMLInputElement || target instanceof HTMLSelectElement) {
+        storeWallField(store, target);
+      }
+    });
+    dialog.addEventListener('click', (ev) => {
+      if (ev.target instanceof Element && ev.target.closest('.modalClose, .modalDone')) {
+        dialog?.close();
+      }
+    });
+  }
+  fill(store, dialog);
+  if (!dialog.open) dialog.showModal();
+}

@@ -1,0 +1,131 @@
+// The panel on the wall: back to a chosen view after inactivity, the night screen and its hours,
+// and their settings. Idle times run on the page's fake clock.
+import type { Page } from '@playwright/test';
+import {
+  enterEditMode,
+  expect,
+  gridButton,
+  LAN,
+  openAtFirstRender,
+  openButtonDialog,
+  seedStore,
+  test,
+} from './fixtures';
+
+const activeTab = (page: Page) => page.locator('#sidebarTabs > li.active');
+const night = (page: Page) => page.locator('#nightScreen');
+
+test.describe('back to a view after inactivity', LAN, () => {
+  test('an idle panel shows the chosen view as a tab touch would; a touch restarts the wait', async ({
+    page,
+  }) => {
+    await seedStore(page, { idleReturnView: 'view3', idleReturnMinutes: '1' });
+    await openAtFirstRender(page);
+    const entries = await page.evaluate(() => history.length);
+    await page.locator('#tab-view2').click();
+    await page.clock.runFor(40_000);
+    // A touch (here: a pointer press on the title) 40 s in starts the minute again.
+    await page.locator('#view2 .pageHead').click();
+    await page.clock.runFor(40_000);
+    await expect(activeTab(page)).toHaveAttribute('data-view', 'view2');
+    await page.clock.runFor(21_000);
+    await expect(activeTab(page)).toHaveAttribute('data-view', 'view3');
+    // Rendered as after a tab touch: its grid is there once the 200 ms switch has run.
+    await page.clock.runFor(300);
+    await expect(page.locator('#view3 .gridContainer > li')).toHaveCount(14);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
+  test('nothing happens while a dialog is open or in edit mode', async ({ page }) => {
+    await seedStore(page, {
+      idleReturnView: 'view2',
+      idleReturnMinutes: '1',
+      nightScreenMinutes: '2',
+    });
+    await openAtFirstRender(page);
+    await enterEditMode(page);
+    await openButtonDialog(page, '0');
+    await page.clock.runFor(5 * 60_000);
+    await expect(activeTab(page)).toHaveAttribute('data-view', 'view1');
+    await expect(night(page)).toBeHidden();
+    await expect(page.locator('#ModalButtonEdit')).toHaveAttribute('open');
+  });
+});
+
+test.describe('night screen', LAN, () => {
+  test('comes on after its idle time with the clock; the waking touch sends nothing', async ({
+    page,
+    sim,
+  }) => {
+    await seedStore(page, { nightScreenMinutes: '2' });
+    await openAtFirstRender(page);
+    await page.clock.runFor(119_000);
+    await expect(night(page)).toBeHidden();
+    await page.clock.runFor(2000);
+    await expect(night(page)).toBeVisible();
+    // The header's clock format, large; the fake clock started at 9:05.
+    await expect(night(page).locator('.nightTime')).toHaveText('9:07');
+    await expect(night(page).locator('.nightDate')).toHaveText(/03\.02\.2026$/);
+
+    const box = await gridButton(page, 'view1', '0').boundingBox();
+    if (!box) throw new Error('button 0 is not drawn');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(night(page)).toBeHidden();
+    await page.clock.runFor(1000);
+    expect(await sim.log()).toEqual([]);
+
+    await gridButton(page, 'view1', '0').click();
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep10']);
+  });
+
+  test('a key wakes it and does nothing else', async ({ page, sim }) => {
+    await seedStore(page, { nightScreenMinutes: '1' });
+    await openAtFirstRender(page);
+    await gridButton(page, 'view1', '0').focus();
+    await page.clock.runFor(61_000);
+    await expect(night(page)).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(night(page)).toBeHidden();
+    await page.clock.runFor(1000);
+    expect(await sim.log()).toEqual([]);
+  });
+
+  test('inside its hours it comes on as soon as the panel is left alone', async ({ page }) => {
+    // The fake clock starts at 9:05.
+    await seedStore(page, { nightScreenFrom: '09:00', nightScreenTo: '10:00' });
+    await openAtFirstRender(page);
+    await page.clock.runFor(31_000);
+    await expect(night(page)).toBeVisible();
+  });
+});
+
+test.describe('wall settings', LAN, () => {
+  test('are stored as typed; a value out of range says so and is not stored', async ({ page }) => {
+    await openAtFirstRender(page);
+    await page.locator('#btnGlobalSettings').click();
+    await page.locator('#wallOpen').click();
+    const dialog = page.locator('#ModalWall');
+    await expect(dialog).toHaveAttribute('open');
+    await page.locator('#idleReturnView').selectOption('view4');
+    await page.locator('#idleReturnMinutes').fill('5');
+    await page.locator('#nightScreenMinutes').fill('99');
+    await expect(page.locator('#nightScreenMinutesHint')).toBeVisible();
+    await page.locator('#nightScreenFrom').fill('22:00');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored).toMatchObject({
+      idleReturnView: 'view4',
+      idleReturnMinutes: '5',
+      nightScreenFrom: '22:00',
+    });
+    expect(stored.nightScreenMinutes).toBeUndefined();
+    await page.locator('#nightScreenMinutes').fill('');
+    await expect(page.locator('#nightScreenMinutesHint')).toBeHidden();
+
+    await dialog.locator('.modalDone').click();
+    await expect(dialog).not.toHaveAttribute('open');
+    await page.locator('#btnGlobalSettings').click();
+    await page.locator('#wallOpen').click();
+    await expect(page.locator('#idleReturnMinutes')).toHaveValue('5');
+    await expect(page.locator('#idleReturnView')).toHaveValue('view4');
+  });
+});
