@@ -1,6 +1,6 @@
 // The contents of the two settings dialogs, built element by element.
 import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
-import { h, icon } from '../shared/element';
+import { h, icon, switchRow } from '../shared/element';
 import {
   BUTTON_BACKGROUND_ROWS,
   BUTTON_CONTENT_ROWS,
@@ -159,6 +159,12 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
     h('p', { id: 'specialIPHint', class: 'fieldHint', role: 'status', hidden: true }, ADDRESS_HINT),
     label('Komenda', 'specialCommand'),
     iconFieldRow('terminal', 'specialCommand'),
+    switchRow(
+      h('input', { type: 'checkbox', id: 'buttonConfirm', 'aria-labelledby': 'buttonConfirmText' }),
+      'buttonConfirmText',
+      'Potwierdź przed wysłaniem',
+      'confirmRow',
+    ),
     fileInput(PICTURE_INPUTS.btnCamera, true),
     fileInput(PICTURE_INPUTS.btnLibrary, false),
   );

@@ -8,6 +8,7 @@ import {
   LAN,
   openAtFirstRender,
   openButtonDialog,
+  openRenderedApp,
   seedStore,
   test,
 } from './fixtures';
@@ -127,5 +128,87 @@ test.describe('wall settings', LAN, () => {
     await page.locator('#wallOpen').click();
     await expect(page.locator('#idleReturnMinutes')).toHaveValue('5');
     await expect(page.locator('#idleReturnView')).toHaveValue('view4');
+  });
+});
+
+test.describe('a button that asks before it sends', LAN, () => {
+  const confirmed = {
+    view1_btn0_buttonConfirm: 'true',
+    view1_btn0_btnTitleShow: 'true',
+    view1_btn0_buttonTitle: 'Brama',
+  };
+
+  test('a touch asks; "Anuluj" sends nothing, "Wyślij" sends once as a touch would', async ({
+    page,
+    sim,
+  }) => {
+    await seedStore(page, confirmed);
+    await openRenderedApp(page);
+    const ask = page.locator('#confirmSend');
+    await gridButton(page, 'view1', '0').click();
+    await expect(ask).toHaveAttribute('open');
+    await expect(ask.locator('.confirmText')).toHaveText('Wysłać polecenie klawisza „Brama”?');
+    await ask.getByRole('button', { name: 'Anuluj' }).click();
+    await expect(ask).not.toHaveAttribute('open');
+
+    await gridButton(page, 'view1', '0').click();
+    await page.waitForTimeout(500);
+    await ask.getByRole('button', { name: 'Wyślij' }).click();
+    await expect(ask).not.toHaveAttribute('open');
+    await expect(gridButton(page, 'view1', '0').locator('.spinnerCover')).toHaveCount(1);
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep10']);
+    // A button without the setting still sends at once.
+    await gridButton(page, 'view1', '1').click();
+    await expect
+      .poll(async () => (await sim.log()).map((c) => c.command))
+      .toEqual(['ep10', 'ep11']);
+  });
+
+  test('a stray double touch and a held key never send', async ({ page, sim }) => {
+    await seedStore(page, confirmed);
+    await openRenderedApp(page);
+    const ask = page.locator('#confirmSend');
+    await gridButton(page, 'view1', '0').click();
+    const send = await ask.getByRole('button', { name: 'Wyślij' }).boundingBox();
+    if (!send) throw new Error('no "Wyślij" drawn');
+    await page.mouse.click(send.x + send.width / 2, send.y + send.height / 2);
+    await expect(ask).toHaveAttribute('open');
+    await ask.getByRole('button', { name: 'Anuluj' }).click();
+
+    await gridButton(page, 'view1', '0').focus();
+    await page.keyboard.down('Enter');
+    await expect(ask).toHaveAttribute('open');
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate(() =>
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true }),
+        ),
+      );
+    }
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(500);
+    await expect(ask).toHaveAttribute('open');
+    expect(await sim.log()).toEqual([]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(ask.getByRole('button', { name: 'Wyślij' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep10']);
+  });
+
+  test('the button dialog stores the setting', async ({ page }) => {
+    await openRenderedApp(page);
+    await enterEditMode(page);
+    await openButtonDialog(page, '3');
+    const box = page.getByRole('checkbox', { name: 'Potwierdź przed wysłaniem' });
+    await expect(box).not.toBeChecked();
+    await box.check();
+    expect(await page.evaluate(() => localStorage.getItem('view1_btn3_buttonConfirm'))).toBe(
+      'true',
+    );
+    await box.uncheck();
+    expect(await page.evaluate(() => localStorage.getItem('view1_btn3_buttonConfirm'))).toBe(
+      'false',
+    );
   });
 });
