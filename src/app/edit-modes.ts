@@ -26,6 +26,7 @@ import { fireTilora } from './grids';
 import { ALERT_LEAVE_EDIT, modeOutcome } from './mode';
 import { showNotice } from './notice';
 import { showControllerPage } from './status-view';
+import { rememberView } from './view-link';
 
 const SWITCH_DELAY = 200;
 
@@ -37,6 +38,7 @@ export function loadControllerPage(d: App): void {
 /** Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. */
 export function switchView(d: App, viewId: ViewId): void {
   showTab(viewId);
+  rememberView(viewId);
   for (const button of allButtons()) contentBlock(button)?.setAttribute('hidden', '');
   d.setMode(modeOutcome(d.mode(), 'viewSwitch').mode);
   if (viewId === 'view6') {

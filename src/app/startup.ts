@@ -12,7 +12,7 @@ import { addDoubleTap, bindAction } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
-import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
+import { switchView, wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { commandFrame, idlePageUrl, pageView } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
@@ -21,6 +21,7 @@ import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
+import { linkedView } from './view-link';
 import { watchWall } from './wall-watch';
 
 const FIRST_RENDER_DELAY = 800;
@@ -71,6 +72,9 @@ export async function startApp(): Promise<App> {
   wireIndicator(store);
   startKeepAwake(store);
   watchWall(app);
+  // A shortcut or a reload names the view to show; view 1 is placed first as at every start.
+  const linked = linkedView(location.hash);
+  if (linked !== null && linked !== 'view1') switchView(app, linked);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
   // Right after start-up rather than before it: the glyphs beyond the frame's own are first
