@@ -7,6 +7,7 @@ import { after } from '../shared/timers';
 import { BUTTON_VIEW_IDS, isViewId, type ViewId } from '../shared/views';
 import { ADDRESS_KEY } from '../store';
 import type { App } from './dashboard';
+import { withUnlocked } from './edit-lock';
 import {
   allButtons,
   dialog,
@@ -81,6 +82,8 @@ export function wireTabs(d: App): void {
 export function toggleEditMode(d: App): void {
   const { mode, action } = modeOutcome(d.mode(), 'editToggle');
   if (action === 'alertLeaveEdit') alert(ALERT_LEAVE_EDIT);
+  // Into edit mode only with the lock's PIN, when one is set; out of it always.
+  else if (mode === 'edit') withUnlocked(d.store, () => d.setMode(mode));
   else d.setMode(mode);
 }
 

@@ -38,6 +38,7 @@ const WALL_SETTING_NAMES: Record<WallKey, string> = {
   nightScreenMinutes: 'czas włączenia wygaszacza',
   nightScreenFrom: 'początek godzin wygaszacza',
   nightScreenTo: 'koniec godzin wygaszacza',
+  editLockPin: 'PIN blokady edycji',
 };
 
 function viewNumber(info: { view: string }): string {

@@ -4,6 +4,7 @@
 import { every } from '../shared/timers';
 import type { ViewId } from '../shared/views';
 import type { App } from './dashboard';
+import { RELOCK_IDLE_MS, relock } from './edit-lock';
 import { switchView } from './edit-modes';
 import { anyWallFeature, readWallSettings, wallOutcome } from './wall';
 
@@ -50,6 +51,7 @@ export function watchWall(d: App, now: () => number = Date.now): () => void {
     window.addEventListener(type, touched, { capture: true, passive: true });
   }
   const stop = every(CHECK_MS, () => {
+    if (now() - last >= RELOCK_IDLE_MS && !busy(d)) relock();
     const settings = readWallSettings((key) => d.store.get(key));
     if (!anyWallFeature(settings)) {
       hideNight();

@@ -72,6 +72,8 @@ export const NIGHT_MINUTES_KEY = 'nightScreenMinutes';
 /** The night hours' start and end, "HH:MM"; both set, the night screen comes on at once then. */
 export const NIGHT_FROM_KEY = 'nightScreenFrom';
 export const NIGHT_TO_KEY = 'nightScreenTo';
+/** The edit lock's PIN as a salted hash (JSON, see `isPinRecordText`), never the PIN itself. */
+export const EDIT_LOCK_KEY = 'editLockPin';
 
 /** The panel-on-the-wall settings, each with a value of its own form (see `wallValueProblem`). */
 export const WALL_KEYS = [
@@ -80,6 +82,7 @@ export const WALL_KEYS = [
   NIGHT_MINUTES_KEY,
   NIGHT_FROM_KEY,
   NIGHT_TO_KEY,
+  EDIT_LOCK_KEY,
 ] as const;
 export type WallKey = (typeof WALL_KEYS)[number];
 
@@ -141,5 +144,31 @@ export function wallValueProblem(key: WallKey, value: string): string | null {
     case NIGHT_FROM_KEY:
     case NIGHT_TO_KEY:
       return CLOCK_TIME.test(value) ? null : 'nie jest godziną w postaci GG:MM';
+    case EDIT_LOCK_KEY:
+      return isPinRecordText(value) ? null : 'nie jest zapisem PIN-u blokady';
   }
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** Whether `text` is a stored PIN hash: PBKDF2-SHA-256, its iterations, salt and hash in base64. */
+export function isPinRecordText(text: string): boolean {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (typeof data !== 'object' || data === null) return false;
+  const r = data as Record<string, unknown>;
+  return (
+    r.kdf === 'PBKDF2-SHA-256' &&
+    Number.isInteger(r.iterations) &&
+    (r.iterations as number) >= 1000 &&
+    (r.iterations as number) <= 10_000_000 &&
+    typeof r.salt === 'string' &&
+    BASE64.test(r.salt) &&
+    typeof r.hash === 'string' &&
+    BASE64.test(r.hash)
+  );
 }

@@ -1,6 +1,7 @@
 // The panel on the wall: back to a chosen view after inactivity, the night screen and its hours,
 // and their settings. Idle times run on the page's fake clock.
 import type { Page } from '@playwright/test';
+import { hashPin } from '../../src/app/pin';
 import {
   enterEditMode,
   expect,
@@ -238,4 +239,109 @@ test('the manifest offers a shortcut to each button view', async ({ page }) => {
   expect(manifest.shortcuts.map((s) => [s.name, s.url])).toEqual(
     [1, 2, 3, 4, 5].map((n) => [`Widok ${n}`, `./#view${n}`]),
   );
+});
+
+test.describe('edit lock', LAN, () => {
+  const PIN = '4821';
+
+  async function seedPin(page: Page): Promise<void> {
+    const record = await hashPin(PIN, 1000);
+    await seedStore(page, { editLockPin: JSON.stringify(record) });
+  }
+
+  async function typePin(page: Page, text: string): Promise<void> {
+    await page.locator('#pinInput').fill(text);
+    await page.locator('#pinDialog .pinUnlock').click();
+  }
+
+  test('is set in the wall dialog as a salted hash, never the PIN', async ({ page }) => {
+    await openRenderedApp(page);
+    await page.locator('#btnGlobalSettings').click();
+    await page.locator('#wallOpen').click();
+    await page.locator('#newPin').fill(PIN);
+    await page.locator('#newPinAgain').fill('4822');
+    await page.locator('#lockSet').click();
+    await expect(page.locator('#lockMessage')).toHaveText(
+      'Oba wpisane PIN-y muszą być takie same.',
+    );
+    await page.locator('#newPinAgain').fill(PIN);
+    await page.locator('#lockSet').click();
+    await expect(page.locator('#lockState')).toHaveText('Blokada jest włączona.');
+    const stored = await page.evaluate(() => localStorage.getItem('editLockPin'));
+    expect(stored).not.toContain(PIN);
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ kdf: 'PBKDF2-SHA-256' });
+  });
+
+  test('edit mode asks for the PIN; a wrong one is refused', async ({ page }) => {
+    await seedPin(page);
+    await openRenderedApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await expect(page.locator('#pinDialog')).toHaveAttribute('open');
+    await typePin(page, '1111');
+    await expect(page.locator('#pinMessage')).toHaveText('Błędny PIN.');
+    await expect(page.locator('#btnEnableDragDrop')).not.toHaveClass(/\bactive\b/);
+    await typePin(page, PIN);
+    await expect(page.locator('#pinDialog')).not.toHaveAttribute('open');
+    await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+    // Given once, the PIN holds: out of edit mode and back in asks nothing.
+    await page.locator('#btnEnableDragDrop').click();
+    await page.locator('#btnEnableDragDrop').click();
+    await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+  });
+
+  test('the locked settings offer only the connection check until the PIN is given', async ({
+    page,
+  }) => {
+    await seedPin(page);
+    await openRenderedApp(page);
+    await page.locator('#btnGlobalSettings').click();
+    const pop = page.locator('#globalSettingsPopover');
+    await expect(pop.getByRole('button', { name: 'Sprawdź połączenie' })).toBeVisible();
+    await expect(pop.locator('#globalIP, #globalPass, #backupOpen, #wallOpen')).toHaveCount(0);
+    await pop.getByRole('button', { name: 'Sprawdź połączenie' }).click();
+    await expect(page.locator('#connectionResult')).not.toHaveText('');
+    await page.locator('#lockOpen').click();
+    await typePin(page, PIN);
+    await expect(pop.locator('#globalIP')).toBeVisible();
+    await expect(pop.locator('#backupOpen')).toBeVisible();
+  });
+
+  test('five wrong tries hold the next back for 30 s', async ({ page }) => {
+    await seedPin(page);
+    await openAtFirstRender(page);
+    await page.locator('#btnEnableDragDrop').click();
+    for (let i = 0; i < 5; i++) await typePin(page, '0000');
+    await expect(page.locator('#pinMessage')).toHaveText(
+      'Za dużo błędnych prób. Spróbuj ponownie za 30 s.',
+    );
+    await typePin(page, PIN);
+    await expect(page.locator('#pinMessage')).toHaveText(/^Za dużo błędnych prób/);
+    await page.clock.runFor(30_000);
+    await typePin(page, PIN);
+    await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+  });
+
+  test("a forgotten PIN gives way to the controller's password, which lifts the lock", async ({
+    page,
+    sim,
+  }) => {
+    await seedPin(page);
+    await openRenderedApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await typePin(page, sim.password);
+    await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+    expect(await page.evaluate(() => localStorage.getItem('editLockPin'))).toBeNull();
+  });
+
+  test('locks again after two minutes left alone', async ({ page }) => {
+    await seedPin(page);
+    await openAtFirstRender(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await typePin(page, PIN);
+    await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+    await page.locator('#btnEnableDragDrop').click();
+    await page.clock.runFor(121_000);
+    await page.locator('#btnEnableDragDrop').click();
+    await expect(page.locator('#pinDialog')).toHaveAttribute('open');
+  });
 });
