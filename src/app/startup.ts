@@ -7,18 +7,25 @@ import { fillGridItems } from '../custom/render';
 import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
-import { beginSettingsStore, runStartupStep, seedPlainDefaults } from '../store';
+import {
+  ADDRESS_KEY,
+  beginSettingsStore,
+  layoutKey,
+  runStartupStep,
+  seedPlainDefaults,
+} from '../store';
 import { addDoubleTap, bindAction } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { switchView, wireModes, wirePageEdit, wireTabs } from './edit-modes';
-import { commandFrame, idlePageUrl, pageView } from './frame';
+import { commandFrame, idlePageUrl, pageView, pane } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
 import { startKeepAwake } from './keep-awake-entry';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { showStartHint } from './start-hint';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
 import { linkedView } from './view-link';
@@ -43,8 +50,11 @@ export async function startApp(): Promise<App> {
 
   // View 1 is placed from the plain map while the password's storage opens; nothing that reads
   // the password (touches, the settings, the probe) is wired before it is ready.
+  // Nothing stored yet: a first start, whose blank tiles need a word on how to fill them.
+  const firstStart = store.get(layoutKey('view1')) === null && store.get(ADDRESS_KEY) === null;
   seedPlainDefaults(store, defaults);
   fireTilora(app, 'view1', false);
+  if (firstStart) showStartHint(pane('view1'));
   // Never waits long: credential storage that does not answer leaves the password session-only.
   await ready;
   setUpSettingsPopover(app);

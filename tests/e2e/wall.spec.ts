@@ -345,3 +345,23 @@ test.describe('edit lock', LAN, () => {
     await expect(page.locator('#pinDialog')).toHaveAttribute('open');
   });
 });
+
+test.describe('first start', () => {
+  test.use({ seedAddress: false });
+
+  test('a hint over view 1 lets the first touch through, goes with it and never comes back', async ({
+    page,
+    sim,
+  }) => {
+    await openRenderedApp(page);
+    const hint = page.locator('#startHint');
+    await expect(hint).toBeVisible();
+    await expect(hint).toContainText('włącz tryb edycji');
+    await gridButton(page, 'view1', '7').click();
+    await expect(hint).toHaveCount(0);
+    await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep17']);
+    await page.reload();
+    await openRenderedApp(page);
+    await expect(hint).toHaveCount(0);
+  });
+});
