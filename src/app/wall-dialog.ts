@@ -55,6 +55,15 @@ function timeField(key: WallKey, label: string): HTMLInputElement {
   });
 }
 
+// One line of the dialog: its words between the fields.
+function row(...parts: (string | HTMLElement)[]): HTMLElement {
+  return h(
+    'div',
+    { class: 'wallRow' },
+    ...parts.map((part) => (typeof part === 'string' ? h('span', {}, part) : part)),
+  );
+}
+
 function hint(key: WallKey): HTMLElement {
   return h('p', { class: 'fieldHint', id: `${key}Hint`, hidden: true }, HINTS[key]);
 }
@@ -70,30 +79,20 @@ function build(): HTMLDialogElement {
     'div',
     { class: 'modalBody' },
     h('p', { class: 'wallLabel' }, 'Gdy nikt nie dotyka panelu:'),
-    h(
-      'div',
-      { class: 'wallRow' },
-      h('span', {}, 'Wróć do'),
+    row(
+      'Wróć do',
       view,
-      h('span', {}, 'po'),
+      'po',
       minutesField(IDLE_MINUTES_KEY, 'Powrót do widoku po tylu minutach'),
-      h('span', {}, 'min'),
+      'min',
     ),
     hint(IDLE_MINUTES_KEY),
-    h(
-      'div',
-      { class: 'wallRow' },
-      h('span', {}, 'Wygaszacz po'),
-      minutesField(NIGHT_MINUTES_KEY, 'Wygaszacz po tylu minutach'),
-      h('span', {}, 'min'),
-    ),
+    row('Wygaszacz po', minutesField(NIGHT_MINUTES_KEY, 'Wygaszacz po tylu minutach'), 'min'),
     hint(NIGHT_MINUTES_KEY),
-    h(
-      'div',
-      { class: 'wallRow' },
-      h('span', {}, 'Nocą od'),
+    row(
+      'Nocą od',
       timeField(NIGHT_FROM_KEY, 'Początek godzin nocnych'),
-      h('span', {}, 'do'),
+      'do',
       timeField(NIGHT_TO_KEY, 'Koniec godzin nocnych'),
     ),
     hint(NIGHT_FROM_KEY),
