@@ -2,12 +2,14 @@
 // container answers for every button it holds, whichever render, drag or regeneration made it,
 // and the mode's rules decide what each input does.
 import { BUTTON_VIEW_IDS } from '../shared/views';
+import { buttonKey } from '../store';
 import { isActivationKey } from './button-keys';
 import { sendCommand } from './commands';
 import type { App } from './dashboard';
 import { onDoubleTapWithin } from './double-tap';
 import { openButtonDialog } from './edit-modes';
 import { ALERT_EDIT_BUTTON, type ModeEvent, modeOutcome } from './mode';
+import { showNotice } from './notice';
 
 /** The button of `container` that `target` lies in, if any. */
 function buttonOf(container: HTMLElement, target: EventTarget | null): HTMLElement | null {
@@ -15,11 +17,28 @@ function buttonOf(container: HTMLElement, target: EventTarget | null): HTMLEleme
   return el instanceof HTMLElement && el.parentElement === container ? el : null;
 }
 
+// Called apart from its `then`, as every first-use chunk is (see backup-entry.ts).
+const loadConfirm = () => import('./confirm-send');
+
+// A button set to ask first sends only once the user has said "Wyślij".
+function sendOrAsk(d: App, button: HTMLElement): void {
+  const viewId = d.activeViewId();
+  if (viewId === 'view6' || d.store.get(buttonKey(viewId, button.id, 'buttonConfirm')) !== 'true') {
+    sendCommand(d, button);
+    return;
+  }
+  const name = button.getAttribute('aria-label') ?? `Klawisz ${Number(button.id) + 1}`;
+  loadConfirm().then(
+    (m) => m.confirmSend(name, () => sendCommand(d, button)),
+    () => showNotice('Nie wysłano: nie udało się wczytać pytania o potwierdzenie.'),
+  );
+}
+
 /** Does what `event` on `button` means in the present mode; false when that is nothing. */
 export function answerButton(d: App, event: ModeEvent, button: HTMLElement): boolean {
   switch (modeOutcome(d.mode(), event).action) {
     case 'sendCommand':
-      sendCommand(d, button);
+      sendOrAsk(d, button);
       return true;
     case 'openButtonDialog':
       openButtonDialog(d, button);

@@ -3,7 +3,7 @@
 
 import { h, switchRow } from '../shared/element';
 import { isSendableAddress } from '../shared/request';
-import { type SettingsStore, VIBRATION_KEY } from '../store';
+import { ADDRESS_KEY, type SettingsStore, VIBRATION_KEY } from '../store';
 import { controllerProbe, type ProbeResult } from './probe';
 import { vibrationOn } from './vibration';
 
@@ -30,11 +30,17 @@ export function checkResultText(address: string, result: ProbeResult | null): st
 }
 
 /** Adds the connection part to freshly built popover contents, above the privacy link. */
-export function addConnectionSection(store: SettingsStore, pop: HTMLElement): void {
+export function addConnectionSection(
+  store: SettingsStore,
+  pop: HTMLElement,
+  { checkOnly = false } = {},
+): void {
   const result = h('p', { id: 'connectionResult', role: 'status' });
   const check = h('button', { type: 'button', class: 'checkButton' }, 'Sprawdź połączenie');
   check.onclick = () => {
-    const address = pop.querySelector<HTMLInputElement>('#globalIP')?.value ?? '';
+    // A locked popover has no address field: the stored address is the one in use.
+    const address =
+      pop.querySelector<HTMLInputElement>('#globalIP')?.value ?? store.get(ADDRESS_KEY) ?? '';
     result.textContent = 'Sprawdzam…';
     void controllerProbe.probe(address).then((r) => {
       result.textContent = checkResultText(address, r);
@@ -53,7 +59,7 @@ export function addConnectionSection(store: SettingsStore, pop: HTMLElement): vo
   if (httpsBlocksController(location.protocol, location.hostname)) {
     section.append(h('p', { class: 'httpsWarning' }, HTTPS_WARNING));
   }
-  section.append(row);
+  if (!checkOnly) section.append(row);
   const link = pop.querySelector('.privacyLink');
   if (link) link.before(section);
   else pop.querySelector('form')?.append(section);

@@ -7,6 +7,7 @@ import { after } from '../shared/timers';
 import { BUTTON_VIEW_IDS, isViewId, type ViewId } from '../shared/views';
 import { ADDRESS_KEY } from '../store';
 import type { App } from './dashboard';
+import { withUnlocked } from './edit-lock';
 import {
   allButtons,
   dialog,
@@ -26,6 +27,7 @@ import { fireTilora } from './grids';
 import { ALERT_LEAVE_EDIT, modeOutcome } from './mode';
 import { showNotice } from './notice';
 import { showControllerPage } from './status-view';
+import { rememberView } from './view-link';
 
 const SWITCH_DELAY = 200;
 
@@ -37,6 +39,7 @@ export function loadControllerPage(d: App): void {
 /** Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. */
 export function switchView(d: App, viewId: ViewId): void {
   showTab(viewId);
+  rememberView(viewId);
   for (const button of allButtons()) contentBlock(button)?.setAttribute('hidden', '');
   d.setMode(modeOutcome(d.mode(), 'viewSwitch').mode);
   if (viewId === 'view6') {
@@ -79,6 +82,8 @@ export function wireTabs(d: App): void {
 export function toggleEditMode(d: App): void {
   const { mode, action } = modeOutcome(d.mode(), 'editToggle');
   if (action === 'alertLeaveEdit') alert(ALERT_LEAVE_EDIT);
+  // Into edit mode only with the lock's PIN, when one is set; out of it always.
+  else if (mode === 'edit') withUnlocked(d.store, () => d.setMode(mode));
   else d.setMode(mode);
 }
 

@@ -8,9 +8,11 @@ import { backupEntry } from './backup-entry';
 import { privacyUrl } from './config';
 import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
+import { editLocked, withUnlocked } from './edit-lock';
 import { loadControllerPage } from './edit-modes';
 import { probeController } from './indicator';
 import { addKeepAwakeSection } from './keep-awake-entry';
+import { wallEntry } from './wall-entry';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
@@ -65,6 +67,24 @@ export function buildPopoverContents(): DocumentFragment {
   return fragment;
 }
 
+/** The popover of a locked panel: "Sprawdź połączenie" and the way to unlock the rest. */
+function lockedPopoverContents(d: App, pop: HTMLElement): DocumentFragment {
+  const unlock = h('button', { type: 'button', id: 'lockOpen', class: 'saveButton' }, 'Odblokuj');
+  // The PIN's dialog closes the popover as it opens; the whole popover comes back once unlocked.
+  unlock.addEventListener('click', () => withUnlocked(d.store, () => pop.showPopover()));
+  const fragment = document.createDocumentFragment();
+  fragment.append(
+    h('h2', { class: 'popoverTitle' }, 'Ustawienia'),
+    h(
+      'form',
+      { class: 'popoverBody', novalidate: true },
+      h('p', { class: 'lockedText' }, 'Ustawienia są zablokowane PIN-em.'),
+      unlock,
+    ),
+  );
+  return fragment;
+}
+
 function popover(): HTMLElement {
   return document.getElementById(POPOVER_ID) as HTMLElement;
 }
@@ -84,10 +104,17 @@ export function setUpSettingsPopover(d: App): void {
   // then have the stored text written over what the user typed.
   pop.addEventListener('beforetoggle', (ev) => {
     if ((ev as ToggleEvent).newState !== 'open') return;
+    if (editLocked(d.store)) {
+      pop.replaceChildren(lockedPopoverContents(d, pop));
+      addConnectionSection(d.store, pop, { checkOnly: true });
+      placeBelow(pop, anchor);
+      return;
+    }
     pop.replaceChildren(buildPopoverContents());
     addConnectionSection(d.store, pop);
     addKeepAwakeSection(d.store, pop);
     pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
+    pop.querySelector('.privacyLink')?.before(wallEntry(d.store, pop));
     d.storageViewReload();
     placeBelow(pop, anchor);
   });

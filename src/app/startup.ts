@@ -8,20 +8,29 @@ import { fillGridItems } from '../custom/render';
 import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
-import { beginSettingsStore, runStartupStep, seedPlainDefaults } from '../store';
+import {
+  ADDRESS_KEY,
+  beginSettingsStore,
+  layoutKey,
+  runStartupStep,
+  seedPlainDefaults,
+} from '../store';
 import { addDoubleTap, bindAction } from './button-input';
 import { startClock } from './clock';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
-import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
-import { commandFrame, idlePageUrl, pageView } from './frame';
+import { switchView, wireModes, wirePageEdit, wireTabs } from './edit-modes';
+import { commandFrame, idlePageUrl, pageView, pane } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
 import { startKeepAwake } from './keep-awake-entry';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { showStartHint } from './start-hint';
 import { showStoreProblems } from './store-notices';
 import { wireTabKeys } from './tab-keys';
+import { linkedView } from './view-link';
+import { watchWall } from './wall-watch';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -44,8 +53,11 @@ export async function startApp(): Promise<App> {
   // plain map; the password's storage may take up to its time-out to answer, and the clock, the
   // first render and the tabs must not wait for it.
   prepareContentTemplate();
+  // Nothing stored yet: a first start, whose blank tiles need a word on how to fill them.
+  const firstStart = store.get(layoutKey('view1')) === null && store.get(ADDRESS_KEY) === null;
   seedPlainDefaults(store, defaults);
   fireTilora(app, 'view1', false);
+  if (firstStart) showStartHint(pane('view1'));
   addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {
     fillGridItems(app, 'view1');
@@ -65,6 +77,10 @@ export async function startApp(): Promise<App> {
   wirePageEdit(app);
   onPlatformReady(recordPictureKinds);
   startKeepAwake(store);
+  watchWall(app);
+  // A shortcut or a reload names the view to show; view 1 is placed first as at every start.
+  const linked = linkedView(location.hash);
+  if (linked !== null && linked !== 'view1') switchView(app, linked);
   // Right after this pass rather than within it: the glyphs beyond the frame's own are first
   // needed by the first render, 800 ms on, the hidden page view's idle page by nobody before
   // view 6 is shown, and the command frame by the first touch (which makes it if need be).

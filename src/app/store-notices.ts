@@ -7,6 +7,7 @@ import {
   onStoreProblem,
   type SettingsStore,
   type StoreProblem,
+  type WallKey,
 } from '../store';
 import { showNotice } from './notice';
 
@@ -30,11 +31,21 @@ const BUTTON_FIELD_NAMES: Record<string, string> = {
   buttonBackgroundImg: 'zdjęcie tła',
   buttonSpecialIP: 'specjalny adres IP',
   buttonSpecialCommand: 'komenda',
+  buttonConfirm: 'ustawienie „Potwierdź przed wysłaniem”',
 };
 
 const OPTION_NAMES: Record<OptionKey, string> = {
   touchVibration: 'ustawienie „Wibracja przy dotyku”',
   keepScreenOn: 'ustawienie „Nie wygaszaj ekranu”',
+};
+
+const WALL_SETTING_NAMES: Record<WallKey, string> = {
+  idleReturnView: 'widok, do którego panel wraca',
+  idleReturnMinutes: 'czas powrotu do widoku',
+  nightScreenMinutes: 'czas włączenia wygaszacza',
+  nightScreenFrom: 'początek godzin nocnych',
+  nightScreenTo: 'koniec godzin nocnych',
+  editLockPin: 'PIN blokady edycji',
 };
 
 function viewNumber(info: { view: string }): string {
@@ -50,6 +61,8 @@ function describe(info: KeyInfo | null, key: string): string {
       return 'hasło sterownika';
     case 'option':
       return OPTION_NAMES[info.key];
+    case 'wall':
+      return WALL_SETTING_NAMES[info.key];
     case 'layout':
       return `układ klawiszy widoku ${viewNumber(info)}`;
     case 'view':

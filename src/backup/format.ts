@@ -8,6 +8,7 @@ import {
   keyInfo,
   parseLayout,
   type ViewField,
+  wallValueProblem,
 } from '../store';
 import { isSealedSecret, type SealedSecret } from './secret';
 
@@ -142,6 +143,7 @@ const BUTTON_CHECKS: Record<ButtonField, Check> = {
   buttonBackgroundImg: picture,
   buttonSpecialIP: anyText,
   buttonSpecialCommand: anyText,
+  buttonConfirm: oneOf(FLAG),
 };
 
 function checkValue(info: KeyInfo, value: string): string | null {
@@ -151,6 +153,8 @@ function checkValue(info: KeyInfo, value: string): string | null {
       return null;
     case 'option':
       return oneOf(FLAG)(value);
+    case 'wall':
+      return wallValueProblem(info.key, value);
     case 'layout':
       return isWholeLayout(value) ? null : 'nie jest pełnym układem 6 × 3';
     case 'view':

@@ -63,6 +63,8 @@ export function wireButtonDialog(d: Dashboard): void {
   };
   onBox('buttonTitleShow', 'btnTitleShow', false);
   onBox('buttonIconShow', 'btnIconShow', true);
+  const confirm = byId<HTMLInputElement>('buttonConfirm');
+  confirm?.addEventListener('change', () => write('buttonConfirm', String(confirm.checked)));
 
   const removePictureThen = (field: ButtonField, value: string): void => {
     const t = edited(d);

@@ -1,5 +1,6 @@
 // The contents of the two settings dialogs, built element by element.
-import { h, icon } from '../shared/element';
+import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
+import { h, icon, switchRow } from '../shared/element';
 import {
   BUTTON_BACKGROUND_ROWS,
   BUTTON_CONTENT_ROWS,
@@ -40,23 +41,6 @@ function swatchRow(colours: readonly string[], ...extra: HTMLElement[]): HTMLEle
 // A chooser's swatches are one group, named as the label above it reads.
 function chooser(id: string, name: string, ...rows: HTMLElement[]): HTMLElement {
   return h('div', { id, class: 'chooser', role: 'group', 'aria-label': name }, ...rows);
-}
-
-function header(title: string): HTMLElement {
-  return h(
-    'div',
-    { class: 'modalHeader' },
-    h('h3', { class: 'modalTitle' }, title),
-    h('button', { type: 'button', class: 'modalClose', 'aria-label': 'Close' }, '×'),
-  );
-}
-
-function footer(): HTMLElement {
-  return h(
-    'div',
-    { class: 'modalFooter' },
-    h('button', { type: 'button', class: 'modalDone' }, 'Zamknij'),
-  );
 }
 
 function label(text: string, forId?: string): HTMLElement {
@@ -194,10 +178,16 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
     h('p', { id: 'specialIPHint', class: 'fieldHint', role: 'status', hidden: true }, ADDRESS_HINT),
     label('Komenda', 'specialCommand'),
     iconFieldRow('terminal', 'specialCommand'),
+    switchRow(
+      h('input', { type: 'checkbox', id: 'buttonConfirm', 'aria-labelledby': 'buttonConfirmText' }),
+      'buttonConfirmText',
+      'Potwierdź przed wysłaniem',
+      'confirmRow',
+    ),
     fileInput(PICTURE_INPUTS.btnCamera, true),
     fileInput(PICTURE_INPUTS.btnLibrary, false),
   );
-  dialog.replaceChildren(header('Ustawienia klawisza'), body, footer());
+  dialog.replaceChildren(dialogHeader('Ustawienia klawisza'), body, dialogFooter());
 }
 
 function schemeSelect(id: string, iconName: string, ariaLabel: string): HTMLElement {
@@ -269,5 +259,5 @@ export function buildViewDialog(dialog: HTMLDialogElement): void {
     fileInput(PICTURE_INPUTS.viewCamera, true),
     fileInput(PICTURE_INPUTS.viewLibrary, false),
   );
-  dialog.replaceChildren(header('Ustawienia widoku'), body, footer());
+  dialog.replaceChildren(dialogHeader('Ustawienia widoku'), body, dialogFooter());
 }

@@ -100,4 +100,5 @@ export function fillButtonDialog(d: Dashboard, viewId: ViewId, btnIndex: string)
   setValue('specialIP', address);
   field('specialIPHint')?.toggleAttribute('hidden', isSendableAddress(address));
   setValue('specialCommand', get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex));
+  setChecked('buttonConfirm', get('buttonConfirm') === 'true');
 }

@@ -1,6 +1,7 @@
 // The customization code's public face: the two settings dialogs, button schemes and pictures.
 // The app loads it when a dialog is first opened; what start-up needs is imported from its own
 // modules (render, content, save-markup, picture-kinds).
+import '../shared/dialog.css';
 import './custom.css';
 import type { Dashboard } from '../shared/dashboard';
 import { wireButtonDialog } from './button-dialog';

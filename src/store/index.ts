@@ -5,21 +5,30 @@ export {
   MemoryCredentialStorage,
   openWebCredentialStorage,
 } from './credentials';
-export type { ButtonField, ButtonViewKey, KeyInfo, OptionKey, ViewField } from './keys';
+export type { ButtonField, ButtonViewKey, KeyInfo, OptionKey, ViewField, WallKey } from './keys';
 export {
   ADDRESS_KEY,
   BUTTON_FIELDS,
   BUTTON_VIEWS,
   buttonKey,
   defaultCommand,
+  EDIT_LOCK_KEY,
+  IDLE_MINUTES_KEY,
+  IDLE_VIEW_KEY,
+  isPinRecordText,
   KEEP_SCREEN_ON_KEY,
   keyInfo,
   layoutKey,
+  NIGHT_FROM_KEY,
+  NIGHT_MINUTES_KEY,
+  NIGHT_TO_KEY,
   OPTION_KEYS,
   PASSWORD_KEY,
   VIBRATION_KEY,
   VIEW_FIELDS,
   viewKey,
+  WALL_KEYS,
+  wallValueProblem,
 } from './keys';
 export type { LayoutRecord } from './layout';
 export { DEFAULT_LAYOUT_TEXT, GRID_COLS, GRID_ROWS, parseLayout, serializeLayout } from './layout';

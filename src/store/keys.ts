@@ -16,7 +16,7 @@ export const PASSWORD_KEY = 'globalPass';
 export const VIEW_FIELDS = ['viewTitle', 'viewBg', 'viewImg', 'viewTitleInvert'] as const;
 export type ViewField = (typeof VIEW_FIELDS)[number];
 
-/** The eleven per-button fields. */
+/** The per-button fields: the eleven of the dialog's looks and target, and the send confirmation. */
 export const BUTTON_FIELDS = [
   'btnTitleShow',
   'buttonTitle',
@@ -29,6 +29,8 @@ export const BUTTON_FIELDS = [
   'buttonBackgroundImg',
   'buttonSpecialIP',
   'buttonSpecialCommand',
+  // "true": a touch asks before it sends; absent or anything else sends at once.
+  'buttonConfirm',
 ] as const;
 export type ButtonField = (typeof BUTTON_FIELDS)[number];
 
@@ -61,10 +63,34 @@ export const KEEP_SCREEN_ON_KEY = 'keepScreenOn';
 export const OPTION_KEYS = [VIBRATION_KEY, KEEP_SCREEN_ON_KEY] as const;
 export type OptionKey = (typeof OPTION_KEYS)[number];
 
+/** Back to a view after inactivity: the view ("view1" to "view6"). */
+export const IDLE_VIEW_KEY = 'idleReturnView';
+/** Back to a view after inactivity: the idle minutes, "1" to "60"; absent or "" is off. */
+export const IDLE_MINUTES_KEY = 'idleReturnMinutes';
+/** The night screen after this many idle minutes, "1" to "60"; absent or "" is off. */
+export const NIGHT_MINUTES_KEY = 'nightScreenMinutes';
+/** The night hours' start and end, "HH:MM"; both set, the night screen comes on at once then. */
+export const NIGHT_FROM_KEY = 'nightScreenFrom';
+export const NIGHT_TO_KEY = 'nightScreenTo';
+/** The edit lock's PIN as a salted hash (JSON, see `isPinRecordText`), never the PIN itself. */
+export const EDIT_LOCK_KEY = 'editLockPin';
+
+/** The panel-on-the-wall settings, each with a value of its own form (see `wallValueProblem`). */
+export const WALL_KEYS = [
+  IDLE_VIEW_KEY,
+  IDLE_MINUTES_KEY,
+  NIGHT_MINUTES_KEY,
+  NIGHT_FROM_KEY,
+  NIGHT_TO_KEY,
+  EDIT_LOCK_KEY,
+] as const;
+export type WallKey = (typeof WALL_KEYS)[number];
+
 /** What a key of the app names; null for a key the app does not own. */
 export type KeyInfo =
   | { readonly scope: 'address' }
   | { readonly scope: 'option'; readonly key: OptionKey }
+  | { readonly scope: 'wall'; readonly key: WallKey }
   | { readonly scope: 'password' }
   | { readonly scope: 'layout'; readonly view: ButtonViewKey }
   | { readonly scope: 'view'; readonly view: ButtonViewKey; readonly field: ViewField }
@@ -84,6 +110,9 @@ export function keyInfo(key: string): KeyInfo | null {
   if ((OPTION_KEYS as readonly string[]).includes(key)) {
     return { scope: 'option', key: key as OptionKey };
   }
+  if ((WALL_KEYS as readonly string[]).includes(key)) {
+    return { scope: 'wall', key: key as WallKey };
+  }
   const m = KEY_SHAPE.exec(key);
   if (m === null) return null;
   const view = m[1] as ButtonViewKey;
@@ -97,4 +126,49 @@ export function keyInfo(key: string): KeyInfo | null {
   return (VIEW_FIELDS as readonly string[]).includes(field)
     ? { scope: 'view', view, field: field as ViewField }
     : null;
+}
+
+const MINUTES = /^(?:[1-9]|[1-5][0-9]|60)$/;
+const VIEW = /^view[1-6]$/;
+const CLOCK_TIME = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
+
+/** Why `value` is no value of the wall setting `key` ("" stands for off), or null when it is. */
+export function wallValueProblem(key: WallKey, value: string): string | null {
+  if (value === '') return null;
+  switch (key) {
+    case IDLE_VIEW_KEY:
+      return VIEW.test(value) ? null : 'nie jest widokiem 1–6';
+    case IDLE_MINUTES_KEY:
+    case NIGHT_MINUTES_KEY:
+      return MINUTES.test(value) ? null : 'nie jest liczbą minut od 1 do 60';
+    case NIGHT_FROM_KEY:
+    case NIGHT_TO_KEY:
+      return CLOCK_TIME.test(value) ? null : 'nie jest godziną w postaci GG:MM';
+    case EDIT_LOCK_KEY:
+      return isPinRecordText(value) ? null : 'nie jest zapisem PIN-u blokady';
+  }
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** Whether `text` is a stored PIN hash: PBKDF2-SHA-256, its iterations, salt and hash in base64. */
+export function isPinRecordText(text: string): boolean {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (typeof data !== 'object' || data === null) return false;
+  const r = data as Record<string, unknown>;
+  return (
+    r.kdf === 'PBKDF2-SHA-256' &&
+    Number.isInteger(r.iterations) &&
+    (r.iterations as number) >= 1000 &&
+    (r.iterations as number) <= 10_000_000 &&
+    typeof r.salt === 'string' &&
+    BASE64.test(r.salt) &&
+    typeof r.hash === 'string' &&
+    BASE64.test(r.hash)
+  );
 }

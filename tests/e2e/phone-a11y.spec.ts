@@ -71,6 +71,43 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'wall dialog',
+    async (page) => {
+      await page.locator('#btnGlobalSettings').click();
+      await page.locator('#wallOpen').click();
+      await expect(page.locator('#ModalWall')).toBeVisible();
+    },
+  ],
+  [
+    'send question',
+    async (page) => {
+      await page.evaluate(() => localStorage.setItem('view1_btn1_buttonConfirm', 'true'));
+      await gridButton(page, 'view1', '1').click();
+      await expect(page.locator('#confirmSend')).toBeVisible();
+    },
+  ],
+  [
+    'PIN question',
+    async (page) => {
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'editLockPin',
+          '{"kdf":"PBKDF2-SHA-256","iterations":1000,"salt":"AAAAAAAAAAAAAAAAAAAAAA==","hash":"AA=="}',
+        ),
+      );
+      await page.locator('#btnEnableDragDrop').click();
+      await expect(page.locator('#pinDialog')).toBeVisible();
+    },
+  ],
+  [
+    'night screen',
+    async (page) => {
+      await page.evaluate(() => localStorage.setItem('nightScreenMinutes', '1'));
+      await page.clock.runFor(61_000);
+      await expect(page.locator('#nightScreen')).toBeVisible();
+    },
+  ],
+  [
     'view 6',
     async (page) => {
       await page.locator('#sidebarTabs a[href="#view6"]').click();
@@ -91,6 +128,8 @@ test.describe('accessibility check', () => {
     test(`${state} at ${width} x ${height}: no serious or critical finding`, async ({ page }) => {
       await seedStore(page, LOOKS);
       await page.setViewportSize({ width, height });
+      // The night screen waits for idle minutes: the clock runs on only when a state moves it.
+      await page.clock.install();
       await openRenderedApp(page);
       await reach(page);
       // The controller's own page in view 6 is not ours, and its sandbox lets no script in.

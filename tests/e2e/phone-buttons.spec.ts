@@ -41,7 +41,8 @@ function fitOf(page: Page, btnIndex: string): Promise<Fit> {
         parts.every((r) => r.left >= b.left - 0.5 && r.right <= b.right + 0.5),
       centreOff: Math.abs((top + bottom) / 2 - (b.top + b.bottom) / 2),
       iconSize: Number.parseFloat(getComputedStyle(icon).fontSize),
-      titleCut: title.scrollWidth > title.clientWidth,
+      // Cut across (one line too wide) or below (more lines than it may take).
+      titleCut: title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight,
       ellipsis: getComputedStyle(title).textOverflow,
     };
   });

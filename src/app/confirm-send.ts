@@ -1,0 +1,66 @@
+// The question a confirmed button asks before it sends: its name, "Wyślij" and "Anuluj". A dialog
+// rather than hold-to-send: it reads the same to a screen reader and a keyboard, and it shows
+// what is about to happen; the press that opened it, or one right after, never sends.
+import './wall.css';
+import { h } from '../shared/element';
+import { after } from '../shared/timers';
+
+const DIALOG_ID = 'confirmSend';
+// A second stray touch (a child's double tap) lands within this; a meant one comes later.
+const ARMING_MS = 400;
+
+let dialog: HTMLDialogElement | null = null;
+let pending: (() => void) | null = null;
+let armed = false;
+
+function build(): HTMLDialogElement {
+  const question = h('p', { id: `${DIALOG_ID}Text`, class: 'confirmText', tabindex: '-1' });
+  const el = h(
+    'dialog',
+    { id: DIALOG_ID, class: 'modalDialog confirmDialog', 'aria-labelledby': `${DIALOG_ID}Text` },
+    question,
+    h(
+      'div',
+      { class: 'confirmButtons' },
+      h('button', { type: 'button', class: 'confirmCancel' }, 'Anuluj'),
+      h('button', { type: 'button', class: 'confirmSendBtn' }, 'Wyślij'),
+    ),
+  );
+  el.addEventListener('click', (ev) => {
+    const target = ev.target instanceof Element ? ev.target : null;
+    if (target?.closest('.confirmSendBtn')) {
+      if (!armed) return;
+      const send = pending;
+      close();
+      send?.();
+    } else if (target?.closest('.confirmCancel') || target === el) {
+      close();
+    }
+  });
+  el.addEventListener('close', () => {
+    pending = null;
+  });
+  document.body.append(el);
+  return el;
+}
+
+function close(): void {
+  pending = null;
+  if (dialog?.open) dialog.close();
+}
+
+/** Asks whether to send the command of the button named `name`; `send` runs on "Wyślij". */
+export function confirmSend(name: string, send: () => void): void {
+  dialog ??= build();
+  const text = dialog.querySelector<HTMLElement>('.confirmText');
+  if (text) text.textContent = `Wysłać polecenie klawisza „${name}”?`;
+  pending = send;
+  armed = false;
+  after(ARMING_MS, () => {
+    armed = true;
+  });
+  if (!dialog.open) dialog.showModal();
+  // The question has the focus, not a button: the key that opened it (its repeat or its release)
+  // must not answer it.
+  text?.focus();
+}

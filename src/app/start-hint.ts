@@ -1,0 +1,32 @@
+// The first start's hint over view 1: how to set the buttons up. It lets every touch through
+// (the touch that dismisses it does what it would have done anyway) and goes at the first touch
+// or key; a later start has a stored layout and shows it no more.
+import './start-hint.css';
+import { h, icon } from '../shared/element';
+
+const ACTIVITY = ['pointerdown', 'keydown'] as const;
+
+/** Shows the hint over `pane` until the first touch or key. */
+export function showStartHint(pane: HTMLElement): void {
+  const hint = h(
+    'div',
+    { id: 'startHint', role: 'note' },
+    h('p', { class: 'startHintTitle' }, 'Witaj w panelu Orvilo'),
+    h(
+      'p',
+      {},
+      'Aby ustawić klawisz, włącz tryb edycji przyciskiem ',
+      icon('sliders'),
+      ' w nagłówku i dotknij klawisza dwa razy. Adres i hasło sterownika ustawisz pod ',
+      icon('cogs'),
+      '.',
+    ),
+    h('p', { class: 'startHintClose' }, 'Dotknij ekranu, aby zamknąć tę wskazówkę.'),
+  );
+  pane.append(hint);
+  const dismiss = (): void => {
+    hint.remove();
+    for (const type of ACTIVITY) window.removeEventListener(type, dismiss, { capture: true });
+  };
+  for (const type of ACTIVITY) window.addEventListener(type, dismiss, { capture: true });
+}

@@ -1,0 +1,63 @@
+// Our own screens at the phone sizes: a view's background fills the content area, and a title
+// too wide for its button takes a second line before anything is cut.
+import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
+
+const SIZES = [
+  [640, 360],
+  [800, 480],
+  [915, 412],
+] as const;
+
+for (const [width, height] of SIZES) {
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("a view's background fills the content area to its edges", async ({ page }) => {
+      await seedStore(page, { view1_viewBg: 'rgb(0, 150, 136)', view1_viewTitle: 'Salon' });
+      await openRenderedApp(page);
+      const content = await page.locator('#content').boundingBox();
+      if (!content) throw new Error('no content area');
+      // The corners of the content area, inside its inner margins' band.
+      const points = [
+        [content.x + 2, content.y + 2],
+        [content.x + 2, content.y + content.height - 2],
+        [content.x + content.width - 2, content.y + content.height - 2],
+      ];
+      for (const [x, y] of points) {
+        const colour = await page.evaluate(
+          ([px, py]) => {
+            const el = document.elementFromPoint(px, py);
+            return el ? getComputedStyle(el.closest('.viewPane') ?? el).backgroundColor : null;
+          },
+          [x, y],
+        );
+        expect(colour, `at ${x}, ${y}`).toBe('rgb(0, 150, 136)');
+      }
+      // The title keeps the inner margin from the pane's edge.
+      const title = await page.locator('#view1 .pageTitle').boundingBox();
+      expect(title!.x - content.x).toBeGreaterThanOrEqual(20);
+    });
+
+    test('a two-word title in a small button takes two lines, neither cut', async ({ page }) => {
+      await seedStore(page, {
+        view1_btn5_btnTitleShow: 'true',
+        view1_btn5_buttonTitle: 'Pompa ciepła',
+      });
+      await openRenderedApp(page);
+      const title = gridButton(page, 'view1', '5').locator('.btnTitle');
+      await expect(title).toHaveText('Pompa ciepła');
+      const shape = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return {
+          lines: lines.size,
+          cutAcross: el.scrollWidth > el.clientWidth + 1,
+          cutBelow: el.scrollHeight > el.clientHeight + 1,
+        };
+      });
+      expect(shape.cutAcross || shape.cutBelow).toBe(false);
+      expect(shape.lines).toBeLessThanOrEqual(2);
+    });
+  });
+}
