@@ -1,5 +1,5 @@
 import { serve, sitePorts, stop, suiteBuild } from './deploy-site';
-import { expect, openApp, test } from './fixtures';
+import { expect, LAN_ONLY, openApp, test } from './fixtures';
 
 interface ManifestIcon {
   src: string;
@@ -118,5 +118,20 @@ test.describe('npm run serve', () => {
     } finally {
       await stop(server);
     }
+  });
+});
+
+test.describe('over plain HTTP from another machine', LAN_ONLY, () => {
+  test('Chromium does not install the app: "Add to home screen" gives a shortcut', async ({
+    page,
+  }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // The one thing missing (a test profile is always private besides): a secure origin.
+    expect(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    ).toEqual(['not-from-secure-origin']);
   });
 });
