@@ -172,10 +172,9 @@ function etagOf(/** @type {Buffer} */ body) {
 /**
  * A request handler serving `dir`.
  * @param {string} dir absolute folder of the build
- * @param {string | null} policy the Content-Security-Policy of the page, if any
  * @returns {import('node:http').RequestListener}
  */
-export function siteHandler(dir, policy) {
+export function siteHandler(dir) {
   return async (req, res) => {
     /** @param {number} code @param {string} text */
     const fail = (code, text) => {
@@ -220,6 +219,9 @@ export function siteHandler(dir, policy) {
     }
     const name = path === 'index.html' ? '' : path;
     if (isAppPage(name)) body = Buffer.from(withKeepFresh(body.toString('utf8')));
+    // Read from the page as it is now: a build made while this runs may bring a policy of its own.
+    const page = await readFile(join(dir, 'index.html'), 'utf8').catch(() => '');
+    const policy = policyOfPage(page);
     const etag = etagOf(body);
     /** @type {Record<string, string>} */
     const headers = {
@@ -256,9 +258,10 @@ export function siteHandler(dir, policy) {
  */
 export async function startSite({ dir, host, port, limits = {} }) {
   const folder = resolve(dir);
-  const page = await readFile(join(folder, 'index.html'), 'utf8');
+  // A folder with no page is no build: refused at once rather than at the first request.
+  await readFile(join(folder, 'index.html'));
   const { maxConnections, ...timeouts } = { ...LIMITS, ...limits };
-  const server = createServer(timeouts, siteHandler(folder, policyOfPage(page)));
+  const server = createServer(timeouts, siteHandler(folder));
   server.maxConnections = maxConnections;
   await new Promise((done, fail) => {
     server.once('error', fail);

@@ -191,6 +191,24 @@ describe('npm run serve', () => {
     expect(again.body).toBe('build B');
   });
 
+  it('sends the policy of the page as it is now, after a build made while it runs', async () => {
+    const page = join(dir, 'index.html');
+    const newer = "default-src 'self'; img-src 'self' data:";
+    try {
+      await writeFile(
+        page,
+        `<meta http-equiv="Content-Security-Policy" content="${newer}"><p>app</p>`,
+      );
+      const res = await get('/idle.html');
+      expect(res.headers['content-security-policy']).toBe(`${newer}; frame-ancestors 'self'`);
+    } finally {
+      await writeFile(
+        page,
+        `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><p>app</p>`,
+      );
+    }
+  });
+
   it('refuses to change anything', async () => {
     const res = await get('/index.html', 'POST');
     expect(res.status).toBe(405);
