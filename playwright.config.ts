@@ -72,6 +72,8 @@ export default defineConfig<{ controllerHost: string }>({
       env: {
         ORVILO_CONTROLLER_IP: controller.address,
         ORVILO_CONTROLLER_PASSWORD: controller.password,
+        // The simulator's password is no secret: the test build carries it from the first start.
+        ORVILO_EMBED_PASSWORD: '1',
       },
       reuseExistingServer: false,
       timeout: 120_000,

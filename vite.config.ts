@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 /** The policy of the built app: its own scripts and styles only; frames may show the controller. */
 export const CONTENT_SECURITY_POLICY = [
@@ -14,6 +14,45 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
+
+/** The controller address the app seeds when the build names none (as src/app/config.ts). */
+export const DEFAULT_CONTROLLER_ADDRESS = '192.168.1.100';
+
+/** What a build says about itself in build-info.json; never the password. */
+export interface BuildInfo {
+  builtAt: string;
+  controllerAddress: string;
+  passwordEmbedded: boolean;
+}
+
+/** The build settings of the environment: the address, and the password only when asked for. */
+export function buildSettings(env: Record<string, string | undefined>): {
+  controllerAddress: string;
+  password: string | null;
+  warning: string | null;
+} {
+  const controllerAddress = env.ORVILO_CONTROLLER_IP ?? DEFAULT_CONTROLLER_ADDRESS;
+  const given = env.ORVILO_CONTROLLER_PASSWORD ?? '';
+  const asked = env.ORVILO_EMBED_PASSWORD === '1';
+  if (asked && given === '') {
+    return {
+      controllerAddress,
+      password: null,
+      warning: 'ORVILO_EMBED_PASSWORD=1 without ORVILO_CONTROLLER_PASSWORD: no password embedded',
+    };
+  }
+  if (!asked && given !== '') {
+    return {
+      controllerAddress,
+      password: null,
+      warning:
+        'ORVILO_CONTROLLER_PASSWORD is not put into the build: every device that opens the page ' +
+        'could read it. Type the password in the app (cog → settings), or set ' +
+        'ORVILO_EMBED_PASSWORD=1 as well to embed it anyway.',
+    };
+  }
+  return { controllerAddress, password: asked ? given : null, warning: null };
+}
 
 // The dev server injects inline styles and its client script, so only the build carries the policy.
 function contentSecurityPolicy(): Plugin {
@@ -30,21 +69,54 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// A small note beside the build for `npm run serve`: when it was made, for which controller, and
+// whether it carries the password (never the password itself).
+function buildInfo(settings: ReturnType<typeof buildSettings>): Plugin {
+  return {
+    name: 'orvilo-build-info',
+    apply: 'build',
+    configResolved(config) {
+      if (settings.warning) config.logger.warn(`orvilo: ${settings.warning}`);
+    },
+    generateBundle() {
+      const info: BuildInfo = {
+        builtAt: new Date().toISOString(),
+        controllerAddress: settings.controllerAddress,
+        passwordEmbedded: settings.password !== null,
+      };
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-info.json',
+        source: `${JSON.stringify(info, null, 2)}\n`,
+      });
+    },
+  };
+}
+
 // Build settings come from the environment at build time (see README).
-export default defineConfig({
-  envPrefix: ['ORVILO_'],
-  // Relative asset paths, so dist/ works from any folder of any static server.
-  base: './',
-  plugins: [contentSecurityPolicy()],
-  // The end-to-end suite opens the preview on a LAN-like name too, as a phone on the home network.
-  preview: { allowedHosts: ['panel.lan'] },
-  build: {
-    // The browsers the app runs in preload modules natively; the polyfill would cost every start.
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
+export default defineConfig(({ mode }) => {
+  const settings = buildSettings(loadEnv(mode, import.meta.dirname, 'ORVILO_'));
+  return {
+    // Only the settings that may be read by every device that opens the page; the password goes
+    // in below, and only when the builder asks for it.
+    envPrefix: ['ORVILO_CONTROLLER_IP', 'ORVILO_PRIVACY_URL'],
+    define:
+      settings.password === null
+        ? {}
+        : { 'import.meta.env.ORVILO_CONTROLLER_PASSWORD': JSON.stringify(settings.password) },
+    // Relative asset paths, so a build works from any folder of any static server.
+    base: './',
+    plugins: [contentSecurityPolicy(), buildInfo(settings)],
+    // The end-to-end suite opens the preview on a LAN-like name too, as a phone on the home network.
+    preview: { allowedHosts: ['panel.lan'] },
+    build: {
+      // The browsers the app runs in preload modules natively; the polyfill would cost every start.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: {
+          main: resolve(import.meta.dirname, 'index.html'),
+        },
       },
     },
-  },
+  };
 });

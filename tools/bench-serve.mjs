@@ -54,6 +54,7 @@ export async function buildApp(simPort, pagesPort, root = ROOT, name = String(pa
   const outDir = join(ROOT, '.bench', name);
   process.env.ORVILO_CONTROLLER_IP = `127.0.0.1:${simPort}`;
   process.env.ORVILO_CONTROLLER_PASSWORD = PASSWORD;
+  process.env.ORVILO_EMBED_PASSWORD = '1';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),

@@ -113,6 +113,7 @@ async function main() {
   const address = `${host}:${simPort}`;
   process.env.ORVILO_CONTROLLER_IP = address;
   process.env.ORVILO_CONTROLLER_PASSWORD = password;
+  process.env.ORVILO_EMBED_PASSWORD = '1';
   const dist = `.screenshots/${port}`;
   await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const sim = await startSimulator({ host, port: simPort, password });

@@ -1,6 +1,8 @@
 // @ts-check
 // `npm start`: the controller simulator and the built dashboard side by side on loopback, with
-// the dashboard's default controller pointed at the simulator. Ctrl-C stops both.
+// the dashboard's default controller pointed at the simulator. Ctrl-C stops both. It builds into
+// .start/<PORT>/, never into dist/: what `npm run serve` hands the phones changes only with
+// `npm run build`.
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { portClashMessage, takenPorts } from './ports.mjs';
@@ -29,7 +31,7 @@ async function main() {
   if (appPort === simulatorPort) {
     throw new Error(`PORT and SIMULATOR_PORT are both ${appPort}; give them different ports`);
   }
-  // Asked before anything is built: a second start must not rebuild dist/ under a running one.
+  // Asked before anything is built: a second start must not rebuild the folder under a running one.
   const taken = await takenPorts(host, [
     { port: appPort, variable: 'PORT' },
     { port: simulatorPort, variable: 'SIMULATOR_PORT' },
@@ -39,10 +41,13 @@ async function main() {
     for (const clash of taken) console.error(`start: ${portClashMessage(host, clash, claimed)}`);
     process.exit(1);
   }
-  // The simulator expects what the build seeds, so the app works with it from the first touch.
+  // The simulator expects what the build seeds, so the app works with it from the first touch;
+  // its password is no secret, and this build is served on loopback alone.
   const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
   process.env.ORVILO_CONTROLLER_PASSWORD = password;
+  process.env.ORVILO_EMBED_PASSWORD = '1';
   process.env.ORVILO_CONTROLLER_IP ||= `${host}:${simulatorPort}`;
+  const outDir = `.start/${appPort}`;
 
   const { server: simulator } = await startSimulator({ host, port: simulatorPort, password });
   /** @type {import('vite').PreviewServer | undefined} */
@@ -62,12 +67,14 @@ async function main() {
   process.once('SIGTERM', () => stop(0));
 
   try {
-    console.log(`Building the dashboard (controller ${process.env.ORVILO_CONTROLLER_IP}) ...`);
-    await build({ root, logLevel: 'warn', build: { outDir: 'dist', emptyOutDir: true } });
+    console.log(
+      `Building the dashboard into ${outDir}/ (controller ${process.env.ORVILO_CONTROLLER_IP}) ...`,
+    );
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     app = await preview({
       root,
       logLevel: 'warn',
-      build: { outDir: 'dist' },
+      build: { outDir },
       preview: { host, port: appPort, strictPort: true, open: false },
     });
   } catch (error) {

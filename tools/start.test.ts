@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
+import { readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isPortFree, portClashMessage } from './ports.mjs';
+import { distStamp, runUntilReady } from './run-tool';
 
 const root = resolve(import.meta.dirname, '..');
 const servers: Server[] = [];
@@ -66,6 +68,32 @@ describe('npm start with a port taken', () => {
     },
     20_000,
   );
+});
+
+describe('npm start', () => {
+  it('builds into .start/<PORT>/ and leaves dist/ as it is', async () => {
+    const port = await freePort();
+    const simulatorPort = await freePort();
+    const before = await distStamp();
+    const folder = join(root, '.start', String(port));
+    try {
+      const { out } = await runUntilReady(
+        'tools/start.mjs',
+        { PORT: String(port), SIMULATOR_PORT: String(simulatorPort) },
+        'Press Ctrl-C',
+        async () => {
+          const info = JSON.parse(await readFile(join(folder, 'build-info.json'), 'utf8'));
+          expect(info.controllerAddress).toBe(`127.0.0.1:${simulatorPort}`);
+          const page = await fetch(`http://127.0.0.1:${port}/`);
+          expect(page.status).toBe(200);
+        },
+      );
+      expect(out).toContain(`.start/${port}/`);
+      expect(await distStamp()).toBe(before);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }, 70_000);
 });
 
 describe('isPortFree', () => {

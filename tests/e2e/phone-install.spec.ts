@@ -1,6 +1,5 @@
-import type { Server } from 'node:http';
-import { startSite } from '../../tools/serve.mjs';
-import { expect, openApp, test } from './fixtures';
+import { serve, sitePorts, stop, suiteBuild } from './deploy-site';
+import { expect, LAN_ONLY, openApp, test } from './fixtures';
 
 interface ManifestIcon {
   src: string;
@@ -89,16 +88,10 @@ test.describe('installable app', () => {
 test.describe('npm run serve', () => {
   test('serves the build so that the app runs under its policy header and installs', async ({
     page,
-  }) => {
-    // The build the suite runs against, served by the tool on loopback on a free port of 5620-5629.
-    const dir = `.e2e/${process.env.E2E_PORT ?? 4173}`;
-    let server: Server | null = null;
-    let port = 0;
-    for (let p = 5620 + test.info().parallelIndex; p <= 5629 && !server; p++) {
-      server = await startSite({ dir, host: '127.0.0.1', port: p }).catch(() => null);
-      port = p;
-    }
-    if (!server) throw new Error('no free port in 5620-5629');
+  }, testInfo) => {
+    // The build the suite runs against, served by the tool on loopback on the worker's port.
+    const port = sitePorts(testInfo).site;
+    const server = await serve(suiteBuild, port);
     try {
       const refused: string[] = [];
       page.on('console', (m) => {
@@ -106,7 +99,7 @@ test.describe('npm run serve', () => {
       });
       const res = await page.goto(`http://127.0.0.1:${port}/`);
       expect(res?.headers()['content-security-policy']).toContain("script-src 'self'");
-      expect(res?.headers()['cache-control']).toBe('no-cache');
+      expect(res?.headers()['cache-control']).toBe('public, max-age=2592000');
       await expect(page.locator('#view1 .gridContainer > li')).toHaveCount(14);
       await expect(page.locator('#view1 .gridContainer > li[id="13"]')).toHaveAttribute(
         'aria-label',
@@ -123,7 +116,22 @@ test.describe('npm run serve', () => {
       expect(errors).toEqual([]);
       expect(refused).toEqual([]);
     } finally {
-      await new Promise((done) => server?.close(done));
+      await stop(server);
     }
+  });
+});
+
+test.describe('over plain HTTP from another machine', LAN_ONLY, () => {
+  test('Chromium does not install the app: "Add to home screen" gives a shortcut', async ({
+    page,
+  }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // The one thing missing (a test profile is always private besides): a secure origin.
+    expect(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    ).toEqual(['not-from-secure-origin']);
   });
 });

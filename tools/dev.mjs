@@ -1,0 +1,91 @@
+// @ts-check
+// `npm run dev`: the controller simulator and Vite's dev server (modules as written, with source
+// maps, reloaded on every change) side by side on loopback, with the app's default controller
+// pointed at the simulator, as `npm start` does. Nothing is built: dist/ is left as it is.
+// Ctrl-C stops both.
+import { resolve } from 'node:path';
+import { createServer } from 'vite';
+import { portClashMessage, takenPorts } from './ports.mjs';
+import { serverUrl, startSimulator } from './simulator.mjs';
+
+const host = '127.0.0.1';
+const root = resolve(import.meta.dirname, '..');
+
+/**
+ * @param {string} name
+ * @param {number} fallback
+ */
+function portFromEnv(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+async function main() {
+  const appPort = portFromEnv('PORT', 5173);
+  const simulatorPort = portFromEnv('SIMULATOR_PORT', 8090);
+  if (appPort === simulatorPort) {
+    throw new Error(`PORT and SIMULATOR_PORT are both ${appPort}; give them different ports`);
+  }
+  const taken = await takenPorts(host, [
+    { port: appPort, variable: 'PORT' },
+    { port: simulatorPort, variable: 'SIMULATOR_PORT' },
+  ]);
+  if (taken.length > 0) {
+    const claimed = [appPort, simulatorPort];
+    for (const clash of taken) {
+      console.error(
+        `dev: ${portClashMessage(host, clash, claimed).replace('npm start', 'npm run dev')}`,
+      );
+    }
+    process.exit(1);
+  }
+  // The simulator's password is no secret, and the dev server listens on loopback alone.
+  const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
+  process.env.ORVILO_CONTROLLER_PASSWORD = password;
+  process.env.ORVILO_EMBED_PASSWORD = '1';
+  process.env.ORVILO_CONTROLLER_IP ||= `${host}:${simulatorPort}`;
+
+  const { server: simulator } = await startSimulator({ host, port: simulatorPort, password });
+  /** @type {import('vite').ViteDevServer | undefined} */
+  let app;
+  let stopping = false;
+  const stop = async (/** @type {number} */ code) => {
+    if (stopping) return;
+    stopping = true;
+    await app?.close().catch(() => {});
+    await new Promise((resolve) => {
+      simulator.close(resolve);
+      simulator.closeAllConnections();
+    });
+    process.exit(code);
+  };
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
+
+  try {
+    app = await createServer({
+      root,
+      server: { host, port: appPort, strictPort: true, open: false },
+    });
+    await app.listen();
+  } catch (error) {
+    console.error(`dev: ${error instanceof Error ? error.message : error}`);
+    await stop(1);
+    return;
+  }
+  console.log(`Dashboard (dev):      http://${host}:${appPort}/`);
+  console.log(
+    `Controller simulator: ${serverUrl(simulator)}/u6.cgi (the app's default controller: ${process.env.ORVILO_CONTROLLER_IP})`,
+  );
+  console.log('Press Ctrl-C to stop both.');
+}
+
+main().catch((error) => {
+  console.error(`dev: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});
