@@ -33,7 +33,7 @@ async function backupWithPassword(): Promise<ValidBackup> {
   return {
     exportedAt: new Date(),
     settings: richSettings(),
-    password: await sealSecret('9999', 'hasło pliku', 100_000),
+    password: await sealSecret('9999', 'hasło pliku', { iterations: 100_000 }),
     ignored: [],
   };
 }
