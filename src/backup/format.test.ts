@@ -218,7 +218,7 @@ describe('pictures in a file are checked by their header', () => {
     [
       'view2_viewImg',
       'data:image/png;base64,AAABAAEAEBAAAAAA',
-      'w formacie ICO, którego aplikacja nie przyjmuje',
+      'jest obrazem w formacie ICO, którego aplikacja nie przyjmuje',
     ],
   ])('refuses %s of %#', (key, value, words) => {
     expect(reasonsOf(fileWith({}, { [key]: value })).join(' ')).toContain(`Wpis „${key}” ${words}`);
