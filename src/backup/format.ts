@@ -1,5 +1,7 @@
 // The backup file: every key the app owns, in the store's own key names and value texts, with
 // the password only ever sealed under a passphrase. Building and checking it are plain code.
+
+import { MAX_PICTURE_SIDE } from '../custom/picture-size';
 import {
   type ButtonField,
   GRID_COLS,
@@ -9,7 +11,6 @@ import {
   parseLayout,
   type ViewField,
 } from '../store';
-import { MAX_PICTURE_SIDE } from '../custom/picture-size';
 import { pictureDimensions } from './picture-header';
 import { plural } from './polish';
 import { isSealedSecret, type SealedSecret, sealedSecretFaults } from './secret';

@@ -3,7 +3,7 @@
 // where the page has it; elsewhere audited plain-script code does the same steps, so a file
 // sealed on either kind of page opens on the other.
 import { gcm } from '@noble/ciphers/aes.js';
-import { type DeriveOptions, type Derive, hasWebCrypto, platformDerive } from './kdf';
+import { type Derive, type DeriveOptions, hasWebCrypto, platformDerive } from './kdf';
 import { plural } from './polish';
 
 /** A password as a backup file carries it. */
