@@ -96,6 +96,17 @@ describe('import and "Cofnij import"', () => {
 });
 
 describe('what an import must not do', () => {
+  it('says so when the password from the file cannot outlast the restart', async () => {
+    const storage = new FakeStorage();
+    const store = createSettingsStore(storage, new MemoryCredentialStorage(false));
+    const outcome = await importBackup(store, await backupWithPassword(), 'hasło pliku', CONFIRMED);
+    expect(outcome).toEqual({
+      ok: true,
+      message: expect.stringContaining('hasła sterownika z pliku ta przeglądarka nie zapamięta'),
+    });
+    expect(Object.fromEntries(storage.data)).toEqual(richSettings());
+  });
+
   const plainFile = (settings: Record<string, string>): ValidBackup => ({
     exportedAt: new Date(),
     settings,

@@ -208,6 +208,14 @@ export async function importBackup(
       };
     }
   }
+  if (password !== null && !credentials.lasting) {
+    // Held for this session only, and the restart ends it: the user must know to type it again.
+    return {
+      ok: true,
+      message:
+        'Ustawienia zostały zaimportowane, ale hasła sterownika z pliku ta przeglądarka nie zapamięta: po ponownym uruchomieniu wpisz je w ustawieniach. Aplikacja uruchomi się ponownie.',
+    };
+  }
   return {
     ok: true,
     message: 'Ustawienia zostały zaimportowane. Aplikacja uruchomi się ponownie.',

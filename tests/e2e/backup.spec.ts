@@ -637,9 +637,7 @@ test.describe('the passphrase on either kind of page', () => {
     const restarted = page.waitForEvent('load');
     await page.locator('#backupConfirm').click();
     // The seal's tag held: the password came out exactly as sealed.
-    await expect(page.locator('#backupMessage')).toHaveText(
-      'Ustawienia zostały zaimportowane. Aplikacja uruchomi się ponownie.',
-    );
+    await expect(page.locator('#backupMessage')).toContainText('Ustawienia zostały zaimportowane');
     await restarted;
     expect(await dump(page)).toEqual(JSON.parse(text).settings);
     expect(errors).toEqual([]);
