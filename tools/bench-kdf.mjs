@@ -3,7 +3,11 @@
 // by each path the app has, in headless Chromium with the CPU slowed down as on a slow phone
 // (DevTools Emulation.setCPUThrottlingRate). The page is built with the app's own config, so
 // its content security policy applies; it is opened on 127.0.0.1 (a secure page: WebCrypto)
-// and on the LAN-like name (plain HTTP: the worker). Loopback only; port from BENCH_PORT.
+// and on the LAN-like name (plain HTTP: the worker). DevTools slows only the page's own thread
+// (a worker refuses: "Operation is only supported for pages, not workers"), and WebCrypto runs on
+// a thread of its own, so the "main" path (the worker's code on the page's thread) is the one
+// the slow-down reaches; the other two are to be scaled by hand. Loopback only; port from
+// BENCH_PORT, iterations from BENCH_ITERATIONS, slow-downs from BENCH_RATES ("1,6").
 import { join } from 'node:path';
 import { build } from 'vite';
 import { launchBrowser, median, ROOT, servePages } from './bench-serve.mjs';
