@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_PICTURE_SIDE as APP_PICTURE_SIDE } from '../custom/picture-size';
 import { DEFAULT_LAYOUT_TEXT } from '../store';
 import { richSettings, SCHEME_LAYOUTS, TINY_JPEG } from './backup.fixture';
 import {
@@ -9,6 +10,7 @@ import {
   isWholeLayout,
   listed,
   MAX_LISTED,
+  MAX_PICTURE_SIDE,
   ownSettings,
   parseBackup,
 } from './format';
@@ -200,6 +202,10 @@ describe('reading a backup', () => {
 });
 
 describe('pictures in a file are checked by their header', () => {
+  it('takes pictures as large as the app itself stores, and no larger', () => {
+    expect(MAX_PICTURE_SIDE).toBe(APP_PICTURE_SIDE);
+  });
+
   const png = (w: number, h: number) => {
     const b = new Uint8Array(33);
     b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);

@@ -1,7 +1,6 @@
 // The backup file: every key the app owns, in the store's own key names and value texts, with
 // the password only ever sealed under a passphrase. Building and checking it are plain code.
 
-import { MAX_PICTURE_SIDE } from '../custom/picture-size';
 import {
   type ButtonField,
   GRID_COLS,
@@ -21,6 +20,12 @@ export const BACKUP_FORMAT = 'orvilo-panel-backup';
 export const BACKUP_VERSION = 1;
 /** What the store can hold at most (Chromium: 5 MiB of characters per origin). */
 export const STORE_LIMIT_CHARS = 5 * 1024 * 1024;
+/**
+ * The longest side of a picture a file may bring: the largest the app itself stores (its
+ * MAX_PICTURE_SIDE, which a test holds this to; not imported, so that the picture code stays
+ * in the dialogs' chunk and is not split off into a third one).
+ */
+export const MAX_PICTURE_SIDE = 1600;
 /** Files larger than this are not even read. */
 export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 
