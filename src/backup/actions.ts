@@ -35,7 +35,7 @@ export const MIN_PASSPHRASE = 8;
 
 /** Why `passphrase` typed twice (`again`) cannot seal a file, or null when it can. */
 export function passphraseProblem(passphrase: string, again: string): string | null {
-  if ([...passphrase].length < MIN_PASSPHRASE) {
+  if (passphrase.length < MIN_PASSPHRASE) {
     return `Hasło do pliku musi mieć co najmniej ${MIN_PASSPHRASE} znaków.`;
   }
   if (passphrase !== again) return 'Hasła do pliku różnią się: wpisz to samo hasło dwa razy.';
