@@ -147,12 +147,19 @@ function exportSection(store: SettingsStore, status: Status): Section {
       passphrase = pass.value;
     }
     status.say('Przygotowuję plik…');
-    const result = await status.run((run) => exportBackup(store, passphrase, run));
-    if ('ok' in result) {
-      status.say(result);
+    let result: Awaited<ReturnType<typeof exportBackup>>;
+    let delivery: Delivery;
+    try {
+      result = await status.run((run) => exportBackup(store, passphrase, run));
+      if ('ok' in result) {
+        status.say(result);
+        return;
+      }
+      delivery = await deliver(result.name, result.text);
+    } catch {
+      status.say({ ok: false, message: 'Nie udało się przygotować pliku: nic nie zapisano.' });
       return;
     }
-    const delivery = await deliver(result.name, result.text);
     if (delivery === 'not-shared') {
       status.say({
         ok: false,

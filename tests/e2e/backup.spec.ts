@@ -10,6 +10,7 @@ import {
   gridButton,
   isLanProject,
   LAN,
+  LAN_ONLY,
   openRenderedApp,
   seedStore,
   test,
@@ -695,3 +696,25 @@ test.describe('deriving the key', LAN, () => {
     expect(text).not.toContain('7777');
   });
 });
+
+test(
+  'a key worker that cannot be loaded ends the export in words, with no file',
+  LAN_ONLY,
+  async ({ page }) => {
+    await page.route(/\/assets\/kdf\.worker-[^/]*\.js$/, (r) => r.abort('connectionfailed'));
+    await openRenderedApp(page);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await openBackup(page);
+    await page.locator('#backupIncludePassword').check();
+    await page.locator('#backupPassphrase').fill('hasło do pliku');
+    await page.locator('#backupPassphraseAgain').fill('hasło do pliku');
+    await page.locator('#backupExport').click();
+    await expect(page.locator('#backupMessage')).toHaveText(
+      'Nie udało się zaszyfrować hasła sterownika: plik nie został zapisany.',
+    );
+    await expect(page.locator('#backupProgress')).toBeHidden();
+    await expect(page.locator('#backupExport')).toBeEnabled();
+    expect(downloads).toBe(0);
+  },
+);
