@@ -1,6 +1,12 @@
 // Export, import and "Cofnij import" over a running store: the format's plain functions, the
 // password's seal, the automatic backup. Each answers in words; none touches the screen.
-import { PASSWORD_KEY, type SettingsStore, type StoreParts, storeParts } from '../store';
+import {
+  ADDRESS_KEY,
+  PASSWORD_KEY,
+  type SettingsStore,
+  type StoreParts,
+  storeParts,
+} from '../store';
 import {
   backupFileName,
   backupText,
@@ -9,8 +15,10 @@ import {
   type Settings,
   type ValidBackup,
 } from './format';
+import { CancelledError, type DeriveOptions } from './kdf';
 import { type BackupTarget, replaceSettings, takeSnapshot } from './replace';
-import { openSecret, sealSecret, WrongPassphraseError } from './secret';
+import { openSecret, type SealOptions, sealSecret, WrongPassphraseError } from './secret';
+import { unfamiliarTargets } from './summary';
 import { clearSlot, loadSlot, saveSlot, type UndoSlot } from './undo-slot';
 
 /** The password as it was before the last import, kept sealed in credential storage. */
@@ -21,6 +29,18 @@ export type Outcome = { readonly ok: boolean; readonly message: string };
 
 const UNREADABLE =
   'Nie udało się odczytać wszystkich obecnych ustawień, więc nic nie zostało zmienione.';
+
+/** Fewest characters of a passphrase for the file. */
+export const MIN_PASSPHRASE = 8;
+
+/** Why `passphrase` typed twice (`again`) cannot seal a file, or null when it can. */
+export function passphraseProblem(passphrase: string, again: string): string | null {
+  if (passphrase.length < MIN_PASSPHRASE) {
+    return `Hasło do pliku musi mieć co najmniej ${MIN_PASSPHRASE} znaków.`;
+  }
+  if (passphrase !== again) return 'Hasła do pliku różnią się: wpisz to samo hasło dwa razy.';
+  return null;
+}
 
 function partsOf(store: SettingsStore): StoreParts {
   const parts = storeParts(store);
@@ -44,12 +64,23 @@ export function currentSettings(store: SettingsStore): Settings | null {
   return takeSnapshot(backupTarget(store));
 }
 
+/** How an export or import with a passphrase goes: progress, cancelling, the seal's engines. */
+export interface SealRun extends DeriveOptions {
+  /** For tests: the seal's own options (iterations, engines). */
+  readonly seal?: SealOptions;
+}
+
+function sealOptions(run: SealRun): SealOptions {
+  return { ...run.seal, onProgress: run.onProgress, signal: run.signal };
+}
+
 /** The export file's name and text; the password sealed under `passphrase` when one is given. */
 export async function exportBackup(
   store: SettingsStore,
   passphrase: string | null,
-  now = new Date(),
+  run: SealRun & { readonly now?: Date } = {},
 ): Promise<{ name: string; text: string } | Outcome> {
+  const now = run.now ?? new Date();
   const settings = currentSettings(store);
   if (settings === null) {
     return {
@@ -57,8 +88,20 @@ export async function exportBackup(
       message: 'Nie udało się odczytać wszystkich ustawień: nic nie wyeksportowano.',
     };
   }
-  const password =
-    passphrase === null ? undefined : await sealSecret(store.get(PASSWORD_KEY) ?? '', passphrase);
+  let password: Awaited<ReturnType<typeof sealSecret>> | undefined;
+  if (passphrase !== null) {
+    try {
+      password = await sealSecret(store.get(PASSWORD_KEY) ?? '', passphrase, sealOptions(run));
+    } catch (e) {
+      return {
+        ok: false,
+        message:
+          e instanceof CancelledError
+            ? 'Eksport przerwany: plik nie został zapisany.'
+            : 'Nie udało się zaszyfrować hasła sterownika: plik nie został zapisany.',
+      };
+    }
+  }
   return { name: backupFileName(now), text: backupText(buildBackup(settings, now, password)) };
 }
 
@@ -67,26 +110,44 @@ function restorePassword(store: SettingsStore, previous: string | null): void {
   else store.set(PASSWORD_KEY, previous);
 }
 
+/** Whether importing `backup` needs the user's word that it may send to addresses not in use now. */
+export function needsAddressConfirmation(store: SettingsStore, backup: ValidBackup): boolean {
+  return unfamiliarTargets(backup.settings, store.get(ADDRESS_KEY)).length > 0;
+}
+
+function openFailure(e: unknown): string {
+  if (e instanceof WrongPassphraseError) {
+    return 'Hasło do pliku jest nieprawidłowe: nic nie zostało zmienione.';
+  }
+  if (e instanceof CancelledError) return 'Import przerwany: nic nie zostało zmienione.';
+  return 'Nie udało się odszyfrować hasła sterownika z pliku: nic nie zostało zmienione.';
+}
+
 /**
  * Replaces the store with `backup` as one step. The store before is kept for "Cofnij import";
- * any failed write puts everything back.
+ * any failed write puts everything back. A file that sends to addresses not in use now is
+ * imported only with `addressesConfirmed`.
  */
 export async function importBackup(
   store: SettingsStore,
   backup: ValidBackup,
   passphrase: string,
+  run: SealRun & { readonly addressesConfirmed?: boolean } = {},
 ): Promise<Outcome> {
   const { credentials } = partsOf(store);
+  if (!run.addressesConfirmed && needsAddressConfirmation(store, backup)) {
+    return {
+      ok: false,
+      message:
+        'Plik wysyła polecenia pod adresy, których teraz nie używasz: potwierdź je, by zaimportować.',
+    };
+  }
   let password: string | null = null;
   if (backup.password) {
     try {
-      password = await openSecret(backup.password, passphrase);
+      password = await openSecret(backup.password, passphrase, sealOptions(run));
     } catch (e) {
-      if (!(e instanceof WrongPassphraseError)) throw e;
-      return {
-        ok: false,
-        message: 'Hasło do pliku jest nieprawidłowe: nic nie zostało zmienione.',
-      };
+      return { ok: false, message: openFailure(e) };
     }
   }
   const target = backupTarget(store);
@@ -94,6 +155,8 @@ export async function importBackup(
   if (before === null) return { ok: false, message: UNREADABLE };
   const previousSlot = await loadSlot();
   const previousPassword = store.get(PASSWORD_KEY);
+  // The sealed password the earlier slot brings back: it goes with that slot, or comes back with it.
+  const previousKept = credentials.get(PASSWORD_BEFORE_IMPORT);
   const slot: UndoSlot = {
     savedAt: new Date().toISOString(),
     settings: before,
@@ -125,13 +188,18 @@ export async function importBackup(
         'Nie udało się zapisać ani przywrócić wszystkich ustawień. Użyj „Cofnij import”, by wrócić do poprzednich.',
     };
   }
-  if (password !== null) {
+  if (password === null) {
+    // The new slot brings no password back: none may stay kept for it.
+    credentials.remove(PASSWORD_BEFORE_IMPORT);
+  } else {
     if (previousPassword !== null) credentials.set(PASSWORD_BEFORE_IMPORT, previousPassword);
     else credentials.remove(PASSWORD_BEFORE_IMPORT);
     store.set(PASSWORD_KEY, password);
     if (credentials.lasting && !(await credentials.settled())) {
       replaceSettings(target, backup.settings, before);
       restorePassword(store, previousPassword);
+      if (previousKept === null) credentials.remove(PASSWORD_BEFORE_IMPORT);
+      else credentials.set(PASSWORD_BEFORE_IMPORT, previousKept);
       await putBackSlot();
       return {
         ok: false,
@@ -139,6 +207,14 @@ export async function importBackup(
           'Nie udało się zapisać hasła z pliku. Wszystko zostało przywrócone, nic się nie zmieniło.',
       };
     }
+  }
+  if (password !== null && !credentials.lasting) {
+    // Held for this session only, and the restart ends it: the user must know to type it again.
+    return {
+      ok: true,
+      message:
+        'Ustawienia zostały zaimportowane, ale hasła sterownika z pliku ta przeglądarka nie zapamięta: po ponownym uruchomieniu wpisz je w ustawieniach. Aplikacja uruchomi się ponownie.',
+    };
   }
   return {
     ok: true,
@@ -170,11 +246,10 @@ export async function undoImport(store: SettingsStore): Promise<Outcome> {
           : 'Nie udało się przywrócić wszystkich ustawień.',
     };
   }
-  if (slot.passwordReplaced) {
-    restorePassword(store, credentials.get(PASSWORD_BEFORE_IMPORT));
-    credentials.remove(PASSWORD_BEFORE_IMPORT);
-    await credentials.settled();
-  }
+  if (slot.passwordReplaced) restorePassword(store, credentials.get(PASSWORD_BEFORE_IMPORT));
+  // Kept only for this slot, which is used up now.
+  credentials.remove(PASSWORD_BEFORE_IMPORT);
+  await credentials.settled();
   await clearSlot().catch(() => {});
   return {
     ok: true,

@@ -1,57 +1,371 @@
 // The backup dialog, loaded only when the user opens it: export to a file, import from one with
-// a preview first, and "Cofnij import". Every decision is in actions.ts and format.ts; this only
-// reads the controls, calls them and shows their words (as text, never markup).
+// a preview first, and "Cofnij import". Every decision is in actions.ts, format.ts and
+// summary.ts; this only reads the controls, calls them and shows their words (as text, never
+// markup). One section builder per part of the dialog, over one shared status line.
 import './backup.css';
+import { h } from '../shared/element';
 import { after } from '../shared/timers';
-import type { SettingsStore } from '../store';
+import { ADDRESS_KEY, type SettingsStore } from '../store';
 import {
   currentSettings,
   exportBackup,
   importBackup,
   type Outcome,
+  passphraseProblem,
   undoAvailable,
   undoImport,
 } from './actions';
 import { MAX_FILE_BYTES, parseBackup, type ValidBackup } from './format';
-import { importSummary, localStamp } from './summary';
+import { importSummary, localStamp, targetLine, unfamiliarTargets } from './summary';
 
 const DIALOG_ID = 'backupDialog';
-const MIN_PASSPHRASE = 8;
 const RESTART_DELAY = 1500;
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
+function passwordField(id: string, label: string): [HTMLLabelElement, HTMLInputElement] {
+  const input = h('input', { id, type: 'password', autocomplete: 'new-password' });
+  return [h('label', { for: id }, label), input];
 }
 
-function field(id: string, label: string): [HTMLLabelElement, HTMLInputElement] {
-  const input = el('input', { id, type: 'password', autocomplete: 'new-password' });
-  return [el('label', { htmlFor: id }, label), input];
+function button(id: string, text: string, extra: Record<string, string | boolean> = {}) {
+  return h('button', { id, type: 'button', ...extra }, text);
 }
+
+/** How the file reached the user: shared, downloaded, or not at all (the share sheet closed). */
+type Delivery = 'shared' | 'downloaded' | 'not-shared';
 
 /** Offers the file to the platform's share sheet where it takes files, else downloads it. */
-async function deliver(name: string, text: string): Promise<void> {
+async function deliver(name: string, text: string): Promise<Delivery> {
   const file = new File([text], name, { type: 'application/json' });
   if (navigator.canShare?.({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title: name });
-      return;
+      return 'shared';
     } catch (e) {
-      // The user closed the share sheet: nothing more to do.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      // The user closed the share sheet: the file went nowhere, and that is their choice.
+      if (e instanceof DOMException && e.name === 'AbortError') return 'not-shared';
     }
   }
   const url = URL.createObjectURL(file);
-  const link = el('a', { href: url, download: name });
+  const link = h('a', { href: url, download: name });
   document.body.append(link);
   link.click();
   link.remove();
   after(10_000, () => URL.revokeObjectURL(url));
+  return 'downloaded';
+}
+
+/** The dialog's shared status: the answer line, its reasons, and the running work's progress. */
+interface Status {
+  readonly nodes: readonly HTMLElement[];
+  say(outcome: Outcome | string, list?: readonly string[]): void;
+  /** Runs `work` with the progress bar and "Przerwij" shown; one piece of work at a time. */
+  run<T>(
+    work: (run: { onProgress: (f: number) => void; signal: AbortSignal }) => Promise<T>,
+  ): Promise<T>;
+  /** Stops the running work, if any. */
+  stop(): void;
+  /** Whether a piece of work is running. */
+  busy(): boolean;
+}
+
+function statusArea(onBusy: (busy: boolean) => void): Status {
+  const message = h('p', { id: 'backupMessage', class: 'backupMessage', role: 'status' });
+  const reasons = h('ul', { id: 'backupReasons', class: 'backupReasons' });
+  const progress = h('progress', { id: 'backupProgress', max: '1', 'aria-label': 'Postęp' });
+  const stopButton = button('backupStop', 'Przerwij');
+  const work = h('div', { class: 'backupWork', hidden: true }, progress, stopButton);
+  let running: AbortController | null = null;
+  stopButton.addEventListener('click', () => running?.abort());
+  const say: Status['say'] = (outcome, list = []) => {
+    const text = typeof outcome === 'string' ? outcome : outcome.message;
+    message.textContent = text;
+    message.classList.toggle('failed', typeof outcome !== 'string' && !outcome.ok);
+    reasons.replaceChildren(...list.map((r) => h('li', {}, r)));
+    // On a short screen the answer may sit below the fold of the dialog.
+    if (text) (list.length > 0 ? reasons : message).scrollIntoView({ block: 'nearest' });
+  };
+  return {
+    nodes: [message, work, reasons],
+    say,
+    async run(task) {
+      const control = new AbortController();
+      running = control;
+      // No share told yet (WebCrypto tells none): the bar runs without a value.
+      progress.removeAttribute('value');
+      work.hidden = false;
+      onBusy(true);
+      try {
+        return await task({
+          onProgress: (f) => {
+            progress.value = f;
+          },
+          signal: control.signal,
+        });
+      } finally {
+        running = null;
+        work.hidden = true;
+        onBusy(false);
+      }
+    },
+    stop: () => running?.abort(),
+    busy: () => running !== null,
+  };
+}
+
+interface Section {
+  readonly node: HTMLElement;
+  /** Disables the section's actions while other work runs. */
+  setBusy(busy: boolean): void;
+  /** Puts the section back as the dialog first showed it. */
+  reset(): void;
+}
+
+function exportSection(store: SettingsStore, status: Status): Section {
+  const withPassword = h('input', { id: 'backupIncludePassword', type: 'checkbox' });
+  const [passLabel, pass] = passwordField('backupPassphrase', 'Hasło do pliku');
+  const [againLabel, again] = passwordField('backupPassphraseAgain', 'Powtórz hasło do pliku');
+  const passBox = h(
+    'div',
+    { class: 'backupPassphrase', hidden: true },
+    passLabel,
+    pass,
+    againLabel,
+    again,
+  );
+  withPassword.addEventListener('change', () => {
+    passBox.hidden = !withPassword.checked;
+  });
+  const exportButton = button('backupExport', 'Eksportuj do pliku');
+  exportButton.addEventListener('click', async () => {
+    let passphrase: string | null = null;
+    if (withPassword.checked) {
+      const problem = passphraseProblem(pass.value, again.value);
+      if (problem !== null) {
+        status.say({ ok: false, message: problem });
+        return;
+      }
+      passphrase = pass.value;
+    }
+    status.say('Przygotowuję plik…');
+    let result: Awaited<ReturnType<typeof exportBackup>>;
+    let delivery: Delivery;
+    try {
+      result = await status.run((run) => exportBackup(store, passphrase, run));
+      if ('ok' in result) {
+        status.say(result);
+        return;
+      }
+      delivery = await deliver(result.name, result.text);
+    } catch {
+      status.say({ ok: false, message: 'Nie udało się przygotować pliku: nic nie zapisano.' });
+      return;
+    }
+    if (delivery === 'not-shared') {
+      status.say({
+        ok: false,
+        message: `Plik ${result.name} nie został zapisany: udostępnianie zamknięto bez wyboru miejsca.`,
+      });
+      return;
+    }
+    status.say(
+      passphrase
+        ? `Zapisano plik ${result.name} z hasłem sterownika zaszyfrowanym hasłem do pliku.`
+        : `Zapisano plik ${result.name} (bez hasła sterownika).`,
+    );
+  });
+  const node = h(
+    'section',
+    {},
+    h('h3', {}, 'Eksport'),
+    h('label', { class: 'backupCheck' }, withPassword, ' Dołącz hasło sterownika (zaszyfrowane)'),
+    passBox,
+    exportButton,
+  );
+  return {
+    node,
+    setBusy: (busy) => {
+      exportButton.disabled = busy;
+    },
+    reset: () => {
+      pass.value = '';
+      again.value = '';
+    },
+  };
+}
+
+/** The warning and the user's word for a file that sends to addresses not in use now. */
+function addressCheck(onChange: () => void) {
+  const list = h('ul', { id: 'backupAddressList' });
+  const box = h('input', { id: 'backupAddressesConfirm', type: 'checkbox' });
+  box.addEventListener('change', onChange);
+  const node = h(
+    'div',
+    { id: 'backupAddresses', class: 'backupAddresses', role: 'alert', hidden: true },
+    h('p', {}, 'Ten plik wysyła polecenia także do:'),
+    list,
+    h(
+      'label',
+      { class: 'backupCheck' },
+      box,
+      ' Zgadzam się, by przyciski wysyłały tam polecenia, a z nimi hasło sterownika.',
+    ),
+  );
+  return {
+    node,
+    show(lines: readonly string[]) {
+      list.replaceChildren(...lines.map((line) => h('li', {}, line)));
+      box.checked = false;
+      node.hidden = lines.length === 0;
+    },
+    /** Whether the user has said yes, or there was nothing to say yes to. */
+    confirmed: () => node.hidden || box.checked,
+  };
+}
+
+function importSection(
+  store: SettingsStore,
+  status: Status,
+  restartAfter: (o: Outcome) => void,
+): Section {
+  const fileInput = h('input', {
+    id: 'backupImportFile',
+    type: 'file',
+    accept: 'application/json,.json',
+    hidden: true,
+  });
+  const importButton = button('backupImport', 'Importuj z pliku…');
+  importButton.addEventListener('click', () => {
+    fileInput.value = '';
+    fileInput.click();
+  });
+  const preview = h('ul', { id: 'backupPreview', class: 'backupPreview' });
+  const [importPassLabel, importPass] = passwordField('backupImportPassphrase', 'Hasło do pliku');
+  importPass.autocomplete = 'off';
+  const importPassBox = h('div', { class: 'backupPassphrase' }, importPassLabel, importPass);
+  const confirm = button('backupConfirm', 'Zastąp ustawienia');
+  const cancel = button('backupCancel', 'Anuluj');
+  let busy = false;
+  const addresses = addressCheck(() => refresh());
+  const refresh = () => {
+    confirm.disabled = busy || !addresses.confirmed();
+  };
+  const review = h(
+    'div',
+    { id: 'backupReview', class: 'backupReview', hidden: true },
+    preview,
+    addresses.node,
+    importPassBox,
+    confirm,
+    cancel,
+  );
+  let pending: ValidBackup | null = null;
+  const endReview = () => {
+    pending = null;
+    review.hidden = true;
+    importPass.value = '';
+  };
+
+  const read = async (file: File): Promise<void> => {
+    if (file.size > MAX_FILE_BYTES) {
+      status.say({
+        ok: false,
+        message: `Plik jest za duży (${(file.size / 1048576).toFixed(1)} MB) dla pamięci tej przeglądarki: nic nie zostało zmienione.`,
+      });
+      return;
+    }
+    const result = parseBackup(await file.text());
+    if (!result.ok) {
+      status.say(
+        { ok: false, message: 'Tego pliku nie można zaimportować: nic nie zostało zmienione.' },
+        result.reasons,
+      );
+      return;
+    }
+    const { backup } = result;
+    pending = backup;
+    preview.replaceChildren(
+      ...importSummary(backup, currentSettings(store) ?? {}).map((line) => h('li', {}, line)),
+    );
+    addresses.show(unfamiliarTargets(backup.settings, store.get(ADDRESS_KEY)).map(targetLine));
+    importPassBox.hidden = backup.password === null;
+    refresh();
+    review.hidden = false;
+    status.say('Sprawdź, co zawiera plik. Nic nie zostało jeszcze zmienione.');
+    review.scrollIntoView({ block: 'start' });
+  };
+  fileInput.addEventListener('change', async () => {
+    endReview();
+    const file = fileInput.files?.[0];
+    if (!file) return;
+    try {
+      await read(file);
+    } catch {
+      endReview();
+      status.say({
+        ok: false,
+        message: 'Nie udało się odczytać pliku: nic nie zostało zmienione.',
+      });
+    }
+  });
+  cancel.addEventListener('click', () => {
+    status.stop();
+    endReview();
+    status.say('Import anulowany: nic nie zostało zmienione.');
+  });
+  confirm.addEventListener('click', async () => {
+    const backup = pending;
+    if (!backup || !addresses.confirmed()) return;
+    if (backup.password) status.say('Sprawdzam hasło do pliku…');
+    let outcome: Outcome;
+    try {
+      outcome = await status.run((run) =>
+        importBackup(store, backup, importPass.value, { ...run, addressesConfirmed: true }),
+      );
+    } catch {
+      outcome = { ok: false, message: 'Import nie powiódł się: nic nie zostało zmienione.' };
+    }
+    if (outcome.ok) endReview();
+    restartAfter(outcome);
+  });
+  const node = h('section', {}, h('h3', {}, 'Import'), importButton, fileInput, review);
+  return {
+    node,
+    setBusy: (b) => {
+      busy = b;
+      importButton.disabled = b;
+      refresh();
+    },
+    reset: endReview,
+  };
+}
+
+function undoSection(store: SettingsStore, restartAfter: (o: Outcome) => void) {
+  const undo = button('backupUndo', 'Cofnij import', { hidden: true });
+  const undoInfo = h('p', { id: 'backupUndoInfo', class: 'backupHint', hidden: true });
+  undo.addEventListener('click', async () => {
+    undo.disabled = true;
+    try {
+      restartAfter(await undoImport(store));
+    } catch {
+      restartAfter({ ok: false, message: 'Nie udało się przywrócić ustawień sprzed importu.' });
+    } finally {
+      undo.disabled = false;
+    }
+  });
+  return {
+    node: h('section', {}, undo, undoInfo),
+    setBusy: (busy: boolean) => {
+      undo.disabled = busy;
+    },
+    refresh: async () => {
+      const savedAt = await undoAvailable();
+      undo.hidden = savedAt === null;
+      undoInfo.hidden = savedAt === null;
+      undoInfo.textContent = savedAt
+        ? `Kopia ustawień sprzed importu z ${localStamp(savedAt)}.`
+        : '';
+    },
+  };
 }
 
 interface BackupDialog {
@@ -63,190 +377,40 @@ interface BackupDialog {
 let built: BackupDialog | null = null;
 
 function build(store: SettingsStore): BackupDialog {
-  const dialog = el('dialog', { id: DIALOG_ID, className: 'backupDialog' });
-  dialog.setAttribute('aria-labelledby', 'backupTitle');
-  const message = el('p', { id: 'backupMessage', className: 'backupMessage' });
-  message.setAttribute('role', 'status');
-  const reasons = el('ul', { id: 'backupReasons', className: 'backupReasons' });
-  const say = (outcome: Outcome | string, list: readonly string[] = []) => {
-    const text = typeof outcome === 'string' ? outcome : outcome.message;
-    message.textContent = text;
-    message.classList.toggle('failed', typeof outcome !== 'string' && !outcome.ok);
-    reasons.replaceChildren(...list.map((r) => el('li', {}, r)));
-    // On a short screen the answer may sit below the fold of the dialog.
-    if (text) (list.length > 0 ? reasons : message).scrollIntoView({ block: 'nearest' });
-  };
-
-  // Export.
-  const withPassword = el('input', { id: 'backupIncludePassword', type: 'checkbox' });
-  const [passLabel, pass] = field('backupPassphrase', 'Hasło do pliku');
-  const [againLabel, again] = field('backupPassphraseAgain', 'Powtórz hasło do pliku');
-  const passBox = el(
-    'div',
-    { className: 'backupPassphrase', hidden: true },
-    passLabel,
-    pass,
-    againLabel,
-    again,
-  );
-  withPassword.addEventListener('change', () => {
-    passBox.hidden = !withPassword.checked;
+  const dialog = h('dialog', {
+    id: DIALOG_ID,
+    class: 'backupDialog',
+    'aria-labelledby': 'backupTitle',
   });
-  const exportButton = el('button', { id: 'backupExport', type: 'button' }, 'Eksportuj do pliku');
-  exportButton.addEventListener('click', async () => {
-    let passphrase: string | null = null;
-    if (withPassword.checked) {
-      if (pass.value.length < MIN_PASSPHRASE) {
-        say({
-          ok: false,
-          message: `Hasło do pliku musi mieć co najmniej ${MIN_PASSPHRASE} znaków.`,
-        });
-        return;
-      }
-      if (pass.value !== again.value) {
-        say({ ok: false, message: 'Hasła do pliku różnią się: wpisz to samo hasło dwa razy.' });
-        return;
-      }
-      passphrase = pass.value;
-    }
-    say('Przygotowuję plik…');
-    const result = await exportBackup(store, passphrase);
-    if ('ok' in result) {
-      say(result);
-      return;
-    }
-    await deliver(result.name, result.text);
-    say(
-      passphrase
-        ? `Zapisano plik ${result.name} z hasłem sterownika zaszyfrowanym hasłem do pliku.`
-        : `Zapisano plik ${result.name} (bez hasła sterownika).`,
-    );
-  });
-
-  // Import.
-  const fileInput = el('input', {
-    id: 'backupImportFile',
-    type: 'file',
-    accept: 'application/json,.json',
-    hidden: true,
-  });
-  const importButton = el('button', { id: 'backupImport', type: 'button' }, 'Importuj z pliku…');
-  importButton.addEventListener('click', () => {
-    fileInput.value = '';
-    fileInput.click();
-  });
-  const preview = el('ul', { id: 'backupPreview', className: 'backupPreview' });
-  const [importPassLabel, importPass] = field('backupImportPassphrase', 'Hasło do pliku');
-  importPass.autocomplete = 'off';
-  const importPassBox = el('div', { className: 'backupPassphrase' }, importPassLabel, importPass);
-  const confirm = el('button', { id: 'backupConfirm', type: 'button' }, 'Zastąp ustawienia');
-  const cancel = el('button', { id: 'backupCancel', type: 'button' }, 'Anuluj');
-  const review = el(
-    'div',
-    { className: 'backupReview', hidden: true },
-    preview,
-    importPassBox,
-    confirm,
-    cancel,
-  );
-  let pending: ValidBackup | null = null;
-  const endReview = () => {
-    pending = null;
-    review.hidden = true;
-    importPass.value = '';
-  };
-  fileInput.addEventListener('change', async () => {
-    endReview();
-    const file = fileInput.files?.[0];
-    if (!file) return;
-    if (file.size > MAX_FILE_BYTES) {
-      say({
-        ok: false,
-        message: `Plik jest za duży (${(file.size / 1048576).toFixed(1)} MB) dla pamięci tej przeglądarki: nic nie zostało zmienione.`,
-      });
-      return;
-    }
-    const result = parseBackup(await file.text());
-    if (!result.ok) {
-      say(
-        { ok: false, message: 'Tego pliku nie można zaimportować: nic nie zostało zmienione.' },
-        result.reasons,
-      );
-      return;
-    }
-    const current = currentSettings(store) ?? {};
-    pending = result.backup;
-    preview.replaceChildren(
-      ...importSummary(result.backup, current).map((line) => el('li', {}, line)),
-    );
-    importPassBox.hidden = result.backup.password === null;
-    review.hidden = false;
-    say('Sprawdź, co zawiera plik. Nic nie zostało jeszcze zmienione.');
-    review.scrollIntoView({ block: 'start' });
-  });
-  cancel.addEventListener('click', () => {
-    endReview();
-    say('Import anulowany: nic nie zostało zmienione.');
+  const sections: Pick<Section, 'setBusy'>[] = [];
+  const status = statusArea((busy) => {
+    for (const s of sections) s.setBusy(busy);
   });
   const restartAfter = (outcome: Outcome) => {
-    say(outcome);
+    status.say(outcome);
     if (outcome.ok) after(RESTART_DELAY, () => location.reload());
   };
-  confirm.addEventListener('click', async () => {
-    if (!pending) return;
-    confirm.disabled = true;
-    try {
-      const outcome = await importBackup(store, pending, importPass.value);
-      if (outcome.ok) endReview();
-      restartAfter(outcome);
-    } finally {
-      confirm.disabled = false;
-    }
-  });
-
-  // "Cofnij import".
-  const undo = el('button', { id: 'backupUndo', type: 'button', hidden: true }, 'Cofnij import');
-  const undoInfo = el('p', { id: 'backupUndoInfo', className: 'backupHint', hidden: true });
-  undo.addEventListener('click', async () => {
-    undo.disabled = true;
-    restartAfter(await undoImport(store));
-    undo.disabled = false;
-  });
-
-  const close = el('button', { type: 'button', className: 'backupClose' }, 'Zamknij');
+  const exporting = exportSection(store, status);
+  const importing = importSection(store, status, restartAfter);
+  const undo = undoSection(store, restartAfter);
+  sections.push(exporting, importing, undo);
+  const close = h('button', { type: 'button', class: 'backupClose' }, 'Zamknij');
   close.addEventListener('click', () => dialog.close());
   dialog.append(
-    el('h2', { id: 'backupTitle' }, 'Kopia zapasowa'),
-    el(
-      'section',
-      {},
-      el('h3', {}, 'Eksport'),
-      el(
-        'label',
-        { className: 'backupCheck' },
-        withPassword,
-        ' Dołącz hasło sterownika (zaszyfrowane)',
-      ),
-      passBox,
-      exportButton,
-    ),
-    el('section', {}, el('h3', {}, 'Import'), importButton, fileInput, review),
-    el('section', {}, undo, undoInfo),
-    message,
-    reasons,
+    h('h2', { id: 'backupTitle' }, 'Kopia zapasowa'),
+    exporting.node,
+    importing.node,
+    undo.node,
+    ...status.nodes,
     close,
   );
   dialog.addEventListener('close', () => {
-    endReview();
-    say('');
+    status.stop();
+    exporting.reset();
+    importing.reset();
+    status.say('');
   });
-  const refreshUndo = async () => {
-    const savedAt = await undoAvailable();
-    undo.hidden = savedAt === null;
-    undoInfo.hidden = savedAt === null;
-    undoInfo.textContent = savedAt ? `Kopia ustawień sprzed importu z ${localStamp(savedAt)}.` : '';
-  };
-  return { dialog, refreshUndo };
+  return { dialog, refreshUndo: undo.refresh };
 }
 
 /** Opens the backup dialog over the screen. */

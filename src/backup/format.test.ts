@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_PICTURE_SIDE as APP_PICTURE_SIDE } from '../custom/picture-size';
 import { DEFAULT_LAYOUT_TEXT } from '../store';
 import { richSettings, SCHEME_LAYOUTS, TINY_JPEG } from './backup.fixture';
 import {
@@ -7,6 +8,9 @@ import {
   backupText,
   buildBackup,
   isWholeLayout,
+  listed,
+  MAX_LISTED,
+  MAX_PICTURE_SIDE,
   ownSettings,
   parseBackup,
 } from './format';
@@ -169,6 +173,88 @@ describe('reading a backup', () => {
     );
     const reasons = reasonsOf(fileWith({}, bad));
     expect(reasons).toHaveLength(9);
-    expect(reasons[8]).toBe('…i 4 innych błędów.');
+    expect(reasons[8]).toBe('…i 4 inne błędy.');
+  });
+
+  it.each([
+    [8, null],
+    [9, '…i 1 inny błąd.'],
+    [10, '…i 2 inne błędy.'],
+    [12, '…i 4 inne błędy.'],
+    [13, '…i 5 innych błędów.'],
+    [20, '…i 12 innych błędów.'],
+    [30, '…i 22 inne błędy.'],
+    [120, '…i 112 innych błędów.'],
+  ])('of %i faults counts the rest as %j', (n, rest) => {
+    const reasons = Array.from({ length: n }, (_, i) => `Błąd ${i}.`);
+    const shown = listed(reasons);
+    expect(shown.slice(0, MAX_LISTED)).toEqual(reasons.slice(0, MAX_LISTED));
+    expect(shown[MAX_LISTED] ?? null).toBe(rest);
+    expect(shown).toHaveLength(rest === null ? n : MAX_LISTED + 1);
+  });
+
+  it('quotes a long wrong value only in part', () => {
+    const reasons = reasonsOf(fileWith({}, { view1_btn0_buttonTextSize: 'x'.repeat(100_000) }));
+    expect(reasons).toEqual([
+      `Wpis „view1_btn0_buttonTextSize” ma wartość „${'x'.repeat(40)}…”, dozwolone: 18px, 28px, 38px.`,
+    ]);
+  });
+});
+
+describe('pictures in a file are checked by their header', () => {
+  it('takes pictures as large as the app itself stores, and no larger', () => {
+    expect(MAX_PICTURE_SIDE).toBe(APP_PICTURE_SIDE);
+  });
+
+  const png = (w: number, h: number) => {
+    const b = new Uint8Array(33);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+    new DataView(b.buffer).setUint32(16, w);
+    new DataView(b.buffer).setUint32(20, h);
+    return `data:image/png;base64,${Buffer.from(b).toString('base64')}`;
+  };
+  it.each([
+    [
+      'view1_viewImg',
+      png(20000, 20000),
+      'to obraz 20000 × 20000 px, a aplikacja przyjmuje najwyżej 1600 px na dłuższym boku',
+    ],
+    ['view3_btn4_buttonBackgroundImg', png(1601, 10), 'to obraz 1601 × 10 px'],
+    ['view2_viewImg', png(0, 0), 'nie jest poprawnym obrazem (jego nagłówek jest uszkodzony)'],
+    [
+      'view2_viewImg',
+      'data:image/png;base64,AAABAAEAEBAAAAAA',
+      'jest obrazem w formacie ICO, którego aplikacja nie przyjmuje',
+    ],
+  ])('refuses %s of %#', (key, value, words) => {
+    expect(reasonsOf(fileWith({}, { [key]: value })).join(' ')).toContain(`Wpis „${key}” ${words}`);
+  });
+  it.each([png(1600, 900), png(1, 1600), TINY_JPEG])(
+    'takes a picture the app could have stored (%#)',
+    (value) => {
+      expect(parseBackup(fileWith({}, { view1_viewImg: value })).ok).toBe(true);
+    },
+  );
+});
+
+describe('the sealed password is checked with the rest', () => {
+  const sealed = {
+    kdf: 'PBKDF2-SHA-256',
+    iterations: 600_000,
+    salt: 'AAAAA',
+    cipher: 'AES-GCM',
+    iv: btoa('i'.repeat(12)),
+    data: btoa('d'.repeat(20)),
+  };
+  it('refuses a salt that is not base64, naming the field', () => {
+    expect(reasonsOf(fileWith({ password: sealed }))).toEqual([
+      'Zaszyfrowane hasło w pliku jest uszkodzone: pole „salt” nie jest poprawnym tekstem base64.',
+    ]);
+  });
+  it('lists the faults of the seal beside those of the settings', () => {
+    const reasons = reasonsOf(
+      fileWith({ password: { ...sealed, iterations: 5 } }, { view1_viewBg: 'czerwony' }),
+    );
+    expect(reasons).toHaveLength(3);
   });
 });

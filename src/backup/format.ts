@@ -1,5 +1,6 @@
 // The backup file: every key the app owns, in the store's own key names and value texts, with
 // the password only ever sealed under a passphrase. Building and checking it are plain code.
+
 import {
   type ButtonField,
   GRID_COLS,
@@ -10,7 +11,9 @@ import {
   type ViewField,
   wallValueProblem,
 } from '../store';
-import { isSealedSecret, type SealedSecret } from './secret';
+import { pictureDimensions } from './picture-header';
+import { plural } from './polish';
+import { isSealedSecret, type SealedSecret, sealedSecretFaults } from './secret';
 
 /** The `format` field of every backup file. */
 export const BACKUP_FORMAT = 'orvilo-panel-backup';
@@ -18,6 +21,12 @@ export const BACKUP_FORMAT = 'orvilo-panel-backup';
 export const BACKUP_VERSION = 1;
 /** What the store can hold at most (Chromium: 5 MiB of characters per origin). */
 export const STORE_LIMIT_CHARS = 5 * 1024 * 1024;
+/**
+ * The longest side of a picture a file may bring: the largest the app itself stores (its
+ * MAX_PICTURE_SIDE, which a test holds this to; not imported, so that the picture code stays
+ * in the dialogs' chunk and is not split off into a third one).
+ */
+export const MAX_PICTURE_SIDE = 1600;
 /** Files larger than this are not even read. */
 export const MAX_FILE_BYTES = 16 * 1024 * 1024;
 
@@ -111,18 +120,44 @@ export function isWholeLayout(text: string): boolean {
 type Check = (value: string) => string | null;
 
 const anyText: Check = () => null;
+/** `text` cut to `max` characters for a message, marked where it was cut. */
+export function shortened(text: string, max = 40): string {
+  return text.length <= max ? text : `${text.slice(0, max)}…`;
+}
+
 const oneOf =
   (allowed: readonly string[]): Check =>
   (value) =>
-    allowed.includes(value) ? null : `ma wartość „${value}”, dozwolone: ${allowed.join(', ')}`;
+    allowed.includes(value)
+      ? null
+      : `ma wartość „${shortened(value)}”, dozwolone: ${allowed.join(', ')}`;
 const colour =
   (orNone = false): Check =>
   (value) =>
     isColour(value) || (orNone && value === 'none')
       ? null
       : `nie jest kolorem w postaci rgb(R, G, B)${orNone ? ' ani „none”' : ''}`;
-const picture: Check = (value) =>
-  PICTURE.test(value) ? null : 'nie jest samodzielnym obrazem (adresem data:image/…;base64)';
+// A picture is checked by its header only (see picture-header.ts): never decoded here. Bytes with
+// no image signature pass, as no browser decodes them; a size the app itself never stores (its
+// pictures are scaled to MAX_PICTURE_SIDE when chosen) is refused, as is a header that is cut.
+const picture: Check = (value) => {
+  if (!PICTURE.test(value)) return 'nie jest samodzielnym obrazem (adresem data:image/…;base64)';
+  const header = pictureDimensions(value);
+  switch (header.kind) {
+    case 'size': {
+      const { width, height } = header;
+      return Math.max(width, height) <= MAX_PICTURE_SIDE
+        ? null
+        : `to obraz ${width} × ${height} px, a aplikacja przyjmuje najwyżej ${MAX_PICTURE_SIDE} px na dłuższym boku`;
+    }
+    case 'unsupported':
+      return `jest obrazem w formacie ${header.format}, którego aplikacja nie przyjmuje`;
+    case 'damaged':
+      return 'nie jest poprawnym obrazem (jego nagłówek jest uszkodzony)';
+    case 'not-an-image':
+      return null;
+  }
+};
 
 const VIEW_CHECKS: Record<ViewField, Check> = {
   viewTitle: anyText,
@@ -164,11 +199,17 @@ function checkValue(info: KeyInfo, value: string): string | null {
   }
 }
 
-const MAX_LISTED = 8;
+/** Most reasons a refused file lists; the rest are counted. */
+export const MAX_LISTED = 8;
 
-function listed(reasons: string[]): string[] {
-  if (reasons.length <= MAX_LISTED) return reasons;
-  return [...reasons.slice(0, MAX_LISTED), `…i ${reasons.length - MAX_LISTED} innych błędów.`];
+/** The first reasons and, when there are more, a line counting the rest. */
+export function listed(reasons: readonly string[]): string[] {
+  if (reasons.length <= MAX_LISTED) return [...reasons];
+  const rest = reasons.length - MAX_LISTED;
+  return [
+    ...reasons.slice(0, MAX_LISTED),
+    `…i ${plural(rest, 'inny błąd', 'inne błędy', 'innych błędów')}.`,
+  ];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -201,8 +242,10 @@ export function parseBackup(text: string): ParseResult {
   const reasons: string[] = [];
   const at = typeof exportedAt === 'string' ? new Date(exportedAt) : null;
   if (at === null || Number.isNaN(at.getTime())) reasons.push('Plik nie podaje daty eksportu.');
-  if (password !== undefined && !isSealedSecret(password)) {
-    reasons.push('Zaszyfrowane hasło w pliku jest uszkodzone.');
+  if (password !== undefined) {
+    for (const fault of sealedSecretFaults(password)) {
+      reasons.push(`Zaszyfrowane hasło w pliku jest uszkodzone: ${fault}.`);
+    }
   }
   if (!isRecord(settings)) {
     reasons.push('Plik nie zawiera ustawień (pole „settings”).');

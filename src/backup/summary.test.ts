@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buttonKey } from '../store';
 import { richSettings, TINY_JPEG } from './backup.fixture';
 import type { ValidBackup } from './format';
-import { importSummary, plural } from './summary';
+import { importSummary, plural, sendTargets, targetLine, unfamiliarTargets } from './summary';
 
 describe('plural', () => {
   it.each([
@@ -62,5 +62,94 @@ describe('import preview', () => {
     expect(lines.at(-1)).toBe(
       'Pominięte wpisy, których aplikacja nie używa (2): theme, view6_viewTitle.',
     );
+  });
+});
+
+describe('where a file sends commands', () => {
+  const file = (settings: Record<string, string>, ignored: string[] = []): ValidBackup => ({
+    exportedAt: new Date(2026, 11, 24, 7, 5),
+    settings,
+    password: null,
+    ignored,
+  });
+  const settings = {
+    globalIP: '10.0.0.1',
+    [buttonKey('view1', '2', 'buttonSpecialIP')]: 'collector.example:8080',
+    [buttonKey('view1', '2', 'buttonTitle')]: 'Brama',
+    [buttonKey('view3', '11', 'buttonSpecialIP')]: '10.0.0.1',
+    [buttonKey('view4', '0', 'buttonSpecialIP')]: '',
+    [buttonKey('view5', '17', 'buttonSpecialIP')]: 'localhost:81',
+  };
+
+  it('lists the global address and every button address that differs from it', () => {
+    expect(sendTargets(settings)).toEqual([
+      { address: '10.0.0.1', where: null },
+      { address: 'collector.example:8080', where: 'przycisk 2 „Brama” w widoku 1' },
+      { address: 'localhost:81', where: 'przycisk 17 w widoku 5' },
+    ]);
+    const lines = importSummary(file(settings), {});
+    expect(lines).toContain(
+      'Przycisk 2 „Brama” w widoku 1 wysyła polecenia na własny adres: collector.example:8080',
+    );
+    expect(lines).toContain(
+      'Przycisk 17 w widoku 5 wysyła polecenia na własny adres: localhost:81',
+    );
+    expect(lines.filter((l) => l.includes('10.0.0.1'))).toEqual(['Adres sterownika: 10.0.0.1']);
+  });
+
+  it.each([
+    ['the address in use', '10.0.0.1', ['collector.example:8080', 'localhost:81']],
+    ['the same address in capitals', ' LOCALHOST:81 ', ['10.0.0.1', 'collector.example:8080']],
+    ['no address yet', null, ['10.0.0.1', 'collector.example:8080', 'localhost:81']],
+  ])('against %s, names the others as unfamiliar', (_, inUse, addresses) => {
+    expect(unfamiliarTargets(settings, inUse).map((t) => t.address)).toEqual(addresses);
+  });
+
+  it('without a global address in the file, lists every button address', () => {
+    expect(sendTargets({ [buttonKey('view2', '5', 'buttonSpecialIP')]: '10.0.0.9' })).toEqual([
+      { address: '10.0.0.9', where: 'przycisk 5 w widoku 2' },
+    ]);
+  });
+
+  it('says a target in words', () => {
+    expect(targetLine({ address: '10.0.0.1', where: null })).toBe('10.0.0.1 (adres sterownika)');
+    expect(targetLine(sendTargets(settings)[1])).toBe(
+      'collector.example:8080 (przycisk 2 „Brama” w widoku 1)',
+    );
+  });
+});
+
+describe('keys left out', () => {
+  const file = (ignored: string[]): ValidBackup => ({
+    exportedAt: new Date(2026, 11, 24, 7, 5),
+    settings: {},
+    password: null,
+    ignored,
+  });
+  const keys = (n: number) => Array.from({ length: n }, (_, i) => `k${i}`);
+  it.each([
+    [8, 'Pominięte wpisy, których aplikacja nie używa (8): k0, k1, k2, k3, k4, k5, k6, k7.'],
+    [
+      9,
+      'Pominięte wpisy, których aplikacja nie używa (9): k0, k1, k2, k3, k4, k5, k6, k7 i jeszcze 1 wpis.',
+    ],
+    [
+      11,
+      'Pominięte wpisy, których aplikacja nie używa (11): k0, k1, k2, k3, k4, k5, k6, k7 i jeszcze 3 wpisy.',
+    ],
+    [
+      13,
+      'Pominięte wpisy, których aplikacja nie używa (13): k0, k1, k2, k3, k4, k5, k6, k7 i jeszcze 5 wpisów.',
+    ],
+    [
+      700_000,
+      'Pominięte wpisy, których aplikacja nie używa (700000): k0, k1, k2, k3, k4, k5, k6, k7 i jeszcze 699992 wpisy.',
+    ],
+  ])('of %i are named up to eight and counted', (n, line) => {
+    expect(importSummary(file(keys(n)), {}).at(-1)).toBe(line);
+  });
+  it('names a long key only in part', () => {
+    const line = importSummary(file(['x'.repeat(1_000_000)]), {}).at(-1) as string;
+    expect(line.length).toBeLessThan(120);
   });
 });

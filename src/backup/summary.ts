@@ -1,17 +1,58 @@
 // The preview of an import, in Polish: what the file holds and what it will replace. Plain
 // lines of text; the screen shows them as text.
-import { buttonKey, keyInfo, layoutKey, parseLayout, viewKey } from '../store';
-import type { Settings, ValidBackup } from './format';
+import { ADDRESS_KEY, buttonKey, keyInfo, layoutKey, parseLayout, viewKey } from '../store';
+import { type Settings, shortened, type ValidBackup } from './format';
+import { firstFew, plural } from './polish';
+
+export { plural } from './polish';
 
 const VIEWS = ['view1', 'view2', 'view3', 'view4', 'view5'] as const;
+// Button indices as the store names them, in their order on the screen's list.
+const BUTTON_INDICES = Array.from({ length: 18 }, (_, i) => String(i));
+/** Most ignored keys the preview names; the rest are counted. */
+export const MAX_IGNORED_LISTED = 8;
 
-/** "1 przycisk", "3 przyciski", "5 przycisków": the Polish form for `n`. */
-export function plural(n: number, one: string, few: string, many: string): string {
-  const tens = n % 100;
-  const units = n % 10;
-  if (n === 1) return `${n} ${one}`;
-  if (units >= 2 && units <= 4 && (tens < 12 || tens > 14)) return `${n} ${few}`;
-  return `${n} ${many}`;
+/** An address a file's settings send commands (and the password) to, and which button does. */
+export interface SendTarget {
+  readonly address: string;
+  /** Where it is set: null for the controller's own address, else the button, in words. */
+  readonly where: string | null;
+}
+
+const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+function buttonWords(settings: Settings, v: string, id: string): string {
+  const title = settings[buttonKey(v, id, 'buttonTitle')] ?? '';
+  const named = title === '' ? '' : ` „${shortened(title)}”`;
+  return `przycisk ${id}${named} w widoku ${v.slice(4)}`;
+}
+
+/**
+ * Every address `settings` would send to: the controller's own, then each button's own address
+ * that differs from it (an empty one sends nothing and is left out).
+ */
+export function sendTargets(settings: Settings): SendTarget[] {
+  const global = settings[ADDRESS_KEY];
+  const out: SendTarget[] = global === undefined ? [] : [{ address: global, where: null }];
+  for (const v of VIEWS) {
+    for (const id of BUTTON_INDICES) {
+      const address = settings[buttonKey(v, id, 'buttonSpecialIP')];
+      if (address === undefined || address.trim() === '') continue;
+      if (global !== undefined && same(address, global)) continue;
+      out.push({ address, where: buttonWords(settings, v, id) });
+    }
+  }
+  return out;
+}
+
+/** The targets of `settings` that are not `inUse`, the address commands go to now. */
+export function unfamiliarTargets(settings: Settings, inUse: string | null): SendTarget[] {
+  return sendTargets(settings).filter((t) => inUse === null || !same(t.address, inUse));
+}
+
+/** "localhost:8090 (przycisk 3 „Brama” w widoku 1)": a target in words. */
+export function targetLine(target: SendTarget): string {
+  return `${shortened(target.address, 80)} (${target.where ?? 'adres sterownika'})`;
 }
 
 function two(n: number): string {
@@ -58,6 +99,11 @@ export function importSummary(backup: ValidBackup, current: Settings): string[] 
       : `Adres sterownika: ${address}`,
   );
   for (const v of VIEWS) lines.push(viewLine(settings, v));
+  for (const t of sendTargets(settings)) {
+    if (t.where === null) continue;
+    const who = t.where.charAt(0).toUpperCase() + t.where.slice(1);
+    lines.push(`${who} wysyła polecenia na własny adres: ${shortened(t.address, 80)}`);
+  }
   lines.push(
     backup.password
       ? 'Hasło sterownika: w pliku, zaszyfrowane. Podaj hasło do pliku, by je przywrócić.'
@@ -67,9 +113,14 @@ export function importSummary(backup: ValidBackup, current: Settings): string[] 
   lines.push(
     `Import zastąpi wszystkie obecne ustawienia (${plural(count, 'wpis', 'wpisy', 'wpisów')}, w tym ${plural(pictures(current), 'zdjęcie', 'zdjęcia', 'zdjęć')}). Zostaną one zachowane jako kopia, którą przywraca „Cofnij import”.`,
   );
-  if (backup.ignored.length > 0) {
+  const { ignored } = backup;
+  if (ignored.length > 0) {
+    const { shown, more } = firstFew(ignored, MAX_IGNORED_LISTED, (n) =>
+      plural(n, 'wpis', 'wpisy', 'wpisów'),
+    );
+    const names = shown.map((key) => shortened(key)).join(', ');
     lines.push(
-      `Pominięte wpisy, których aplikacja nie używa (${backup.ignored.length}): ${backup.ignored.join(', ')}.`,
+      `Pominięte wpisy, których aplikacja nie używa (${ignored.length}): ${names}${more === null ? '' : ` i jeszcze ${more}`}.`,
     );
   }
   return lines;

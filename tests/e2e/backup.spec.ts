@@ -1,10 +1,20 @@
 // Backup and restore in the running app: export from the settings popover, import into an empty
 // browser with a preview first, bad files, a full store, "Cofnij import", the passphrase.
 import { readFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { richSettings, TINY_JPEG } from '../../src/backup/backup.fixture';
 import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
-import { expect, gridButton, LAN, openRenderedApp, seedStore, test } from './fixtures';
+import {
+  expect,
+  gridButton,
+  isLanProject,
+  LAN,
+  LAN_ONLY,
+  openRenderedApp,
+  seedStore,
+  test,
+} from './fixtures';
 
 const EXAMPLE = new URL('../../examples/orvilo-panel-2026-12-24.json', import.meta.url);
 const EXAMPLE_PASSPHRASE = 'przykład-1234';
@@ -63,9 +73,21 @@ async function chooseFile(page: Page, text: string | Buffer): Promise<void> {
   });
 }
 
-/** Confirms the import and waits for the app to start again on the new store. */
+/** Says yes to the file's addresses, where the dialog asks. */
+async function sayYesToAddresses(page: Page): Promise<void> {
+  await expect(page.locator('#backupReview')).toBeVisible();
+  if (await page.locator('#backupAddresses').isVisible()) {
+    await page.locator('#backupAddressesConfirm').check();
+  }
+}
+
+/**
+ * Confirms the import and waits for the app to start again on the new store; says yes to the
+ * file's addresses when it sends elsewhere than the browser does now.
+ */
 async function confirmImport(page: Page, passphrase = ''): Promise<void> {
   if (passphrase) await page.locator('#backupImportPassphrase').fill(passphrase);
+  await sayYesToAddresses(page);
   const restarted = page.waitForEvent('load');
   await page.locator('#backupConfirm').click();
   await restarted;
@@ -229,6 +251,38 @@ const good = JSON.stringify({
   exportedAt: '2026-12-24T07:00:00.000Z',
   settings: { globalIP: '127.0.0.1:1', view1_viewTitle: 'Nowy' },
 });
+/** The example file with its sealed password changed by `change`. */
+function exampleWith(change: Record<string, unknown>): string {
+  const file = JSON.parse(readFileSync(EXAMPLE, 'utf8'));
+  Object.assign(file.password, change);
+  return JSON.stringify(file);
+}
+
+/** A real 1-bit PNG of 20000 × 20000 px (about 50 KB): small to send, huge to decode. */
+function hugePng(): string {
+  const side = 20_000;
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(body.length);
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([head, typed, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc(side * (1 + side / 8));
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
 const withSetting = (key: string, value: unknown) =>
   good.replace('"view1_viewTitle":"Nowy"', `${JSON.stringify(key)}:${JSON.stringify(value)}`);
 
@@ -262,6 +316,21 @@ test.describe('bad files change nothing and say why', () => {
       'nie zmieszczą się w pamięci',
     ],
     ['a file too large to read', Buffer.alloc(17 * 1024 * 1024, 32), 'Plik jest za duży'],
+    [
+      'a picture of 20000 × 20000 px',
+      withSetting('view1_viewImg', hugePng()),
+      'Wpis „view1_viewImg” to obraz 20000 × 20000 px, a aplikacja przyjmuje najwyżej 1600 px na dłuższym boku.',
+    ],
+    [
+      'a sealed password whose salt is no base64',
+      exampleWith({ salt: 'AAAAA' }),
+      'Zaszyfrowane hasło w pliku jest uszkodzone: pole „salt” nie jest poprawnym tekstem base64.',
+    ],
+    [
+      'a sealed password whose nonce is too short',
+      exampleWith({ iv: 'AAAA' }),
+      'pole „iv” ma 3 bajty, a powinno 12',
+    ],
   ];
   for (const [name, text, reason] of cases) {
     test(name, async ({ page }) => {
@@ -296,6 +365,7 @@ test.describe('bad files change nothing and say why', () => {
     await chooseFile(page, readFileSync(EXAMPLE, 'utf8'));
     const before = await dump(page);
     await page.locator('#backupImportPassphrase').fill('nie to hasło');
+    await page.locator('#backupAddressesConfirm').check();
     await page.locator('#backupConfirm').click();
     await expect(page.locator('#backupMessage')).toHaveText(
       'Hasło do pliku jest nieprawidłowe: nic nie zostało zmienione.',
@@ -333,6 +403,7 @@ test.describe('bad files change nothing and say why', () => {
     });
     await openBackup(page);
     await chooseFile(page, JSON.stringify(file));
+    await page.locator('#backupAddressesConfirm').check();
     await page.locator('#backupConfirm').click();
     await expect(page.locator('#backupMessage')).toContainText(
       'Plik jest za duży dla pamięci tej przeglądarki. Wszystko zostało przywrócone',
@@ -402,3 +473,248 @@ test('a backup dialog whose code or looks cannot be loaded says so; the next try
   await page.reload();
   await openBackup(page);
 });
+
+test.describe('a file that sends commands elsewhere', LAN, () => {
+  const COLLECTOR = 'collector.example:8080';
+
+  test('lists the address and imports only once the user says yes to it', async ({ page, sim }) => {
+    const seen: string[] = [];
+    page.context().on('request', (r) => seen.push(new URL(r.url()).host));
+    await openRenderedApp(page);
+    const before = await dump(page);
+    const file = JSON.parse(good);
+    Object.assign(file.settings, {
+      globalIP: sim.address,
+      view1_btn2_buttonSpecialIP: COLLECTOR,
+      view1_btn2_buttonTitle: 'Brama',
+    });
+    await openBackup(page);
+    await chooseFile(page, JSON.stringify(file));
+    await expect(page.locator('#backupPreview')).toContainText(
+      `Przycisk 2 „Brama” w widoku 1 wysyła polecenia na własny adres: ${COLLECTOR}`,
+    );
+    await expect(page.locator('#backupPreview')).toContainText(
+      'plik go nie zawiera, obecne hasło zostaje',
+    );
+    const warning = page.locator('#backupAddresses');
+    await expect(warning).toContainText('Ten plik wysyła polecenia także do:');
+    await expect(warning.locator('li')).toHaveText([
+      `${COLLECTOR} (przycisk 2 „Brama” w widoku 1)`,
+    ]);
+    await expect(page.locator('#backupConfirm')).toBeDisabled();
+    await page.locator('#backupConfirm').click({ force: true });
+    expect(await dump(page)).toEqual(before);
+
+    await page.locator('#backupAddressesConfirm').check();
+    await expect(page.locator('#backupConfirm')).toBeEnabled();
+    const restarted = page.waitForEvent('load');
+    await page.locator('#backupConfirm').click();
+    await restarted;
+    expect((await dump(page)).view1_btn2_buttonSpecialIP).toBe(COLLECTOR);
+    expect(seen.filter((host) => host === COLLECTOR)).toEqual([]);
+  });
+
+  test('asks the same when the file brings a password of its own', async ({ page }) => {
+    await openRenderedApp(page);
+    const before = await dump(page);
+    await openBackup(page);
+    await chooseFile(page, readFileSync(EXAMPLE, 'utf8'));
+    await expect(page.locator('#backupAddresses li')).toHaveText([
+      '127.0.0.1:8090 (adres sterownika)',
+      'localhost:8090 (przycisk 3 w widoku 1)',
+    ]);
+    await page.locator('#backupImportPassphrase').fill(EXAMPLE_PASSPHRASE);
+    await expect(page.locator('#backupConfirm')).toBeDisabled();
+    expect(await dump(page)).toEqual(before);
+  });
+
+  test('asks nothing for a file that sends only where commands go now', async ({ page, sim }) => {
+    await openRenderedApp(page);
+    const file = JSON.parse(good);
+    file.settings.globalIP = sim.address;
+    await openBackup(page);
+    await chooseFile(page, JSON.stringify(file));
+    await expect(page.locator('#backupPreview')).toContainText(`Adres sterownika: ${sim.address}`);
+    await expect(page.locator('#backupAddresses')).toBeHidden();
+    await expect(page.locator('#backupConfirm')).toBeEnabled();
+  });
+});
+
+test('a file with 700,000 keys the app does not own names a few and counts the rest', async ({
+  page,
+}) => {
+  await openRenderedApp(page);
+  const file = JSON.parse(good);
+  for (let i = 0; i < 700_000; i++) file.settings[`k${i}`] = '';
+  await openBackup(page);
+  await chooseFile(page, JSON.stringify(file));
+  const line = page.locator('#backupPreview li').last();
+  await expect(line).toHaveText(
+    'Pominięte wpisy, których aplikacja nie używa (700000): k0, k1, k2, k3, k4, k5, k6, k7 i jeszcze 699992 wpisy.',
+  );
+});
+
+test('an export whose share sheet is closed without sharing says the file was not saved', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => {
+        throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  });
+  await openRenderedApp(page);
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await openBackup(page);
+  await page.locator('#backupExport').click();
+  await expect(page.locator('#backupMessage')).toHaveText(
+    /^Plik orvilo-panel-\d{4}-\d{2}-\d{2}\.json nie został zapisany: udostępnianie zamknięto bez wyboru miejsca\.$/,
+  );
+  await expect(page.locator('#backupMessage')).toHaveClass(/failed/);
+  expect(downloads).toBe(0);
+});
+
+test.describe('the passphrase on either kind of page', () => {
+  /** The app's two origins on this run's port: a secure one and the LAN-like plain-HTTP one. */
+  const origins = (baseURL: string | undefined) => {
+    const { port } = new URL(baseURL as string);
+    return { secure: `http://127.0.0.1:${port}`, plain: `http://panel.lan:${port}` };
+  };
+
+  /** Exports the password '9876' sealed under `passphrase` from a fresh page at `origin`. */
+  async function sealedOn(browser: Browser, origin: string, passphrase: string) {
+    const context = await emptyContext(browser, origin);
+    const page = await context.newPage();
+    await seedStore(page, { globalPass: '9876' });
+    await openRenderedApp(page);
+    expect(await page.evaluate(() => isSecureContext)).toBe(origin.includes('127.0.0.1'));
+    const text = await exportFile(page, passphrase);
+    await context.close();
+    return text;
+  }
+
+  test('a file sealed on a plain-HTTP page (no WebCrypto) opens on a secure one', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { secure, plain } = origins(baseURL);
+    const text = await sealedOn(browser, plain, 'hasło z telefonu');
+    expect(text).not.toContain('9876');
+    expect(JSON.parse(text).password.iterations).toBe(600_000);
+
+    const context = await emptyContext(browser, secure);
+    const page = await context.newPage();
+    await openRenderedApp(page);
+    await openBackup(page);
+    await chooseFile(page, text);
+    await confirmImport(page, 'hasło z telefonu');
+    await page.locator('#btnGlobalSettings').click();
+    await expect(page.locator('#globalPass')).toHaveValue('9876');
+    await context.close();
+  });
+
+  test('a file sealed on a secure page opens on a plain-HTTP one', async ({ browser, baseURL }) => {
+    const { secure, plain } = origins(baseURL);
+    const text = await sealedOn(browser, secure, 'hasło z komputera');
+
+    const context = await emptyContext(browser, plain);
+    const page = await context.newPage();
+    await openRenderedApp(page);
+    expect(await page.evaluate(() => isSecureContext)).toBe(false);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openBackup(page);
+    await chooseFile(page, text);
+    await sayYesToAddresses(page);
+    await page.locator('#backupImportPassphrase').fill('nie to hasło');
+    await page.locator('#backupConfirm').click();
+    await expect(page.locator('#backupMessage')).toHaveText(
+      'Hasło do pliku jest nieprawidłowe: nic nie zostało zmienione.',
+    );
+    await page.locator('#backupImportPassphrase').fill('hasło z komputera');
+    const restarted = page.waitForEvent('load');
+    await page.locator('#backupConfirm').click();
+    // The seal's tag held: the password came out exactly as sealed.
+    await expect(page.locator('#backupMessage')).toContainText('Ustawienia zostały zaimportowane');
+    await restarted;
+    expect(await dump(page)).toEqual(JSON.parse(text).settings);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe('deriving the key', LAN, () => {
+  test('shows its progress, and "Przerwij" stops it with nothing changed', async ({
+    page,
+  }, testInfo) => {
+    await openRenderedApp(page);
+    const before = await dump(page);
+    // The most iterations a file may carry: seconds of work on any page, time enough to stop it.
+    const file = JSON.parse(exampleWith({ iterations: 10_000_000 }));
+    file.settings = JSON.parse(good).settings;
+    await openBackup(page);
+    await chooseFile(page, JSON.stringify(file));
+    await page.locator('#backupAddressesConfirm').check();
+    await page.locator('#backupImportPassphrase').fill(EXAMPLE_PASSPHRASE);
+    await page.locator('#backupConfirm').click();
+    await expect(page.locator('#backupMessage')).toHaveText('Sprawdzam hasło do pliku…');
+    await expect(page.locator('#backupProgress')).toBeVisible();
+    await expect(page.locator('#backupConfirm')).toBeDisabled();
+    if (isLanProject(testInfo)) {
+      // The worker tells how far it is; WebCrypto tells nothing, and the bar just runs.
+      await expect
+        .poll(() =>
+          page.locator('#backupProgress').evaluate((p: HTMLProgressElement) => p.position),
+        )
+        .toBeGreaterThan(0);
+    }
+    // The page answers while the key is derived.
+    expect(
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(1)))),
+    ).toBe(1);
+    await page.locator('#backupStop').click();
+    await expect(page.locator('#backupMessage')).toHaveText(
+      'Import przerwany: nic nie zostało zmienione.',
+    );
+    await expect(page.locator('#backupProgress')).toBeHidden();
+    await expect(page.locator('#backupConfirm')).toBeEnabled();
+    expect(await dump(page)).toEqual(before);
+  });
+
+  test('an export with the password works on this page and says so', async ({ page }) => {
+    await seedStore(page, { globalPass: '7777' });
+    await openRenderedApp(page);
+    const text = await exportFile(page, 'hasło do pliku');
+    await expect(page.locator('#backupMessage')).toContainText(
+      'z hasłem sterownika zaszyfrowanym hasłem do pliku',
+    );
+    const { password } = JSON.parse(text);
+    expect(password).toMatchObject({ kdf: 'PBKDF2-SHA-256', cipher: 'AES-GCM' });
+    expect(text).not.toContain('7777');
+  });
+});
+
+test(
+  'a key worker that cannot be loaded ends the export in words, with no file',
+  LAN_ONLY,
+  async ({ page }) => {
+    await page.route(/\/assets\/kdf\.worker-[^/]*\.js$/, (r) => r.abort('connectionfailed'));
+    await openRenderedApp(page);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await openBackup(page);
+    await page.locator('#backupIncludePassword').check();
+    await page.locator('#backupPassphrase').fill('hasło do pliku');
+    await page.locator('#backupPassphraseAgain').fill('hasło do pliku');
+    await page.locator('#backupExport').click();
+    await expect(page.locator('#backupMessage')).toHaveText(
+      'Nie udało się zaszyfrować hasła sterownika: plik nie został zapisany.',
+    );
+    await expect(page.locator('#backupProgress')).toBeHidden();
+    await expect(page.locator('#backupExport')).toBeEnabled();
+    expect(downloads).toBe(0);
+  },
+);
