@@ -14,6 +14,7 @@ import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
 import { wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { commandFrame, idlePageUrl, pageView } from './frame';
+import { startFullScreen } from './fullscreen';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
 import { startKeepAwake } from './keep-awake-entry';
@@ -69,6 +70,7 @@ export async function startApp(): Promise<App> {
   onPlatformReady(recordPictureKinds);
   wireIndicator(store);
   startKeepAwake(store);
+  startFullScreen(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');
   // Right after start-up rather than before it: the glyphs beyond the frame's own are first

@@ -12,6 +12,7 @@ export {
   BUTTON_VIEWS,
   buttonKey,
   defaultCommand,
+  FULL_SCREEN_KEY,
   KEEP_SCREEN_ON_KEY,
   keyInfo,
   layoutKey,
