@@ -141,7 +141,7 @@ function fakeFilm(opts: { refuse?: string } = {}) {
 }
 
 describe('KeepAwake where the wake lock is missing or refused: the film', () => {
-  it('plays from the switch\'s touch and stops when switched off', async () => {
+  it("plays from the switch's touch and stops when switched off", async () => {
     const f = fakeFilm();
     const k = new KeepAwake(undefined, () => true, f.make);
     const seen = watch(k);

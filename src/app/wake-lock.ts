@@ -29,13 +29,7 @@ export interface KeepAwakeFilm {
  * for a touch, wanted while hidden, or refused.
  */
 export type KeepAwakeState =
-  | 'off'
-  | 'unsupported'
-  | 'held'
-  | 'playing'
-  | 'touch'
-  | 'waiting'
-  | 'refused';
+  'off' | 'unsupported' | 'held' | 'playing' | 'touch' | 'waiting' | 'refused';
 
 /** What the popover says for each state. */
 export const KEEP_AWAKE_TEXTS: Record<KeepAwakeState, string> = {
