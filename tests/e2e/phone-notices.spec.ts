@@ -49,9 +49,11 @@ test.describe('notices on a 640 x 360 screen', LAN, () => {
   test('a touch on a button under a notice sends its command', async ({ page, sim }) => {
     await openRenderedApp(page);
     await vibrationNotice(page);
-    const text = await notice(page, VIBRATION).locator('.noticeText').boundingBox();
-    if (!text) throw new Error('notice not laid out');
-    // Each of buttons 8 to 13 that the notice's text covers, touched in the middle of the overlap.
+    const box = await notice(page, VIBRATION).boundingBox();
+    if (!box) throw new Error('notice not laid out');
+    // The notice but for its right end, where its close control sits.
+    const text = { ...box, width: box.width - 48 };
+    // Each of buttons 8 to 13 that the notice covers, touched in the middle of the overlap.
     const sent: string[] = [];
     for (let i = 8; i <= 13; i++) {
       const button = gridButton(page, 'view1', String(i));
