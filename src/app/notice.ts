@@ -28,14 +28,16 @@ function watchDialogs(): void {
   if (watching) return;
   watching = true;
   new MutationObserver((records) => {
+    let dialogs = false;
     for (const r of records) {
       const d = r.target;
       if (!(d instanceof HTMLDialogElement)) continue;
+      dialogs = true;
       const at = openedDialogs.indexOf(d);
       if (at >= 0) openedDialogs.splice(at, 1);
       if (d.open) openedDialogs.push(d);
     }
-    if (shown.size > 0 && box) raise(box);
+    if (dialogs && shown.size > 0 && box) raise(box);
   }).observe(document.documentElement, { subtree: true, attributeFilter: ['open'] });
 }
 

@@ -34,6 +34,8 @@ test.describe('full screen without installing', LAN, () => {
     await box.click();
     await expect.poll(() => isFull(page)).toBe(false);
     expect(await stored(page)).toBe('false');
+    await expect(page.locator('#globalSettingsPopover')).toBeVisible();
+    await expect(box).not.toBeChecked();
     await expect(page.locator('#fullScreenState')).toBeHidden();
   });
 
@@ -76,5 +78,23 @@ test.describe('full screen without installing', LAN, () => {
     await expect.poll(() => isFull(page)).toBe(true);
     await expect(page.locator('#globalSettingsPopover')).toBeVisible();
     await expect(page.locator('#fullScreenState')).toHaveText(ON);
+  });
+
+  test('where the page may not go full screen, the switch says so and stays off', async ({
+    page,
+  }) => {
+    // As on a phone whose browser gives pages no full screen.
+    await page.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'fullscreenEnabled', { get: () => false });
+    });
+    await openRenderedApp(page);
+    const box = await openPopover(page);
+    await expect(page.locator('#fullScreenState')).toHaveText(
+      'Ta przeglądarka nie pozwala tu przejść na pełny ekran.',
+    );
+    await expect(box).toBeDisabled();
+    await page.getByText('Pełny ekran', { exact: true }).click();
+    await expect(box).not.toBeChecked();
+    expect(await stored(page)).toBeNull();
   });
 });
