@@ -3,7 +3,7 @@
 // within a touch, so a choice stored in an earlier session waits for the first touch after a
 // start. Leaving it with the system's back or Esc means "not now": the choice stays stored and
 // comes back at the next start. Full screen the system took away while the panel was hidden
-// comes back at the first touch after the return.
+// comes back at the first touch after the return. Loaded on first need (keep-awake-entry.ts).
 import { h, switchRow } from '../shared/element';
 import { FULL_SCREEN_KEY, type SettingsStore } from '../store';
 import { atNextGesture } from './first-touch';
@@ -173,9 +173,9 @@ function follower(): FullScreen {
   return f;
 }
 
-/** Enters full screen at the first touch when the user chose it in an earlier session. */
-export function startFullScreen(store: SettingsStore): void {
-  if (store.get(FULL_SCREEN_KEY) === 'true') void follower().setWanted(true);
+/** Enters full screen at the first touch: the user chose it in an earlier session. */
+export function startFullScreen(): void {
+  void follower().setWanted(true);
 }
 
 /** Adds the switch and its state in words to freshly built popover contents. */

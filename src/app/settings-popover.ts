@@ -9,7 +9,6 @@ import { privacyUrl } from './config';
 import { addConnectionSection } from './connection-check';
 import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
-import { addFullScreenSection } from './fullscreen';
 import { probeController } from './indicator';
 import { addKeepAwakeSection } from './keep-awake-entry';
 
@@ -89,7 +88,6 @@ export function setUpSettingsPopover(d: App): void {
     addConnectionSection(d.store, pop);
     addKeepAwakeSection(d.store, pop);
     pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
-    addFullScreenSection(d.store, pop);
     d.storageViewReload();
     placeBelow(pop, anchor);
   });
