@@ -183,24 +183,35 @@ export class KeepAwake {
   }
 }
 
-/** Where the film lives: a file of the app, so the page's policy lets it load. */
-const FILM_FILE = 'keep-awake.webm';
-const FILM_TYPE = 'video/webm; codecs="vp8"';
+/**
+ * The film's files, the first this browser plays being taken: H.264, which every phone plays,
+ * and VP8 for browsers without it. Files of the app, so the page's policy lets them load.
+ */
+const FILMS = [
+  ['keep-awake.mp4', 'video/mp4; codecs="avc1.42001f"'],
+  ['keep-awake.webm', 'video/webm; codecs="vp8"'],
+] as const;
 
 /** The film's element, one pixel large in a corner, out of the way of touches and readers. */
 function filmElement(onPaused: () => void): HTMLVideoElement {
-  const video = h('video', {
-    src: new URL(FILM_FILE, document.baseURI).href,
-    muted: true,
-    playsinline: true,
-    loop: true,
-    preload: 'auto',
-    disablepictureinpicture: true,
-    disableremoteplayback: true,
-    'aria-hidden': 'true',
-    tabindex: '-1',
-    id: 'keepAwakeFilm',
-  });
+  const sources = FILMS.map(([file, type]) =>
+    h('source', { src: new URL(file, document.baseURI).href, type }),
+  );
+  const video = h(
+    'video',
+    {
+      muted: true,
+      playsinline: true,
+      loop: true,
+      preload: 'auto',
+      disablepictureinpicture: true,
+      disableremoteplayback: true,
+      'aria-hidden': 'true',
+      tabindex: '-1',
+      id: 'keepAwakeFilm',
+    },
+    ...sources,
+  );
   // The attribute only sets the default; the property is what keeps it silent.
   video.muted = true;
   Object.assign(video.style, {
@@ -223,7 +234,8 @@ let keepAwake: KeepAwake | null = null;
 function holder(): KeepAwake {
   if (keepAwake) return keepAwake;
   const api = 'wakeLock' in navigator ? (navigator.wakeLock as ScreenLockApi) : undefined;
-  const canPlay = document.createElement('video').canPlayType(FILM_TYPE) !== '';
+  const probe = document.createElement('video');
+  const canPlay = FILMS.some(([, type]) => probe.canPlayType(type) !== '');
   const k: KeepAwake = new KeepAwake(
     api,
     () => document.visibilityState === 'visible',

@@ -86,6 +86,25 @@ test.describe('keep the screen on', LAN, () => {
     await expect(page.locator('#globalSettingsPopover')).not.toContainText('HTTPS');
   });
 
+  // Each of the film's two files plays, and one that cannot be had gives way to the other.
+  for (const [file, missing] of [
+    ['keep-awake.mp4', 'keep-awake.webm'],
+    ['keep-awake.webm', 'keep-awake.mp4'],
+  ]) {
+    test(`the film plays from ${file} with ${missing} missing`, async ({ page }) => {
+      await fakeWakeLock(page, false);
+      await page.route(`**/${missing}`, (r) => r.fulfill({ status: 404 }));
+      await openRenderedApp(page);
+      await (await openPopover(page)).check();
+      await expect(page.locator('#keepScreenOnState')).toHaveText(PLAYING);
+      await expectFilmPlaying(page);
+      const src = await page.evaluate(
+        () => (document.getElementById('keepAwakeFilm') as HTMLVideoElement).currentSrc,
+      );
+      expect(new URL(src).pathname).toBe(`/${file}`);
+    });
+  }
+
   test('where neither the lock nor the film can be, the switch says so and stays off', async ({
     page,
   }) => {
