@@ -14,7 +14,12 @@ let box: HTMLElement | null = null;
 const openedDialogs: HTMLDialogElement[] = [];
 
 function container(): HTMLElement {
-  if (box?.isConnected) return box;
+  if (box) {
+    // Taken out with whatever held it (a page replaced, a dialog's contents): back on the page,
+    // with the notices it still shows.
+    if (!box.isConnected) document.body.append(box);
+    return box;
+  }
   box = h('div', { id: 'notices', role: 'status', 'aria-live': 'polite', popover: 'manual' });
   document.body.append(box);
   watchDialogs();
