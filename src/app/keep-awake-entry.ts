@@ -1,19 +1,28 @@
-// The way into the keep-the-screen-on switch: its code loads only when the settings popover opens
-// or when the user turned it on in an earlier session.
-import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
+// The way into the two screen switches, "Nie wygaszaj ekranu" and "Pełny ekran": their code loads
+// only when the settings popover opens or when the user turned one on in an earlier session.
+import { FULL_SCREEN_KEY, KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
 
 const load = () => import('./wake-lock');
+const loadFullScreen = () => import('./fullscreen');
 
 /** Takes the screen lock at start when the switch was left on. */
 export function startKeepAwake(store: SettingsStore): void {
   if (store.get(KEEP_SCREEN_ON_KEY) === 'true') void load().then((m) => m.keepScreenOn());
 }
 
-/** Adds the switch to freshly built popover contents, once its code has come. */
+/** Waits for the first touch to enter full screen when the switch was left on. */
+export function startFullScreen(store: SettingsStore): void {
+  if (store.get(FULL_SCREEN_KEY) === 'true') void loadFullScreen().then((m) => m.startFullScreen());
+}
+
+/** Adds both switches to freshly built popover contents, once their code has come. */
 export function addKeepAwakeSection(store: SettingsStore, pop: HTMLElement): void {
   const contents = pop.firstElementChild;
-  void load().then((m) => {
-    // Built anew at each showing: contents replaced meanwhile get their own section.
-    if (contents?.isConnected) m.addKeepAwakeSection(store, pop);
+  // Built anew at each showing: contents replaced meanwhile get their own sections. Full screen
+  // comes first, however the two loads end.
+  void Promise.all([loadFullScreen(), load()]).then(([full, awake]) => {
+    if (!contents?.isConnected) return;
+    full.addFullScreenSection(store, pop);
+    awake.addKeepAwakeSection(store, pop);
   });
 }

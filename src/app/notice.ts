@@ -1,5 +1,8 @@
-// Short notices at the bottom of the screen that never block: they sit in the top layer (above an
-// open dialog), are read out politely, go after a while or at a touch. Any module may use them.
+// Short notices at the bottom of the screen that never block: they sit in the top layer, are read
+// out politely, go after a while or at their close control. A touch anywhere else on a notice
+// goes through to what lies under it (a button must never lose a touch to a notice). While a
+// modal dialog is open a notice sits inside it, shown after it: above its backdrop and not made
+// inert by it; when the dialog closes the notice goes back to the page. Any module may use them.
 import './notice.css';
 import { h } from '../shared/element';
 import { after } from '../shared/timers';
@@ -7,16 +10,56 @@ import { after } from '../shared/timers';
 const NOTICE_MS = 7000;
 const shown = new Map<string, { el: HTMLElement; cancel: () => void }>();
 let box: HTMLElement | null = null;
+/** Modal dialogs in the order they were opened, the topmost last. */
+const openedDialogs: HTMLDialogElement[] = [];
 
 function container(): HTMLElement {
-  if (box?.isConnected) return box;
+  if (box) {
+    // Taken out with whatever held it (a page replaced, a dialog's contents): back on the page,
+    // with the notices it still shows.
+    if (!box.isConnected) document.body.append(box);
+    return box;
+  }
   box = h('div', { id: 'notices', role: 'status', 'aria-live': 'polite', popover: 'manual' });
   document.body.append(box);
+  watchDialogs();
   return box;
+}
+
+let watching = false;
+
+// A dialog opened or closed while notices show: they move to the dialog now on top, or back.
+function watchDialogs(): void {
+  if (watching) return;
+  watching = true;
+  new MutationObserver((records) => {
+    let dialogs = false;
+    for (const r of records) {
+      const d = r.target;
+      if (!(d instanceof HTMLDialogElement)) continue;
+      dialogs = true;
+      const at = openedDialogs.indexOf(d);
+      if (at >= 0) openedDialogs.splice(at, 1);
+      if (d.open) openedDialogs.push(d);
+    }
+    if (dialogs && shown.size > 0 && box) raise(box);
+  }).observe(document.documentElement, { subtree: true, attributeFilter: ['open'] });
+}
+
+/** The modal dialog drawn on top, if one is open. */
+function topDialog(): HTMLDialogElement | null {
+  const known = openedDialogs.filter((d) => d.matches(':modal'));
+  if (known.length > 0) return known[known.length - 1];
+  // Opened before the first notice: the last in the page is the best guess.
+  const open = [...document.querySelectorAll('dialog')].filter((d) => d.matches(':modal'));
+  return open.length > 0 ? open[open.length - 1] : null;
 }
 
 // Shown again each time, so it comes out above a dialog or popover opened after it.
 function raise(el: HTMLElement): void {
+  const host = topDialog() ?? document.body;
+  // Moving a popover closes it; it is shown again below.
+  if (el.parentElement !== host) host.append(el);
   if (el.matches(':popover-open')) el.hidePopover();
   el.showPopover();
 }
@@ -35,9 +78,16 @@ export function showNotice(text: string): void {
   const root = container();
   const old = shown.get(text);
   old?.cancel();
-  const el = old?.el ?? h('p', { class: 'notice' }, text);
-  if (!old) {
-    el.addEventListener('click', () => drop(text));
+  let el = old?.el;
+  if (!el) {
+    // The cross is drawn by the stylesheet, so the notice's text stays its message alone.
+    const close = h('button', {
+      type: 'button',
+      class: 'noticeClose',
+      'aria-label': 'Zamknij powiadomienie',
+    });
+    close.addEventListener('click', () => drop(text));
+    el = h('p', { class: 'notice' }, h('span', { class: 'noticeText' }, text), close);
     root.append(el);
   }
   shown.set(text, { el, cancel: after(NOTICE_MS, () => drop(text)) });

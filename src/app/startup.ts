@@ -23,7 +23,7 @@ import { switchView, wireModes, wirePageEdit, wireTabs } from './edit-modes';
 import { commandFrame, idlePageUrl, pageView, pane } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
-import { startKeepAwake } from './keep-awake-entry';
+import { startFullScreen, startKeepAwake } from './keep-awake-entry';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStartHint } from './start-hint';
@@ -77,6 +77,7 @@ export async function startApp(): Promise<App> {
   wirePageEdit(app);
   onPlatformReady(recordPictureKinds);
   startKeepAwake(store);
+  startFullScreen(store);
   watchWall(app);
   // A shortcut or a reload names the view to show; view 1 is placed first as at every start.
   const linked = linkedView(location.hash);

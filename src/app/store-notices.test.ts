@@ -30,6 +30,13 @@ describe('refused write notice', () => {
     ['globalIP', 'adres sterownika', KEPT],
     ['touchVibration', 'ustawienie „Wibracja przy dotyku”', KEPT],
     ['keepScreenOn', 'ustawienie „Nie wygaszaj ekranu”', KEPT],
+    ['fullScreen', 'ustawienie „Pełny ekran”', KEPT],
+    ['nightScreenMinutes', 'czas włączenia wygaszacza', KEPT],
+    [
+      'view2_btn4_buttonConfirm',
+      'ustawienie „Potwierdź przed wysłaniem” klawisza 5 w widoku 2',
+      KEPT,
+    ],
     ['someoneElses', 'ustawienie „someoneElses”', KEPT],
     [
       'globalPass',

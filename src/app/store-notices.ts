@@ -37,6 +37,7 @@ const BUTTON_FIELD_NAMES: Record<string, string> = {
 const OPTION_NAMES: Record<OptionKey, string> = {
   touchVibration: 'ustawienie „Wibracja przy dotyku”',
   keepScreenOn: 'ustawienie „Nie wygaszaj ekranu”',
+  fullScreen: 'ustawienie „Pełny ekran”',
 };
 
 const WALL_SETTING_NAMES: Record<WallKey, string> = {

@@ -1,9 +1,13 @@
 // "Nie wygaszaj ekranu": a panel on the wall keeps its screen on. The platform's screen wake lock
 // exists only on secure pages (HTTPS or localhost) and lapses whenever the page is hidden, so the
-// wish is stored and the lock taken again each time the panel comes back to the front. Loaded on
-// first need (keep-awake-entry.ts), since most starts never use it.
+// wish is stored and the lock taken again each time the panel comes back to the front. Where the
+// lock is missing (the panel served over plain HTTP on the home network) or refused, a tiny muted
+// looping film plays instead, which phone browsers honour by keeping the screen on; it may only
+// start within a touch, so it starts from the switch's touch, or from the first touch after a
+// start or a return to the page. Loaded on first need (keep-awake-entry.ts).
 import { h, switchRow } from '../shared/element';
 import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
+import { atNextGesture } from './first-touch';
 
 /** What the platform's wake lock looks like to this module. */
 export interface ScreenLockApi {
@@ -13,31 +17,48 @@ export interface ScreenLockApi {
   }>;
 }
 
-/** Where the lock stands: not wanted, impossible here, held, wanted while hidden, or refused. */
-export type KeepAwakeState = 'off' | 'unsupported' | 'held' | 'waiting' | 'refused';
+/** What the looping film looks like to this module (a muted, inline, looping video). */
+export interface KeepAwakeFilm {
+  play(): Promise<void>;
+  pause(): void;
+  readonly paused: boolean;
+}
+
+/**
+ * Where it stands: not wanted, impossible here, the lock held, the film playing, the film waiting
+ * for a touch, wanted while hidden, or refused.
+ */
+export type KeepAwakeState =
+  'off' | 'unsupported' | 'held' | 'playing' | 'touch' | 'waiting' | 'refused';
 
 /** What the popover says for each state. */
 export const KEEP_AWAKE_TEXTS: Record<KeepAwakeState, string> = {
   off: '',
-  unsupported:
-    'Ta przeglądarka nie pozwala tu utrzymać włączonego ekranu: potrzebne jest połączenie HTTPS albo adres localhost.',
-  held: 'Ekran pozostaje włączony, dopóki panel jest na pierwszym planie.',
+  unsupported: 'Ta przeglądarka nie pozwala tu utrzymać włączonego ekranu.',
+  held: 'Ekran pozostaje włączony dzięki blokadzie wygaszania przeglądarki, dopóki panel jest na pierwszym planie.',
+  playing:
+    'Ekran pozostaje włączony dzięki niewidocznemu, wyciszonemu filmowi w pętli, dopóki panel jest na pierwszym planie.',
+  touch: 'Ekran pozostanie włączony od pierwszego dotknięcia panelu.',
   waiting: 'Gdy panel wróci na pierwszy plan, ekran nie będzie wygaszany.',
   refused:
     'Przeglądarka nie pozwoliła utrzymać włączonego ekranu (np. w trybie oszczędzania baterii).',
 };
 
-/** Holds the screen lock while it is wanted and the page is visible. */
+/** Holds the screen lock, or else plays the film, while it is wanted and the page is visible. */
 export class KeepAwake {
   state: KeepAwakeState = 'off';
   private wanted = false;
   private lock: Awaited<ReturnType<ScreenLockApi['request']>> | null = null;
   private asking = false;
+  private lockRefused = false;
+  private film: KeepAwakeFilm | null = null;
   private readonly listeners = new Set<(state: KeepAwakeState) => void>();
 
+  /** `makeFilm` is absent where no film can play; it is called at the film's first need. */
   constructor(
     private readonly api: ScreenLockApi | undefined,
     private readonly visible: () => boolean,
+    private readonly makeFilm?: () => KeepAwakeFilm,
   ) {}
 
   /** Calls `listener` at every change of state; returns a function that stops it. */
@@ -52,27 +73,53 @@ export class KeepAwake {
     for (const l of this.listeners) l(state);
   }
 
-  /** Wants the lock or lets it go. */
-  async setWanted(on: boolean): Promise<void> {
+  /** Wants it or lets it go; `byTouch` when called within the user's touch (the switch). */
+  async setWanted(on: boolean, byTouch = false): Promise<void> {
     this.wanted = on;
     if (!on) {
       const lock = this.lock;
       this.lock = null;
+      this.film?.pause();
       this.set('off');
       await lock?.release().catch(() => {});
       return;
     }
-    await this.take();
+    await this.take(byTouch);
   }
 
-  /** Takes the lock again when the page has come back to the front. */
+  /** Takes the lock again, or waits for a touch to start the film, when the page is back. */
   async visibilityChanged(): Promise<void> {
-    if (this.wanted && !this.lock) await this.take();
+    if (!this.wanted || this.lock) return;
+    if (this.usesFilm() && this.film && !this.film.paused) {
+      if (this.visible()) this.set('playing');
+      return;
+    }
+    await this.take(false);
   }
 
-  private async take(): Promise<void> {
-    if (!this.api) {
-      this.set('unsupported');
+  /** Starts the film at the user's touch if it is wanted and not playing. */
+  async touched(): Promise<void> {
+    if (this.wanted && this.usesFilm() && this.state === 'touch') await this.playFilm();
+  }
+
+  /** The film stopped without being asked (the page hidden, the system took the screen). */
+  filmPaused(): void {
+    if (!this.wanted || !this.usesFilm()) return;
+    this.set(this.visible() ? 'touch' : 'waiting');
+  }
+
+  /** Whether anything here can keep the screen on: the lock or the film. */
+  possible(): boolean {
+    return this.api !== undefined || this.makeFilm !== undefined;
+  }
+
+  private usesFilm(): boolean {
+    return !this.api || this.lockRefused;
+  }
+
+  private async take(byTouch: boolean): Promise<void> {
+    if (this.usesFilm()) {
+      await this.startFilm(byTouch);
       return;
     }
     if (this.lock) return;
@@ -84,7 +131,7 @@ export class KeepAwake {
     if (this.asking) return;
     this.asking = true;
     try {
-      const lock = await this.api.request('screen').finally(() => {
+      const lock = await this.api!.request('screen').finally(() => {
         this.asking = false;
       });
       if (!this.wanted) {
@@ -99,24 +146,114 @@ export class KeepAwake {
         if (this.wanted) this.set('waiting');
       });
     } catch {
-      this.set('refused');
+      // Refused (battery saver, a policy): the film may still be honoured. The touch that asked
+      // is still fresh enough to start it.
+      this.lockRefused = true;
+      if (this.wanted) await this.startFilm(byTouch);
+    }
+  }
+
+  private async startFilm(byTouch: boolean): Promise<void> {
+    if (!this.makeFilm) {
+      this.set(this.api ? 'refused' : 'unsupported');
+      return;
+    }
+    if (!this.visible()) {
+      this.set('waiting');
+      return;
+    }
+    if (byTouch) await this.playFilm();
+    else this.set('touch');
+  }
+
+  private async playFilm(): Promise<void> {
+    this.film ??= this.makeFilm!();
+    const film = this.film;
+    try {
+      await film.play();
+      if (this.wanted) this.set('playing');
+      else film.pause();
+    } catch (e) {
+      if (!this.wanted) return;
+      // Not allowed yet, or cut short by a pause: the next touch tries again. Anything else is a
+      // film this browser cannot play at all.
+      const name = e instanceof DOMException ? e.name : '';
+      if (name === 'NotAllowedError' || name === 'AbortError') this.set('touch');
+      else this.set(this.api ? 'refused' : 'unsupported');
     }
   }
 }
 
+/**
+ * The film's files, the first this browser plays being taken: H.264, which every phone plays,
+ * and VP8 for browsers without it. Files of the app, so the page's policy lets them load.
+ */
+const FILMS = [
+  ['keep-awake.mp4', 'video/mp4; codecs="avc1.42001f"'],
+  ['keep-awake.webm', 'video/webm; codecs="vp8"'],
+] as const;
+
+/** The film's element, one pixel large in a corner, out of the way of touches and readers. */
+function filmElement(onPaused: () => void): HTMLVideoElement {
+  const sources = FILMS.map(([file, type]) =>
+    h('source', { src: new URL(file, document.baseURI).href, type }),
+  );
+  const video = h(
+    'video',
+    {
+      muted: true,
+      playsinline: true,
+      loop: true,
+      preload: 'auto',
+      disablepictureinpicture: true,
+      disableremoteplayback: true,
+      'aria-hidden': 'true',
+      tabindex: '-1',
+      id: 'keepAwakeFilm',
+    },
+    ...sources,
+  );
+  // The attribute only sets the default; the property is what keeps it silent.
+  video.muted = true;
+  Object.assign(video.style, {
+    position: 'fixed',
+    left: '0',
+    bottom: '0',
+    width: '1px',
+    height: '1px',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  video.addEventListener('pause', onPaused);
+  document.body.append(video);
+  return video;
+}
+
 let keepAwake: KeepAwake | null = null;
 
-/** The one lock holder of the page, made at first use; it takes the lock again when shown. */
+/** The one holder of the page, made at first use; it acts again when the page is shown. */
 function holder(): KeepAwake {
   if (keepAwake) return keepAwake;
   const api = 'wakeLock' in navigator ? (navigator.wakeLock as ScreenLockApi) : undefined;
-  const k = new KeepAwake(api, () => document.visibilityState === 'visible');
+  const probe = document.createElement('video');
+  const canPlay = FILMS.some(([, type]) => probe.canPlayType(type) !== '');
+  const k: KeepAwake = new KeepAwake(
+    api,
+    () => document.visibilityState === 'visible',
+    canPlay ? () => filmElement(() => k.filmPaused()) : undefined,
+  );
   document.addEventListener('visibilitychange', () => void k.visibilityChanged());
+  // Waiting for a touch: the next one anywhere starts the film.
+  let cancel: (() => void) | null = null;
+  k.onChange((s) => {
+    cancel?.();
+    cancel = s === 'touch' ? atNextGesture(() => void k.touched()) : null;
+  });
   keepAwake = k;
   return k;
 }
 
-/** Takes the lock now: the user asked for it in an earlier session. */
+/** Keeps the screen on from now (or the first touch): the user asked for it in an earlier session. */
 export function keepScreenOn(): void {
   void holder().setWanted(true);
 }
@@ -133,14 +270,18 @@ export function addKeepAwakeSection(store: SettingsStore, pop: HTMLElement): voi
   box.checked = store.get(KEEP_SCREEN_ON_KEY) === 'true';
   const state = h('p', { id: 'keepScreenOnState', class: 'keepAwakeState', role: 'status' });
   const show = (s: KeepAwakeState) => {
-    state.textContent = KEEP_AWAKE_TEXTS[s];
+    // Said before any touch, and the switch left off: nothing to switch on here. A stored "on"
+    // can still be turned off.
+    const impossible = !k.possible();
+    state.textContent = KEEP_AWAKE_TEXTS[impossible ? 'unsupported' : s];
+    box.disabled = impossible && !box.checked;
   };
   show(k.state);
   // The popover is built anew at each showing; the old contents stop listening when they go.
   const stop = k.onChange((s) => (state.isConnected ? show(s) : stop()));
   box.onchange = () => {
     store.set(KEEP_SCREEN_ON_KEY, String(box.checked));
-    void k.setWanted(box.checked);
+    void k.setWanted(box.checked, true);
   };
   const row = switchRow(box, 'keepScreenOnText', 'Nie wygaszaj ekranu', 'keepAwakeRow');
   const section = h('div', { class: 'keepAwakeSection' }, row, state);

@@ -13,6 +13,7 @@ export {
   buttonKey,
   defaultCommand,
   EDIT_LOCK_KEY,
+  FULL_SCREEN_KEY,
   IDLE_MINUTES_KEY,
   IDLE_VIEW_KEY,
   isPinRecordText,

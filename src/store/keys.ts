@@ -58,9 +58,11 @@ export function defaultCommand(viewId: string, btnIndex: string): string {
 export const VIBRATION_KEY = 'touchVibration';
 /** Keep the screen on: "true" holds a wake lock; absent or anything else leaves it be. */
 export const KEEP_SCREEN_ON_KEY = 'keepScreenOn';
+/** Full screen: "true" enters it at the first touch; absent or anything else leaves it be. */
+export const FULL_SCREEN_KEY = 'fullScreen';
 
 /** The app's own switches beyond the controller and the views; each holds "true" or "false". */
-export const OPTION_KEYS = [VIBRATION_KEY, KEEP_SCREEN_ON_KEY] as const;
+export const OPTION_KEYS = [VIBRATION_KEY, KEEP_SCREEN_ON_KEY, FULL_SCREEN_KEY] as const;
 export type OptionKey = (typeof OPTION_KEYS)[number];
 
 /** Back to a view after inactivity: the view ("view1" to "view6"). */
