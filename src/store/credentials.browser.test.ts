@@ -177,13 +177,16 @@ describe('encrypted credential storage', () => {
 
   it('fails every write sealed under a new key that could not be stored, and keeps none', async () => {
     const dbName = newDbName();
-    const put = IDBObjectStore.prototype.put;
+    const { put, add } = IDBObjectStore.prototype;
     // The key's transaction is lost after the opening has answered, as a full disk would do.
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      const request = put.apply(this, args);
-      if (this.name === 'keys') this.transaction.abort();
-      return request;
-    };
+    const losing = (write: typeof put) =>
+      function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        const request = write.apply(this, args);
+        if (this.name === 'keys') this.transaction.abort();
+        return request;
+      };
+    IDBObjectStore.prototype.put = losing(put);
+    IDBObjectStore.prototype.add = losing(add);
     let store: Awaited<ReturnType<typeof openSettingsStore>>;
     try {
       store = await openSettingsStore({
@@ -191,7 +194,7 @@ describe('encrypted credential storage', () => {
         credentials: () => openWebCredentialStorage({ dbName }),
       });
     } finally {
-      IDBObjectStore.prototype.put = put;
+      Object.assign(IDBObjectStore.prototype, { put, add });
     }
     const problems: unknown[] = [];
     onStoreProblem(store, (p) => problems.push(p));
