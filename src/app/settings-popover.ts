@@ -11,6 +11,7 @@ import type { App } from './dashboard';
 import { loadControllerPage } from './edit-modes';
 import { probeController } from './indicator';
 import { addKeepAwakeSection } from './keep-awake-entry';
+import { wirePasswordNote } from './password-note';
 
 const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
@@ -91,6 +92,7 @@ export function setUpSettingsPopover(d: App): void {
     d.storageViewReload();
     placeBelow(pop, anchor);
   });
+  wirePasswordNote(d.store, pop);
 }
 
 /** Colours the address field red while its text does not look like an address. */
