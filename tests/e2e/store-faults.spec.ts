@@ -2,7 +2,7 @@
 // a start that fails. Nothing may be shown as saved that was not, and nothing unread overwritten.
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, gridButton, openApp, openRenderedApp, seedStore, test } from './fixtures';
+import { expect, gridButton, LAN, openApp, openRenderedApp, seedStore, test } from './fixtures';
 
 const notices = (page: Page) => page.locator('#notices .notice');
 
@@ -182,25 +182,26 @@ test.describe('reads that fail', () => {
 });
 
 test.describe('start-up', () => {
-  test('a credential database that never answers delays the start by about 2 s, then says so', async ({
-    page,
-    sim,
-  }) => {
-    await page.addInitScript(() => {
-      if (window !== window.top) return;
-      // A request that never fires success, error or blocked.
-      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
-    });
-    const t0 = Date.now();
-    await openRenderedApp(page);
-    expect(Date.now() - t0).toBeLessThan(8000);
-    await expect(notices(page)).toHaveCount(1);
-    await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
-    await gridButton(page, 'view1', '0').click();
-    await expect
-      .poll(async () => (await sim.log()).map((c) => [c.command, c.passwordOk]))
-      .toEqual([['ep10', true]]);
-  });
+  test(
+    'a credential database that never answers delays the start by about 2 s, then says so',
+    LAN,
+    async ({ page, sim }) => {
+      await page.addInitScript(() => {
+        if (window !== window.top) return;
+        // A request that never fires success, error or blocked.
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      });
+      const t0 = Date.now();
+      await openRenderedApp(page);
+      expect(Date.now() - t0).toBeLessThan(8000);
+      await expect(notices(page)).toHaveCount(1);
+      await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
+      await gridButton(page, 'view1', '0').click();
+      await expect
+        .poll(async () => (await sim.log()).map((c) => [c.command, c.passwordOk]))
+        .toEqual([['ep10', true]]);
+    },
+  );
 
   test('a start that fails shows a readable message instead of a blank page', async ({ page }) => {
     await page.addInitScript(() => {
