@@ -316,6 +316,26 @@ describe('encrypted credential storage on a page without WebCrypto', () => {
     );
     expect(await rawRecords(dbName)).toEqual(before);
   });
+
+  it('takes a cipher that cannot be loaded for missing storage, never for a damaged entry', async () => {
+    const dbName = newDbName();
+    const first = await openWebCredentialStorage({ dbName, crypto: noWebCrypto });
+    first.set('globalPass', secret);
+    await first.settled();
+    const before = await rawRecords(dbName);
+    const offline = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const open = () =>
+      openWebCredentialStorage({ dbName, crypto: noWebCrypto, loadScriptCipher: offline });
+    await expect(open()).rejects.not.toBeInstanceOf(CredentialsUnreadableError);
+    const store = await openSettingsStore({ storage: () => new FakeStorage(), credentials: open });
+    expect(passwordKeeping(store)).toBe('session');
+    await runStartupStep(store, { address: '127.0.0.1:1', password: '5555' });
+    expect(await rawRecords(dbName)).toEqual(before);
+    expect(
+      (await openWebCredentialStorage({ dbName, crypto: noWebCrypto })).get('globalPass'),
+    ).toBe(secret);
+  });
 });
 
 describe.each(kinds)('the credential key %s', (_, pageCrypto) => {

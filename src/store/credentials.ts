@@ -60,6 +60,8 @@ export interface WebCredentialOptions {
    * Only for the user's own choice to replace a damaged password.
    */
   replaceUnreadable?: boolean;
+  /** Loads the script cipher (pages without WebCrypto); the app's own chunk by default. */
+  loadScriptCipher?: () => Promise<ScriptCipher>;
 }
 
 export const DEFAULT_CREDENTIAL_DB = 'orvilo-credentials';
@@ -69,6 +71,13 @@ const KEY_NAME = 'aes-gcm';
 
 // Called apart from its `then`, and only by pages without WebCrypto.
 const loadScriptCipher = () => import('./script-seal');
+
+/** The script cipher could not be loaded: nothing is known about what is stored. */
+class CipherUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('the script cipher could not be loaded', { cause });
+  }
+}
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -261,11 +270,26 @@ export async function openWebCredentialStorage(
   if (!factory || typeof crypto?.getRandomValues !== 'function') {
     throw new Error('no IndexedDB or random source');
   }
-  // Fetched while the database opens, and only where it will be needed.
-  const cipher = crypto.subtle ? null : loadScriptCipher();
-  cipher?.catch(() => {});
-  const script = () => cipher ?? loadScriptCipher();
-  const db = await openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB);
+  const load = options.loadScriptCipher ?? loadScriptCipher;
+  // Fetched while the database opens, and only where it will be needed. A cipher that cannot be
+  // had says nothing about what is stored: that is a failure to open, never a damaged entry.
+  const cipher = crypto.subtle ? null : load();
+  const script = () =>
+    (cipher ?? load()).catch((e) => {
+      throw new CipherUnavailableError(e);
+    });
+  const opening = openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB);
+  // Awaited below; this only keeps a failure met while the cipher loads from counting as unhandled.
+  opening.catch(() => {});
+  if (cipher) {
+    try {
+      await script();
+    } catch (e) {
+      opening.then((db) => db.close()).catch(() => {});
+      throw e;
+    }
+  }
+  const db = await opening;
   try {
     const { existing, stored } = await readStored(db);
     if (!isStoredKey(existing)) {
@@ -292,6 +316,7 @@ export async function openWebCredentialStorage(
     return new WebCredentialStorage(db, Promise.resolve(sealer), values);
   } catch (e) {
     db.close();
+    if (e instanceof CipherUnavailableError) throw e;
     throw new CredentialsUnreadableError(e, () =>
       openWebCredentialStorage({ ...options, replaceUnreadable: true }),
     );
@@ -310,7 +335,8 @@ async function openAll(
   let sealer: Sealer | null = null;
   try {
     sealer = await sealerFor(key, crypto, script);
-  } catch {
+  } catch (e) {
+    if (e instanceof CipherUnavailableError) throw e;
     // A key this page cannot use: nothing under it can be read here.
     return { sealer: null, values, unreadable: [...stored.keys()] };
   }
