@@ -257,10 +257,10 @@ class WebCredentialStorage implements CredentialStorage {
  * Opens the encrypted credential storage of the web: an AES-GCM key and the ciphertexts both in
  * IndexedDB, every secret decrypted into memory before this resolves. The key is a
  * non-extractable CryptoKey where WebCrypto exists; on a page without it (plain HTTP) it is 32
- * random bytes used by the script cipher, loaded only then. Rejects when IndexedDB or a random
- * source is missing or fails; with `CredentialsUnreadableError` when secrets are stored but could
- * not be read or decrypted, so that no caller takes them for absent and writes a default over
- * them.
+ * random bytes used by the script cipher, loaded only then. Rejects when IndexedDB, a random
+ * source or the script cipher is missing or fails; with `CredentialsUnreadableError` when secrets
+ * are stored but could not be read or decrypted, so that no caller takes them for absent and
+ * writes a default over them.
  */
 export async function openWebCredentialStorage(
   options: WebCredentialOptions = {},
