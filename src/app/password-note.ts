@@ -21,7 +21,7 @@ export function passwordNoteText(keeping: PasswordKeeping | null): string {
     case 'sealed':
       return 'Hasło jest zapisane na tym telefonie, zaszyfrowane.';
     case 'damaged':
-      return 'Zapisanego hasła nie da się odczytać, więc działa hasło tylko na tę sesję. Wpisz nowe hasło, aby zastąpić uszkodzony zapis.';
+      return 'Zapisanego hasła nie da się odczytać, a hasło używane teraz działa tylko do zamknięcia aplikacji. Wpisz nowe hasło, aby zastąpić uszkodzony zapis.';
     case 'replacing':
       return 'Zapisywanie nowego hasła…';
     case 'refused':
