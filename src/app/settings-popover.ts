@@ -12,6 +12,7 @@ import { editLocked, withUnlocked } from './edit-lock';
 import { loadControllerPage } from './edit-modes';
 import { probeController } from './indicator';
 import { addKeepAwakeSection } from './keep-awake-entry';
+import { wirePasswordNote } from './password-note';
 import { wallEntry } from './wall-entry';
 
 const POPOVER_ID = 'globalSettingsPopover';
@@ -118,6 +119,7 @@ export function setUpSettingsPopover(d: App): void {
     d.storageViewReload();
     placeBelow(pop, anchor);
   });
+  wirePasswordNote(d.store, pop);
 }
 
 /** Colours the address field red while its text does not look like an address. */

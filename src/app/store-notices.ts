@@ -99,7 +99,7 @@ export function onceText(problem: Exclude<StoreProblem, { kind: 'refused' }>): s
     case 'memory-only':
       return 'Pamięć telefonu jest niedostępna: zmiany ustawień obowiązują tylko do zamknięcia aplikacji.';
     case 'password-unreadable':
-      return 'Nie udało się odczytać zapisanego hasła sterownika. Zapisane hasło pozostaje nienaruszone; w tej sesji używane jest hasło domyślne, a wpisane teraz nie zostanie zapisane.';
+      return 'Nie udało się odczytać zapisanego hasła sterownika. Zapisane hasło pozostaje nienaruszone; w tej sesji używane jest hasło domyślne. Nowe hasło wpisane w ustawieniach może zastąpić nieczytelny zapis.';
     case 'password-session':
       return 'Bezpieczny magazyn hasła nie odpowiada: hasło sterownika działa tylko w tej sesji i nie zostanie zapisane.';
   }

@@ -6,6 +6,8 @@ import {
   onStoreProblem,
   openSettingsStore,
   openWebCredentialStorage,
+  passwordKeeping,
+  replaceDamagedPassword,
   runStartupStep,
   storeParts,
 } from './index';
@@ -64,6 +66,51 @@ function bytesOf(value: unknown): Uint8Array[] {
   if (value instanceof CryptoKey || value === null || typeof value !== 'object') return [];
   return Object.values(value).flatMap(bytesOf);
 }
+
+/** Changes every record of `storeName` with `change`, in one transaction. */
+async function rewrite(
+  dbName: string,
+  storeName: string,
+  change: (value: unknown) => unknown,
+): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(dbName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const tx = db.transaction(storeName, 'readwrite');
+  const store = tx.objectStore(storeName);
+  const cursor = store.openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return;
+    at.update(change(at.value));
+    at.continue();
+  };
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/** A sealed record with one byte of its ciphertext changed. */
+function flipped(value: unknown): unknown {
+  const { iv, data } = value as { iv: Uint8Array; data: ArrayBuffer };
+  const bytes = new Uint8Array(data.slice(0));
+  bytes[0] ^= 1;
+  return { iv, data: bytes.buffer };
+}
+
+// As a page served over plain HTTP has it: random numbers, no WebCrypto.
+const noWebCrypto = {
+  getRandomValues: <T extends ArrayBufferView<ArrayBuffer>>(array: T) =>
+    crypto.getRandomValues(array),
+} as Crypto;
+const kinds = [
+  ['with WebCrypto', crypto],
+  ['without WebCrypto', noWebCrypto],
+] as const;
 
 function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
   outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
@@ -173,17 +220,21 @@ describe('encrypted credential storage', () => {
       IDBObjectStore.prototype.put = put;
     }
     expect(problems).toEqual([{ kind: 'refused', key: 'globalPass' }]);
+    expect(passwordKeeping(store)).toBe('refused');
   });
 
   it('fails every write sealed under a new key that could not be stored, and keeps none', async () => {
     const dbName = newDbName();
-    const put = IDBObjectStore.prototype.put;
+    const { put, add } = IDBObjectStore.prototype;
     // The key's transaction is lost after the opening has answered, as a full disk would do.
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      const request = put.apply(this, args);
-      if (this.name === 'keys') this.transaction.abort();
-      return request;
-    };
+    const losing = (write: typeof put) =>
+      function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        const request = write.apply(this, args);
+        if (this.name === 'keys') this.transaction.abort();
+        return request;
+      };
+    IDBObjectStore.prototype.put = losing(put);
+    IDBObjectStore.prototype.add = losing(add);
     let store: Awaited<ReturnType<typeof openSettingsStore>>;
     try {
       store = await openSettingsStore({
@@ -191,7 +242,7 @@ describe('encrypted credential storage', () => {
         credentials: () => openWebCredentialStorage({ dbName }),
       });
     } finally {
-      IDBObjectStore.prototype.put = put;
+      Object.assign(IDBObjectStore.prototype, { put, add });
     }
     const problems: unknown[] = [];
     onStoreProblem(store, (p) => problems.push(p));
@@ -220,6 +271,160 @@ describe('encrypted credential storage', () => {
     expect([...plain.data.values()]).not.toContain(secret);
     expect(plain.data.has('globalPass')).toBe(false);
     expect(plain.data.get('view1Markup')).toBe(DEFAULT_LAYOUT_TEXT);
+  });
+});
+
+describe('encrypted credential storage on a page without WebCrypto', () => {
+  it('keeps the password encrypted under a stored 256-bit key, in the records WebCrypto makes', async () => {
+    const dbName = newDbName();
+    const first = await openWebCredentialStorage({ dbName, crypto: noWebCrypto });
+    first.set('globalPass', secret);
+    expect(await first.settled()).toBe(true);
+    const records = await rawRecords(dbName);
+    const key = records.find((r) => r instanceof Uint8Array) as Uint8Array<ArrayBuffer>;
+    expect(key?.length).toBe(32);
+    const sealed = records.find((r) => !(r instanceof Uint8Array)) as Record<string, unknown>;
+    const needle = new TextEncoder().encode(secret);
+    for (const chunk of bytesOf(sealed)) expect(contains(chunk, needle)).toBe(false);
+    // The very record the platform's AES-GCM reads: its nonce, its ciphertext and tag, the name as AAD.
+    expect(Object.keys(sealed)).toEqual(['iv', 'data']);
+    const platformKey = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['decrypt']);
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: sealed.iv as Uint8Array<ArrayBuffer>,
+        additionalData: new TextEncoder().encode('globalPass'),
+      },
+      platformKey,
+      sealed.data as ArrayBuffer,
+    );
+    expect(new TextDecoder().decode(plain)).toBe(secret);
+
+    const second = await openWebCredentialStorage({ dbName, crypto: noWebCrypto });
+    expect(second.get('globalPass')).toBe(secret);
+  });
+
+  it('refuses to open, and keeps the entry, under a wrong key', async () => {
+    const dbName = newDbName();
+    const first = await openWebCredentialStorage({ dbName, crypto: noWebCrypto });
+    first.set('globalPass', secret);
+    await first.settled();
+    await rewrite(dbName, 'keys', () => crypto.getRandomValues(new Uint8Array(32)));
+    const before = await rawRecords(dbName);
+    await expect(openWebCredentialStorage({ dbName, crypto: noWebCrypto })).rejects.toBeInstanceOf(
+      CredentialsUnreadableError,
+    );
+    expect(await rawRecords(dbName)).toEqual(before);
+  });
+
+  it('takes a cipher that cannot be loaded for missing storage, never for a damaged entry', async () => {
+    const dbName = newDbName();
+    const first = await openWebCredentialStorage({ dbName, crypto: noWebCrypto });
+    first.set('globalPass', secret);
+    await first.settled();
+    const before = await rawRecords(dbName);
+    const offline = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const open = () =>
+      openWebCredentialStorage({ dbName, crypto: noWebCrypto, loadScriptCipher: offline });
+    await expect(open()).rejects.not.toBeInstanceOf(CredentialsUnreadableError);
+    const store = await openSettingsStore({ storage: () => new FakeStorage(), credentials: open });
+    expect(passwordKeeping(store)).toBe('session');
+    await runStartupStep(store, { address: '127.0.0.1:1', password: '5555' });
+    expect(await rawRecords(dbName)).toEqual(before);
+    expect(
+      (await openWebCredentialStorage({ dbName, crypto: noWebCrypto })).get('globalPass'),
+    ).toBe(secret);
+  });
+});
+
+describe.each(kinds)('the credential key %s', (_, pageCrypto) => {
+  it('is one for two tabs opening at once at the first start', async () => {
+    const dbName = newDbName();
+    const [a, b] = await Promise.all([
+      openWebCredentialStorage({ dbName, crypto: pageCrypto }),
+      openWebCredentialStorage({ dbName, crypto: pageCrypto }),
+    ]);
+    a.set('globalPass', secret);
+    b.set('passwordBeforeImport', '1234');
+    expect([await a.settled(), await b.settled()]).toEqual([true, true]);
+    const reopened = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    expect([reopened.get('globalPass'), reopened.get('passwordBeforeImport')]).toEqual([
+      secret,
+      '1234',
+    ]);
+  });
+
+  it('is made anew with the entries of a lost key gone, so they cannot block a later start', async () => {
+    const dbName = newDbName();
+    const first = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    first.set('passwordBeforeImport', '1234');
+    await first.settled();
+    await rewrite(dbName, 'keys', () => 'no key');
+    const second = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    expect(second.get('passwordBeforeImport')).toBeNull();
+    second.set('globalPass', secret);
+    await second.settled();
+    const third = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    expect([third.get('globalPass'), third.get('passwordBeforeImport')]).toEqual([secret, null]);
+  });
+});
+
+describe.each(kinds)('a damaged password %s', (_, pageCrypto) => {
+  /** A settings store over `dbName` whose stored entries were sealed and then changed by `harm`. */
+  async function damagedStore(dbName: string, harm: () => Promise<void>) {
+    const first = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    first.set('globalPass', secret);
+    first.set('passwordBeforeImport', '1234');
+    await first.settled();
+    await harm();
+    const store = await openSettingsStore({
+      storage: () => new FakeStorage(),
+      credentials: () => openWebCredentialStorage({ dbName, crypto: pageCrypto }),
+    });
+    await runStartupStep(store, { address: '127.0.0.1:1', password: '5555' });
+    return store;
+  }
+
+  it('is replaced by the next password typed once the user agrees, the readable entries kept', async () => {
+    const dbName = newDbName();
+    const store = await damagedStore(dbName, async () => {
+      // Only the password's record is damaged.
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(dbName);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const tx = db.transaction('secrets', 'readwrite');
+      const read = tx.objectStore('secrets').get('globalPass');
+      read.onsuccess = () => tx.objectStore('secrets').put(flipped(read.result), 'globalPass');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    });
+    expect([passwordKeeping(store), store.get('globalPass')]).toEqual(['damaged', '5555']);
+    const done = replaceDamagedPassword(store);
+    store.set('globalPass', '2468');
+    expect(await done).toBe('sealed');
+    expect(await storeParts(store)?.credentials.settled()).toBe(true);
+    const reopened = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    expect([reopened.get('globalPass'), reopened.get('passwordBeforeImport')]).toEqual([
+      '2468',
+      '1234',
+    ]);
+  });
+
+  it('goes with its key when nothing opens under that key any more', async () => {
+    const dbName = newDbName();
+    const store = await damagedStore(dbName, () => rewrite(dbName, 'secrets', flipped));
+    expect(passwordKeeping(store)).toBe('damaged');
+    const done = replaceDamagedPassword(store);
+    store.set('globalPass', '2468');
+    expect(await done).toBe('sealed');
+    await storeParts(store)?.credentials.settled();
+    const reopened = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    expect([reopened.get('globalPass'), reopened.get('passwordBeforeImport')]).toEqual([
+      '2468',
+      null,
+    ]);
   });
 });
 

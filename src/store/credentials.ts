@@ -1,6 +1,14 @@
 // Protected storage for secrets (the controller password). Reads answer from memory; writes go
 // to memory at once and start the lasting write at once. A native shell can supply its keychain
 // through the same interface.
+import {
+  isStoredKey,
+  newStoredKey,
+  type ScriptCipher,
+  type Sealer,
+  type StoredKey,
+  sealerFor,
+} from './seal';
 
 /** Where secrets live. */
 export interface CredentialStorage {
@@ -46,6 +54,14 @@ export interface WebCredentialOptions {
   dbName?: string;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
+  /**
+   * Drop what cannot be read instead of refusing to open: entries that do not open under the
+   * stored key, or (when none opens, or the key is unusable here) the key and everything with it.
+   * Only for the user's own choice to replace a damaged password.
+   */
+  replaceUnreadable?: boolean;
+  /** Loads the script cipher (pages without WebCrypto); the app's own chunk by default. */
+  loadScriptCipher?: () => Promise<ScriptCipher>;
 }
 
 export const DEFAULT_CREDENTIAL_DB = 'orvilo-credentials';
@@ -53,10 +69,14 @@ const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const KEY_NAME = 'aes-gcm';
 
-/** A secret at rest: the AES-GCM nonce and the ciphertext (the entry name is bound in as AAD). */
-interface Sealed {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
+// Called apart from its `then`, and only by pages without WebCrypto.
+const loadScriptCipher = () => import('./script-seal');
+
+/** The script cipher could not be loaded: nothing is known about what is stored. */
+class CipherUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('the script cipher could not be loaded', { cause });
+  }
 }
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -96,8 +116,15 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 
 /** Stored secrets exist but could not be read: nothing may be written over them this session. */
 export class CredentialsUnreadableError extends Error {
-  constructor(cause?: unknown) {
+  /**
+   * Opens the storage anew with what could not be read dropped, for a user who chose to replace
+   * it; absent where there is nothing of ours to replace.
+   */
+  readonly replace?: () => Promise<CredentialStorage>;
+
+  constructor(cause?: unknown, replace?: () => Promise<CredentialStorage>) {
     super('stored credentials could not be read', { cause });
+    this.replace = replace;
   }
 }
 
@@ -121,29 +148,47 @@ async function readStored(
 }
 
 /**
- * A new key, and the promise of its being stored. Nothing waits for that but the writes sealed
- * under it: a secret must never outlast the key that opens it.
+ * The one key every tab seals under, once it is lasting. `candidate` is added only if no key is
+ * stored; the same transaction then reads back what is stored, so of two tabs making a key at
+ * once both get the one that was kept. A stored record that is no key at all is replaced. Where
+ * `candidate` is kept, the entries left from an earlier key go with the same transaction: nothing
+ * can ever open them, and no other tab can have sealed anything yet.
  */
-async function createKey(
-  db: IDBDatabase,
-  crypto: Crypto,
-): Promise<{ key: CryptoKey; stored: Promise<void> }> {
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  const tx = db.transaction(KEY_STORE, 'readwrite');
-  tx.objectStore(KEY_STORE).put(key, KEY_NAME);
-  const stored = committed(tx);
-  // Awaited by every write; this only keeps a failure with no write yet from counting as unhandled.
-  stored.catch(() => {});
-  return { key, stored };
+function settleKey(db: IDBDatabase, candidate: StoredKey): Promise<StoredKey> {
+  const tx = db.transaction([KEY_STORE, SECRET_STORE], 'readwrite');
+  const keys = tx.objectStore(KEY_STORE);
+  const orphans = () => tx.objectStore(SECRET_STORE).clear();
+  let kept: StoredKey = candidate;
+  const added = keys.add(candidate, KEY_NAME);
+  added.onsuccess = orphans;
+  added.onerror = (ev) => {
+    if (added.error?.name !== 'ConstraintError') return;
+    // Another tab was first: keep the transaction alive and take its key.
+    ev.preventDefault();
+    ev.stopPropagation();
+    const read = keys.get(KEY_NAME);
+    read.onsuccess = () => {
+      if (isStoredKey(read.result)) {
+        kept = read.result;
+      } else {
+        keys.put(candidate, KEY_NAME);
+        orphans();
+      }
+    };
+  };
+  return committed(tx).then(() => kept);
 }
 
-function isSealed(value: unknown): value is Sealed {
-  if (typeof value !== 'object' || value === null) return false;
-  const { iv, data } = value as Record<string, unknown>;
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+/** Removes the named entries, or with `all` every entry and the key, in one transaction. */
+function drop(db: IDBDatabase, names: string[], all: boolean): Promise<void> {
+  const tx = db.transaction([KEY_STORE, SECRET_STORE], 'readwrite');
+  if (all) {
+    tx.objectStore(KEY_STORE).clear();
+    tx.objectStore(SECRET_STORE).clear();
+  } else {
+    for (const name of names) tx.objectStore(SECRET_STORE).delete(name);
+  }
+  return committed(tx);
 }
 
 class WebCredentialStorage implements CredentialStorage {
@@ -153,11 +198,9 @@ class WebCredentialStorage implements CredentialStorage {
 
   constructor(
     private readonly db: IDBDatabase,
-    private readonly key: CryptoKey,
-    private readonly crypto: Crypto,
-    private readonly values: Map<string, string>,
     /** Settles once the key is lasting; a write fails if the key could not be stored. */
-    private readonly keyStored: Promise<void>,
+    private readonly sealer: Promise<Sealer>,
+    private readonly values: Map<string, string>,
   ) {}
 
   get(name: string): string | null {
@@ -166,13 +209,14 @@ class WebCredentialStorage implements CredentialStorage {
 
   set(name: string, value: string): void {
     this.values.set(name, value);
-    const sealed = this.seal(name, value);
+    const sealed = this.sealer.then((s) => s.seal(name, value));
     // Awaited by the queued write; this only keeps an early failure from counting as unhandled.
     sealed.catch(() => {});
     // Writes are applied in the order they were made, so the last value typed is the one kept.
     this.enqueue(name, async () => {
+      const record = await sealed;
       const tx = this.db.transaction(SECRET_STORE, 'readwrite');
-      tx.objectStore(SECRET_STORE).put(await sealed, name);
+      tx.objectStore(SECRET_STORE).put(record, name);
       await committed(tx);
     });
   }
@@ -180,6 +224,8 @@ class WebCredentialStorage implements CredentialStorage {
   remove(name: string): void {
     this.values.delete(name);
     this.enqueue(name, async () => {
+      // A secret must never outlast the key that opens it, nor a removal come before it.
+      await this.sealer;
       const tx = this.db.transaction(SECRET_STORE, 'readwrite');
       tx.objectStore(SECRET_STORE).delete(name);
       await committed(tx);
@@ -196,7 +242,7 @@ class WebCredentialStorage implements CredentialStorage {
 
   private enqueue(name: string, write: () => Promise<void>): void {
     this.tail = this.tail.then(() =>
-      this.keyStored.then(write).then(
+      write().then(
         () => true,
         () => {
           for (const listener of this.failed) listener(name);
@@ -205,66 +251,101 @@ class WebCredentialStorage implements CredentialStorage {
       ),
     );
   }
-
-  private async seal(name: string, value: string): Promise<Sealed> {
-    const iv = this.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-      this.key,
-      new TextEncoder().encode(value),
-    );
-    return { iv, data };
-  }
-}
-
-async function unseal(
-  crypto: Crypto,
-  key: CryptoKey,
-  name: string,
-  sealed: unknown,
-): Promise<string> {
-  if (!isSealed(sealed)) throw new Error('not a sealed entry');
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-    key,
-    sealed.data,
-  );
-  return new TextDecoder().decode(plain);
 }
 
 /**
- * Opens the encrypted credential storage of the web: a non-extractable AES-GCM key and the
- * ciphertexts both in IndexedDB, every secret decrypted into memory before this resolves.
- * Rejects when IndexedDB or WebCrypto is missing or fails; with `CredentialsUnreadableError`
- * when secrets are stored but could not be read or decrypted, so that no caller takes them for
- * absent and writes a default over them.
+ * Opens the encrypted credential storage of the web: an AES-GCM key and the ciphertexts both in
+ * IndexedDB, every secret decrypted into memory before this resolves. The key is a
+ * non-extractable CryptoKey where WebCrypto exists; on a page without it (plain HTTP) it is 32
+ * random bytes used by the script cipher, loaded only then. Rejects when IndexedDB, a random
+ * source or the script cipher is missing or fails; with `CredentialsUnreadableError` when secrets
+ * are stored but could not be read or decrypted, so that no caller takes them for absent and
+ * writes a default over them.
  */
 export async function openWebCredentialStorage(
   options: WebCredentialOptions = {},
 ): Promise<CredentialStorage> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   const crypto = options.crypto ?? globalThis.crypto;
-  if (!factory || !crypto?.subtle) throw new Error('no IndexedDB or WebCrypto');
-  const db = await openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB);
+  if (!factory || typeof crypto?.getRandomValues !== 'function') {
+    throw new Error('no IndexedDB or random source');
+  }
+  const load = options.loadScriptCipher ?? loadScriptCipher;
+  // Fetched while the database opens, and only where it will be needed. A cipher that cannot be
+  // had says nothing about what is stored: that is a failure to open, never a damaged entry.
+  const cipher = crypto.subtle ? null : load();
+  const script = () =>
+    (cipher ?? load()).catch((e) => {
+      throw new CipherUnavailableError(e);
+    });
+  const opening = openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB);
+  // Awaited below; this only keeps a failure met while the cipher loads from counting as unhandled.
+  opening.catch(() => {});
+  if (cipher) {
+    try {
+      await script();
+    } catch (e) {
+      opening.then((db) => db.close()).catch(() => {});
+      throw e;
+    }
+  }
+  const db = await opening;
   try {
     const { existing, stored } = await readStored(db);
-    const existed = existing instanceof CryptoKey;
-    const { key, stored: keyStored } = existed
-      ? { key: existing, stored: Promise.resolve() }
-      : await createKey(db, crypto);
-    const values = new Map<string, string>();
-    for (const [name, sealed] of stored) {
-      try {
-        values.set(name, await unseal(crypto, key, name, sealed));
-      } catch (e) {
-        // Under a key made just now an older entry can never be read again: it counts as absent.
-        // Under the key it was sealed with, a failure may pass: keep it and write nothing over it.
-        if (existed) throw e;
-      }
+    if (!isStoredKey(existing)) {
+      // Under a key made now an older entry can never be read again: it counts as absent.
+      // The key is asked for before this answers; only the writes wait for it to be lasting.
+      const candidate = await newStoredKey(crypto);
+      const sealer = settleKey(db, candidate).then((key) => sealerFor(key, crypto, script));
+      // Awaited by every write; this only keeps a failure with no write yet from counting as unhandled.
+      sealer.catch(() => {});
+      return new WebCredentialStorage(db, sealer, new Map());
     }
-    return new WebCredentialStorage(db, key, crypto, values, keyStored);
+    const { sealer, values, unreadable } = await openAll(existing, stored, crypto, script);
+    if (unreadable.length > 0 && !options.replaceUnreadable) {
+      // Under the key it was sealed with, a failure may pass: keep it and write nothing over it.
+      throw new Error(`unreadable entries: ${unreadable.join(', ')}`);
+    }
+    if (sealer === null || (unreadable.length > 0 && values.size === 0)) {
+      // Nothing opens under this key: the key itself is what is damaged, and goes with the rest.
+      await drop(db, [], true);
+      db.close();
+      return openWebCredentialStorage({ ...options, replaceUnreadable: false });
+    }
+    if (unreadable.length > 0) await drop(db, unreadable, false);
+    return new WebCredentialStorage(db, Promise.resolve(sealer), values);
   } catch (e) {
     db.close();
-    throw new CredentialsUnreadableError(e);
+    if (e instanceof CipherUnavailableError) throw e;
+    throw new CredentialsUnreadableError(e, () =>
+      openWebCredentialStorage({ ...options, replaceUnreadable: true }),
+    );
   }
+}
+
+/** Every stored entry opened under `key`: the readable ones, and the names of the rest. */
+async function openAll(
+  key: StoredKey,
+  stored: Map<string, unknown>,
+  crypto: Crypto,
+  script: () => Promise<ScriptCipher>,
+): Promise<{ sealer: Sealer | null; values: Map<string, string>; unreadable: string[] }> {
+  const values = new Map<string, string>();
+  const unreadable: string[] = [];
+  let sealer: Sealer | null = null;
+  try {
+    sealer = await sealerFor(key, crypto, script);
+  } catch (e) {
+    if (e instanceof CipherUnavailableError) throw e;
+    // A key this page cannot use: nothing under it can be read here.
+    return { sealer: null, values, unreadable: [...stored.keys()] };
+  }
+  for (const [name, sealed] of stored) {
+    try {
+      values.set(name, await sealer.unseal(name, sealed));
+    } catch {
+      unreadable.push(name);
+    }
+  }
+  return { sealer, values, unreadable };
 }

@@ -34,13 +34,15 @@ export {
 export type { LayoutRecord } from './layout';
 export { DEFAULT_LAYOUT_TEXT, GRID_COLS, GRID_ROWS, parseLayout, serializeLayout } from './layout';
 export type { StoreProblem } from './problems';
-export type { OpenSettingsOptions, SettingsStore, StoreParts } from './settings';
+export type { OpenSettingsOptions, PasswordKeeping, SettingsStore, StoreParts } from './settings';
 export {
   beginSettingsStore,
   CREDENTIAL_TIMEOUT_MS,
   createSettingsStore,
   onStoreProblem,
   openSettingsStore,
+  passwordKeeping,
+  replaceDamagedPassword,
   storeParts,
 } from './settings';
 export type { StartupDefaults } from './startup';

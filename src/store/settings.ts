@@ -115,19 +115,20 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /**
  * Credential storage still opening: it answers nothing yet and holds what is written to it until
- * the real one is attached, then hands everything to that one.
+ * the real one is attached, then hands everything to that one. Detached again (to replace a
+ * damaged storage), it answers from the one it had until the next is attached.
  */
 class PendingCredentialStorage implements CredentialStorage {
   private inner: CredentialStorage | null = null;
+  /** What answers reads while a replacement opens: the session's own values. */
+  private interim: CredentialStorage | null = null;
   private readonly early: Array<(c: CredentialStorage) => void> = [];
   private readonly failed: Array<(name: string) => void> = [];
-  private readonly attached: Promise<void>;
+  private attached: Promise<void> = Promise.resolve();
   private resolveAttached: () => void = () => {};
 
   constructor() {
-    this.attached = new Promise((resolve) => {
-      this.resolveAttached = resolve;
-    });
+    this.detach();
   }
 
   get lasting(): boolean {
@@ -135,17 +136,25 @@ class PendingCredentialStorage implements CredentialStorage {
   }
 
   get(name: string): string | null {
-    return this.inner ? this.inner.get(name) : null;
+    return (this.inner ?? this.interim)?.get(name) ?? null;
   }
 
   set(name: string, value: string): void {
-    if (this.inner) this.inner.set(name, value);
-    else this.early.push((c) => c.set(name, value));
+    if (this.inner) {
+      this.inner.set(name, value);
+      return;
+    }
+    this.interim?.set(name, value);
+    this.early.push((c) => c.set(name, value));
   }
 
   remove(name: string): void {
-    if (this.inner) this.inner.remove(name);
-    else this.early.push((c) => c.remove(name));
+    if (this.inner) {
+      this.inner.remove(name);
+      return;
+    }
+    this.interim?.remove(name);
+    this.early.push((c) => c.remove(name));
   }
 
   settled(): Promise<boolean> {
@@ -153,17 +162,88 @@ class PendingCredentialStorage implements CredentialStorage {
   }
 
   onFailedWrite(listener: (name: string) => void): void {
-    if (this.inner) this.inner.onFailedWrite?.(listener);
-    else this.failed.push(listener);
+    this.failed.push(listener);
+    this.inner?.onFailedWrite?.(listener);
   }
 
   attach(inner: CredentialStorage): void {
     this.inner = inner;
+    this.interim = null;
     for (const listener of this.failed) inner.onFailedWrite?.(listener);
     for (const write of this.early) write(inner);
     this.early.length = 0;
     this.resolveAttached();
   }
+
+  /** Stops using the attached storage for writes until `attach` gives the next; returns it. */
+  detach(): CredentialStorage | null {
+    this.interim = this.inner;
+    this.inner = null;
+    this.attached = new Promise((resolve) => {
+      this.resolveAttached = resolve;
+    });
+    return this.interim;
+  }
+}
+
+/**
+ * How this session keeps the password: `sealed` encrypted and lasting; `damaged` stored but
+ * unreadable, so the session runs on memory and the stored entry stays untouched until the user
+ * replaces it; `replacing` while that replacement opens; `session` with no lasting storage at all;
+ * `refused` after a lasting write of the password failed; null before the storage is ready.
+ */
+export type PasswordKeeping = 'sealed' | 'damaged' | 'replacing' | 'session' | 'refused';
+
+interface Keeper {
+  state: PasswordKeeping | null;
+  readonly pending: PendingCredentialStorage;
+  replace?: () => Promise<CredentialStorage>;
+}
+
+const keepers = new WeakMap<SettingsStore, Keeper>();
+
+/** How `store` keeps the password now, or null when not yet known (or not a store of ours). */
+export function passwordKeeping(store: SettingsStore): PasswordKeeping | null {
+  return keepers.get(store)?.state ?? null;
+}
+
+/**
+ * Replaces a damaged stored password: from this call on, writes go to storage opened anew with
+ * the unreadable entries dropped (reads keep the session's values meanwhile). Resolves with the
+ * state it ends in; a store that is not `damaged` is left alone.
+ */
+export function replaceDamagedPassword(store: SettingsStore): Promise<PasswordKeeping | null> {
+  const keeper = keepers.get(store);
+  if (keeper?.state !== 'damaged') return Promise.resolve(passwordKeeping(store));
+  const replace = keeper.replace;
+  if (!replace) {
+    // Storage that cannot say how to replace what it holds: the new password is not lasting.
+    storeParts(store)?.problems.report({ kind: 'refused', key: PASSWORD_KEY });
+    return Promise.resolve(keeper.state);
+  }
+  keeper.state = 'replacing';
+  const session = keeper.pending.detach() ?? new MemoryCredentialStorage();
+  let opening: Promise<CredentialStorage>;
+  try {
+    opening = replace();
+  } catch (e) {
+    opening = Promise.reject(e);
+  }
+  return opening.then(
+    (credentials) => {
+      keeper.replace = undefined;
+      keeper.state = credentials.lasting ? 'sealed' : 'session';
+      keeper.pending.attach(credentials);
+      return keeper.state;
+    },
+    () => {
+      // The session keeps what was typed meanwhile; the stored entry stays as it was.
+      keeper.state = 'damaged';
+      keeper.pending.attach(session);
+      storeParts(store)?.problems.report({ kind: 'refused', key: PASSWORD_KEY });
+      return keeper.state;
+    },
+  );
 }
 
 /**
@@ -191,15 +271,24 @@ export function beginSettingsStore(options: OpenSettingsOptions = {}): {
   } catch (e) {
     opening = Promise.reject(e);
   }
+  const keeper: Keeper = { state: null, pending };
+  keepers.set(store, keeper);
+  pending.onFailedWrite((name) => {
+    if (name === PASSWORD_KEY && keeper.state === 'sealed') keeper.state = 'refused';
+  });
   const ready = within(opening, options.credentialTimeoutMs ?? CREDENTIAL_TIMEOUT_MS).then(
-    (credentials) => pending.attach(credentials),
+    (credentials) => {
+      keeper.state = credentials.lasting ? 'sealed' : 'session';
+      pending.attach(credentials);
+    },
     (e) => {
       // Never a plain-text fallback: the password then lasts only for this session, and what is
-      // stored (if anything) stays as it is.
+      // stored (if anything) stays as it is until the user chooses to replace it.
+      const unreadable = e instanceof CredentialsUnreadableError;
+      keeper.state = unreadable ? 'damaged' : 'session';
+      if (unreadable) keeper.replace = e.replace;
       pending.attach(new MemoryCredentialStorage());
-      problems.report({
-        kind: e instanceof CredentialsUnreadableError ? 'password-unreadable' : 'password-session',
-      });
+      problems.report({ kind: unreadable ? 'password-unreadable' : 'password-session' });
     },
   );
   return { store, ready };

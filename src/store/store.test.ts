@@ -9,6 +9,8 @@ import {
   MemoryCredentialStorage,
   onStoreProblem,
   openSettingsStore,
+  passwordKeeping,
+  replaceDamagedPassword,
   runStartupStep,
   type SettingsStore,
   type StoreProblem,
@@ -358,6 +360,76 @@ describe('credential storage at start', () => {
     expect(watch(store)).toEqual([{ kind: 'password-session' }]);
     store.set('globalPass', '3');
     expect(store.get('globalPass')).toBe('3');
+  });
+});
+
+describe('a damaged stored password', () => {
+  /** A store whose credential storage could not be read, and whose replacement answers `next`. */
+  async function damaged(next: () => Promise<CredentialStorage>) {
+    let replaced = 0;
+    const store = await openSettingsStore({
+      storage: () => new FakeStorage(),
+      credentials: () =>
+        Promise.reject(
+          new CredentialsUnreadableError(undefined, () => {
+            replaced++;
+            return next();
+          }),
+        ),
+    });
+    const problems = watch(store);
+    await runStartupStep(store, defaults);
+    return { store, problems, replaced: () => replaced };
+  }
+
+  it.each([
+    ['lasting', () => new CountingCredentials(), 'sealed'],
+    ['session-only', () => new MemoryCredentialStorage(), 'session'],
+  ] as const)(
+    'is replaced on request by %s storage, which gets the writes made meanwhile',
+    async (_, make, state) => {
+      const next = make();
+      let open: (c: CredentialStorage) => void = () => {};
+      const { store, problems, replaced } = await damaged(
+        () => new Promise((resolve) => (open = resolve)),
+      );
+      expect(passwordKeeping(store)).toBe('damaged');
+      // Before the user asks, nothing touches what is stored.
+      expect(replaced()).toBe(0);
+      const done = replaceDamagedPassword(store);
+      expect(passwordKeeping(store)).toBe('replacing');
+      store.set('globalPass', '13');
+      store.set('globalPass', '135');
+      // Reads keep answering from the session meanwhile.
+      expect(store.get('globalPass')).toBe('135');
+      open(next);
+      expect(await done).toBe(state);
+      expect(passwordKeeping(store)).toBe(state);
+      expect(next.get('globalPass')).toBe('135');
+      expect(replaced()).toBe(1);
+      expect(problems).toEqual([{ kind: 'password-unreadable' }]);
+    },
+  );
+
+  it('stays damaged, keeps the typed password for the session and says so when the replacement fails', async () => {
+    const { store, problems } = await damaged(() => Promise.reject(new Error('disk full')));
+    const done = replaceDamagedPassword(store);
+    store.set('globalPass', '97');
+    expect(await done).toBe('damaged');
+    expect(store.get('globalPass')).toBe('97');
+    expect(problems).toEqual([
+      { kind: 'password-unreadable' },
+      { kind: 'refused', key: 'globalPass' },
+    ]);
+  });
+
+  it.each([
+    ['readable', () => Promise.resolve(new CountingCredentials()), 'sealed'],
+    ['missing', () => Promise.reject(new Error('no IndexedDB')), 'session'],
+  ] as const)('is never replaced where the storage is %s', async (_, credentials, state) => {
+    const store = await openSettingsStore({ storage: () => new FakeStorage(), credentials });
+    expect(await replaceDamagedPassword(store)).toBe(state);
+    expect(passwordKeeping(store)).toBe(state);
   });
 });
 

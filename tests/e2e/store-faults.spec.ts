@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   gridButton,
+  LAN,
   openApp,
   openRenderedApp,
   pauseClock,
@@ -250,21 +251,22 @@ test.describe('start-up', () => {
     await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
   });
 
-  test('a credential database that never answers is given up after about 2 s, and that is said', async ({
-    page,
-    sim,
-  }) => {
-    await silenceCredentialDatabase(page);
-    const t0 = Date.now();
-    await openRenderedApp(page);
-    expect(Date.now() - t0).toBeLessThan(8000);
-    await expect(notices(page)).toHaveCount(1);
-    await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
-    await gridButton(page, 'view1', '0').click();
-    await expect
-      .poll(async () => (await sim.log()).map((c) => [c.command, c.passwordOk]))
-      .toEqual([['ep10', true]]);
-  });
+  test(
+    'a credential database that never answers is given up after about 2 s, and that is said',
+    LAN,
+    async ({ page, sim }) => {
+      await silenceCredentialDatabase(page);
+      const t0 = Date.now();
+      await openRenderedApp(page);
+      expect(Date.now() - t0).toBeLessThan(8000);
+      await expect(notices(page)).toHaveCount(1);
+      await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
+      await gridButton(page, 'view1', '0').click();
+      await expect
+        .poll(async () => (await sim.log()).map((c) => [c.command, c.passwordOk]))
+        .toEqual([['ep10', true]]);
+    },
+  );
 
   test('a start that fails shows a readable message instead of a blank page', async ({ page }) => {
     await page.addInitScript(() => {
