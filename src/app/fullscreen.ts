@@ -203,7 +203,8 @@ export function addFullScreenSection(store: SettingsStore, pop: HTMLElement): vo
   };
   const row = switchRow(box, 'fullScreenText', 'Pełny ekran', 'keepAwakeRow');
   const section = h('div', { class: 'keepAwakeSection' }, row, state);
-  const link = pop.querySelector('.privacyLink');
-  if (link) link.before(section);
+  // With the other switches, above the buttons that lead on (backup, wall) and the privacy link.
+  const next = pop.querySelector('.backupOpen, .privacyLink');
+  if (next) next.before(section);
   else pop.append(section);
 }

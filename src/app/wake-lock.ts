@@ -285,7 +285,8 @@ export function addKeepAwakeSection(store: SettingsStore, pop: HTMLElement): voi
   };
   const row = switchRow(box, 'keepScreenOnText', 'Nie wygaszaj ekranu', 'keepAwakeRow');
   const section = h('div', { class: 'keepAwakeSection' }, row, state);
-  const link = pop.querySelector('.privacyLink');
-  if (link) link.before(section);
+  // With the other switches, above the buttons that lead on (backup, wall) and the privacy link.
+  const next = pop.querySelector('.backupOpen, .privacyLink');
+  if (next) next.before(section);
   else pop.append(section);
 }

@@ -6,8 +6,8 @@ import { expect, gridButton, LAN, openButtonDialog, openRenderedApp, test } from
 const SMALL = { width: 640, height: 360 };
 // On a page without a secure context the app may have a notice of its own up already (the
 // password kept for the session only): each test follows the one it caused.
-const VIBRATION = 'Nie zapisano: ustawienie wibracji przy dotyku.';
-const TITLE = 'Nie zapisano: tytuł przycisku 5 w widoku 1.';
+const VIBRATION = 'Nie zapisano: ustawienie „Wibracja przy dotyku”.';
+const TITLE = 'Nie zapisano: nazwa klawisza 6 w widoku 1.';
 const notice = (page: Page, text: string) =>
   page.locator('#notices .notice').filter({ hasText: text });
 
@@ -26,7 +26,7 @@ async function refuseWrites(page: Page, key: string): Promise<void> {
 async function vibrationNotice(page: Page): Promise<void> {
   await refuseWrites(page, 'touchVibration');
   await page.locator('#btnGlobalSettings').click();
-  await page.getByText('Wibracja przy dotknięciu').click();
+  await page.getByText('Wibracja przy dotyku').click();
   await expect(notice(page, VIBRATION)).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(page.locator('#globalSettingsPopover')).toBeHidden();

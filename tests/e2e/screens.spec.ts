@@ -61,3 +61,20 @@ for (const [width, height] of SIZES) {
     });
   });
 }
+
+test.describe('the settings at 640 × 360', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('show every field, switch and way on without scrolling', async ({ page }) => {
+    await openRenderedApp(page);
+    await page.locator('#btnGlobalSettings').click();
+    const pop = page.locator('#globalSettingsPopover');
+    await expect(pop.locator('#keepScreenOn')).toBeAttached();
+    await expect(pop.locator('#wallOpen')).toBeVisible();
+    expect(await pop.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+    for (const name of ['Zapisz', 'Sprawdź połączenie', 'Kopia zapasowa', 'Panel na ścianie']) {
+      await expect(pop.getByRole('button', { name })).toBeInViewport();
+    }
+    await expect(pop.getByText('Nie wygaszaj ekranu')).toBeInViewport();
+  });
+});
