@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
+import { expect, gridButton, LAN, openRenderedApp, seedStore, test } from './fixtures';
 
 const SMALL = { width: 640, height: 360 };
 
@@ -180,5 +180,32 @@ test.describe('the drop preview', () => {
       'rgba(0, 0, 0, 0.45) 0px 0px 0px 1px',
     ]);
     await page.mouse.up();
+  });
+});
+
+test.describe('a sideways swipe', LAN, () => {
+  test.use({ viewport: SMALL, hasTouch: true, isMobile: true });
+
+  test('over the buttons never becomes the browser swipe back that leaves the panel', async ({
+    page,
+  }) => {
+    await openRenderedApp(page);
+    await page.locator('#btnEnableDragDrop').tap();
+    const from = await box(gridButton(page, 'view1', '5'));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: from.y + from.height / 2, id: 1 }],
+      });
+    for (const direction of [1, -1]) {
+      const x = from.x + from.width / 2;
+      await touch('touchStart', x);
+      for (let i = 1; i <= 10; i++) await touch('touchMove', x + direction * i * 30);
+      await touch('touchEnd', x);
+      await page.waitForTimeout(500);
+      expect(page.url()).toMatch(/^http/);
+      await expect(page.locator('#view1 .gridContainer > li')).toHaveCount(14);
+    }
   });
 });
