@@ -57,11 +57,19 @@ function sizeSelect(id: string, values: readonly [string, string, string], ariaL
       { id, 'aria-label': ariaLabel },
       ...(['S', 'M', 'L'] as const).map((text, i) => h('option', { value: values[i]! }, text)),
     ),
+    // With no size stored the selector shows no choice: this says what the button is drawn at.
+    h('span', { class: 'sizeDefault', 'aria-hidden': 'true' }, 'domyśl.'),
   );
 }
 
-/** The accessible names of a field row's show box and size selector. */
+/** Said under a field whose text is there but hidden while its box is off (see custom.css). */
+function hiddenHint(id: string, text: string): HTMLElement {
+  return h('p', { id, class: 'fieldHint hiddenHint' }, text);
+}
+
+/** The accessible names of a field row's show box and size selector, and its field's example. */
 interface RowNames {
+  readonly placeholder: string;
   readonly box: string;
   readonly size: string;
 }
@@ -80,8 +88,20 @@ function boxedFieldRow(
     h(
       'span',
       { class: 'inputGroup' },
-      h('input', { type: 'checkbox', id: boxId, 'aria-label': names.box }),
-      h('input', { type: 'text', id: fieldId, autocomplete: 'off', spellcheck: 'false' }),
+      // The box says what it does in words too, not as a bare tick box.
+      h(
+        'label',
+        { class: 'showBox' },
+        h('input', { type: 'checkbox', id: boxId, 'aria-label': names.box }),
+        'Pokaż',
+      ),
+      h('input', {
+        type: 'text',
+        id: fieldId,
+        autocomplete: 'off',
+        spellcheck: 'false',
+        placeholder: names.placeholder,
+      }),
     ),
     sizeSelect(sizeId, sizes, names.size),
   );
@@ -148,12 +168,16 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
     boxedFieldRow('buttonTitleShow', 'buttonText', 'buttonTextSize', ['18px', '28px', '38px'], {
       box: 'Pokaż nazwę',
       size: 'Rozmiar nazwy',
+      placeholder: 'np. Brama',
     }),
+    hiddenHint('buttonTextHidden', 'Nazwa jest ukryta, dopóki nie zaznaczysz „Pokaż”.'),
     label('Ikona', 'buttonIcon'),
     boxedFieldRow('buttonIconShow', 'buttonIcon', 'buttonIconSize', ['fa-2x', 'fa-3x', 'fa-4x'], {
       box: 'Pokaż ikonę',
       size: 'Rozmiar ikony',
+      placeholder: 'np. home',
     }),
+    hiddenHint('buttonIconHidden', 'Ikona jest ukryta, dopóki nie zaznaczysz „Pokaż”.'),
     label('Kolor tekstu i ikony'),
     chooser('btnColor', 'Kolor tekstu i ikony', ...BUTTON_CONTENT_ROWS.map((r) => swatchRow(r))),
     label('Kolor tla'),

@@ -1,6 +1,14 @@
 // Our own screens at the phone sizes: a view's background fills the content area, and a title
 // too wide for its button takes a second line before anything is cut.
-import { expect, gridButton, openRenderedApp, seedStore, test } from './fixtures';
+import {
+  enterEditMode,
+  expect,
+  gridButton,
+  openButtonDialog,
+  openRenderedApp,
+  seedStore,
+  test,
+} from './fixtures';
 
 const SIZES = [
   [640, 360],
@@ -76,5 +84,37 @@ test.describe('the settings at 640 × 360', () => {
       await expect(pop.getByRole('button', { name })).toBeInViewport();
     }
     await expect(pop.getByText('Nie wygaszaj ekranu')).toBeInViewport();
+  });
+});
+
+test.describe('the button dialog', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('says "Pokaż" by its boxes, the size a fresh button has, and when a typed title is hidden', async ({
+    page,
+  }) => {
+    await openRenderedApp(page);
+    await enterEditMode(page);
+    await openButtonDialog(page, '4');
+    const dialog = page.locator('#ModalButtonEdit');
+    const sizeHint = dialog.locator('.sizeGroup:has(#buttonTextSize) .sizeDefault');
+    await expect(sizeHint).toBeVisible();
+    await page.locator('#buttonTextSize').selectOption('28px');
+    await expect(sizeHint).toBeHidden();
+
+    const hidden = page.locator('#buttonTextHidden');
+    await expect(hidden).toBeHidden();
+    await page.locator('#buttonText').fill('Brama');
+    await expect(hidden).toBeVisible();
+    // The word beside the box ticks it.
+    await dialog.locator('.showBox:has(#buttonTitleShow)').getByText('Pokaż').click();
+    await expect(page.locator('#buttonTitleShow')).toBeChecked();
+    await expect(hidden).toBeHidden();
+    await expect(page.getByRole('checkbox', { name: 'Pokaż nazwę' })).toBeChecked();
+
+    await page.locator('#buttonIcon').fill('home');
+    await expect(page.locator('#buttonIconHidden')).toBeVisible();
+    await page.locator('#buttonIcon').fill('');
+    await expect(page.locator('#buttonIconHidden')).toBeHidden();
   });
 });
