@@ -3,6 +3,7 @@
 // summary.ts; this only reads the controls, calls them and shows their words (as text, never
 // markup). One section builder per part of the dialog, over one shared status line.
 import './backup.css';
+import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
 import { h } from '../shared/element';
 import { after } from '../shared/timers';
 import { ADDRESS_KEY, type SettingsStore } from '../store';
@@ -379,7 +380,7 @@ let built: BackupDialog | null = null;
 function build(store: SettingsStore): BackupDialog {
   const dialog = h('dialog', {
     id: DIALOG_ID,
-    class: 'backupDialog',
+    class: 'modalDialog backupDialog',
     'aria-labelledby': 'backupTitle',
   });
   const sections: Pick<Section, 'setBusy'>[] = [];
@@ -394,16 +395,21 @@ function build(store: SettingsStore): BackupDialog {
   const importing = importSection(store, status, restartAfter);
   const undo = undoSection(store, restartAfter);
   sections.push(exporting, importing, undo);
-  const close = h('button', { type: 'button', class: 'backupClose' }, 'Zamknij');
-  close.addEventListener('click', () => dialog.close());
+  // The settings dialogs' frame: the header with the cross and the footer stay while it scrolls.
+  const header = dialogHeader('Kopia zapasowa');
+  header.querySelector('.modalTitle')?.setAttribute('id', 'backupTitle');
+  const footer = dialogFooter();
+  footer.querySelector('.modalDone')?.classList.add('backupClose');
   dialog.append(
-    h('h2', { id: 'backupTitle' }, 'Kopia zapasowa'),
-    exporting.node,
-    importing.node,
-    undo.node,
-    ...status.nodes,
-    close,
+    header,
+    h('div', { class: 'modalBody' }, exporting.node, importing.node, undo.node, ...status.nodes),
+    footer,
   );
+  dialog.addEventListener('click', (ev) => {
+    if (ev.target instanceof Element && ev.target.closest('.modalClose, .modalDone')) {
+      dialog.close();
+    }
+  });
   dialog.addEventListener('close', () => {
     status.stop();
     exporting.reset();

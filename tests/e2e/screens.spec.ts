@@ -118,3 +118,28 @@ test.describe('the button dialog', () => {
     await expect(page.locator('#buttonIconHidden')).toBeHidden();
   });
 });
+
+test.describe('the backup dialog at 640 × 360', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('wears the dialogs\' frame: the cross and "Zamknij" stay in view while it scrolls', async ({
+    page,
+  }) => {
+    await openRenderedApp(page);
+    await page.locator('#btnGlobalSettings').click();
+    await page.locator('#backupOpen').click();
+    const dialog = page.locator('#backupDialog');
+    await expect(dialog).toHaveAttribute('open');
+    // Ticked, the passphrase fields make it taller than the screen.
+    await dialog.getByText('Dołącz hasło sterownika').click();
+    expect(await dialog.evaluate((d) => d.scrollHeight > d.clientHeight)).toBe(true);
+    await dialog.evaluate((d) => d.scrollTo(0, d.scrollHeight));
+    await expect(dialog.locator('.modalClose')).toBeInViewport();
+    await expect(dialog.getByRole('button', { name: 'Zamknij' })).toBeInViewport();
+    const font = (sel: string) =>
+      page.locator(sel).evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(await font('#backupDialog button')).toBe(await font('#globalSettingsPopover, body'));
+    await dialog.locator('.modalClose').click();
+    await expect(dialog).not.toHaveAttribute('open');
+  });
+});
