@@ -138,7 +138,7 @@ test.describe('the backup dialog at 640 × 360', () => {
     await expect(dialog.getByRole('button', { name: 'Zamknij' })).toBeInViewport();
     const font = (sel: string) =>
       page.locator(sel).evaluate((el) => getComputedStyle(el).fontFamily);
-    expect(await font('#backupDialog button')).toBe(await font('#globalSettingsPopover, body'));
+    expect(await font('#backupExport')).toBe(await font('body'));
     await dialog.locator('.modalClose').click();
     await expect(dialog).not.toHaveAttribute('open');
   });
