@@ -1,5 +1,6 @@
 // The store as it was before the last import, kept in its own IndexedDB database (the settings
 // store has no room to spare for a second copy of every picture) until the next import.
+import { browserIndexedDB, openDatabase, transactionDone } from '../store';
 import type { Settings } from './format';
 
 /** What "Cofnij import" brings back. */
@@ -14,30 +15,18 @@ const DB_NAME = 'orvilo-import-backup';
 const STORE = 'slot';
 const KEY = 'before-import';
 
-function open(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('backup database blocked'));
-  });
-}
-
 async function run<T>(
   mode: IDBTransactionMode,
   act: (store: IDBObjectStore) => IDBRequest<T>,
-  factory: IDBFactory,
+  factory: IDBFactory | undefined,
 ): Promise<T> {
-  const db = await open(factory);
+  if (!factory) throw new Error('no IndexedDB here');
+  const db = await openDatabase(factory, DB_NAME, [STORE]);
   try {
-    return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const request = act(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(request.result);
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('aborted'));
-    });
+    const tx = db.transaction(STORE, mode);
+    const request = act(tx.objectStore(STORE));
+    await transactionDone(tx);
+    return request.result;
   } finally {
     db.close();
   }
@@ -56,12 +45,12 @@ function isSlot(value: unknown): value is UndoSlot {
 }
 
 /** Keeps `slot`, replacing any earlier one; rejects when it could not be kept. */
-export async function saveSlot(slot: UndoSlot, factory = indexedDB): Promise<void> {
+export async function saveSlot(slot: UndoSlot, factory = browserIndexedDB()): Promise<void> {
   await run('readwrite', (s) => s.put(slot, KEY), factory);
 }
 
 /** The kept slot, or null when there is none (or it cannot be read). */
-export async function loadSlot(factory = indexedDB): Promise<UndoSlot | null> {
+export async function loadSlot(factory = browserIndexedDB()): Promise<UndoSlot | null> {
   try {
     const value = await run('readonly', (s) => s.get(KEY), factory);
     return isSlot(value) ? value : null;
@@ -71,6 +60,6 @@ export async function loadSlot(factory = indexedDB): Promise<UndoSlot | null> {
 }
 
 /** Forgets the kept slot. */
-export async function clearSlot(factory = indexedDB): Promise<void> {
+export async function clearSlot(factory = browserIndexedDB()): Promise<void> {
   await run('readwrite', (s) => s.delete(KEY), factory);
 }

@@ -1,6 +1,7 @@
 // Protected storage for secrets (the controller password). Reads answer from memory; writes go
 // to memory at once and start the lasting write at once. A native shell can supply its keychain
 // through the same interface.
+import { browserIndexedDB, openDatabase, transactionDone } from './idb';
 import {
   isStoredKey,
   newStoredKey,
@@ -86,34 +87,6 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
-}
-
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-      if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Let another tab upgrade or delete the database; later writes then fail, memory stays.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error);
-    // Another tab holding an older version open: do not wait for it, fall back instead.
-    request.onblocked = () => reject(new Error('credential database blocked'));
-  });
-}
-
 /** Stored secrets exist but could not be read: nothing may be written over them this session. */
 export class CredentialsUnreadableError extends Error {
   /**
@@ -176,7 +149,7 @@ function settleKey(db: IDBDatabase, candidate: StoredKey): Promise<StoredKey> {
       }
     };
   };
-  return committed(tx).then(() => kept);
+  return transactionDone(tx).then(() => kept);
 }
 
 /** Removes the named entries, or with `all` every entry and the key, in one transaction. */
@@ -188,7 +161,7 @@ function drop(db: IDBDatabase, names: string[], all: boolean): Promise<void> {
   } else {
     for (const name of names) tx.objectStore(SECRET_STORE).delete(name);
   }
-  return committed(tx);
+  return transactionDone(tx);
 }
 
 class WebCredentialStorage implements CredentialStorage {
@@ -217,7 +190,7 @@ class WebCredentialStorage implements CredentialStorage {
       const record = await sealed;
       const tx = this.db.transaction(SECRET_STORE, 'readwrite');
       tx.objectStore(SECRET_STORE).put(record, name);
-      await committed(tx);
+      await transactionDone(tx);
     });
   }
 
@@ -228,7 +201,7 @@ class WebCredentialStorage implements CredentialStorage {
       await this.sealer;
       const tx = this.db.transaction(SECRET_STORE, 'readwrite');
       tx.objectStore(SECRET_STORE).delete(name);
-      await committed(tx);
+      await transactionDone(tx);
     });
   }
 
@@ -265,7 +238,7 @@ class WebCredentialStorage implements CredentialStorage {
 export async function openWebCredentialStorage(
   options: WebCredentialOptions = {},
 ): Promise<CredentialStorage> {
-  const factory = options.indexedDB ?? globalThis.indexedDB;
+  const factory = options.indexedDB ?? browserIndexedDB();
   const crypto = options.crypto ?? globalThis.crypto;
   if (!factory || typeof crypto?.getRandomValues !== 'function') {
     throw new Error('no IndexedDB or random source');
@@ -278,7 +251,10 @@ export async function openWebCredentialStorage(
     (cipher ?? load()).catch((e) => {
       throw new CipherUnavailableError(e);
     });
-  const opening = openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB);
+  const opening = openDatabase(factory, options.dbName ?? DEFAULT_CREDENTIAL_DB, [
+    KEY_STORE,
+    SECRET_STORE,
+  ]);
   // Awaited below; this only keeps a failure met while the cipher loads from counting as unhandled.
   opening.catch(() => {});
   if (cipher) {

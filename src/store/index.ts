@@ -5,6 +5,7 @@ export {
   MemoryCredentialStorage,
   openWebCredentialStorage,
 } from './credentials';
+export { browserIndexedDB, openDatabase, transactionDone } from './idb';
 export type { ButtonField, ButtonViewKey, KeyInfo, OptionKey, ViewField, WallKey } from './keys';
 export {
   ADDRESS_KEY,

@@ -1,5 +1,6 @@
 // The settings store: one text map for the whole app, with the password routed to credential
 // storage so it never enters the plain map.
+import { after } from '../clock';
 import {
   type CredentialStorage,
   CredentialsUnreadableError,
@@ -99,14 +100,14 @@ export function createSettingsStore(
 /** Resolves with `promise`, or rejects once `ms` have passed without an answer. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no answer')), ms);
+    const cancel = after(ms, () => reject(new Error('no answer')));
     promise.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error) => {
-        clearTimeout(timer);
+        cancel();
         reject(error);
       },
     );
