@@ -365,3 +365,53 @@ test.describe('first start', () => {
     await expect(hint).toHaveCount(0);
   });
 });
+
+test.describe('at the phone sizes and after a rotation', () => {
+  for (const [width, height] of [
+    [640, 360],
+    [800, 480],
+    [915, 412],
+  ] as const) {
+    test(`${width} × ${height}: the night screen covers the panel, the questions fit`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await seedStore(page, {
+        nightScreenMinutes: '1',
+        view1_btn0_buttonConfirm: 'true',
+        editLockPin: JSON.stringify(await hashPin('4821', 1000)),
+      });
+      await openAtFirstRender(page);
+      // Turned upright and back: everything is laid out again for the new size.
+      await page.setViewportSize({ width: height, height: width });
+      await page.setViewportSize({ width, height });
+      await page.clock.runFor(61_000);
+      await expect(night(page)).toBeVisible();
+      expect(await night(page).boundingBox()).toEqual({ x: 0, y: 0, width, height });
+      await page.mouse.click(width / 2, height / 2);
+      await expect(night(page)).toBeHidden();
+
+      const inside = async (selector: string) => {
+        const b = await page.locator(selector).boundingBox();
+        if (!b) throw new Error(`${selector} not drawn`);
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.y).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(width);
+        expect(b.y + b.height).toBeLessThanOrEqual(height);
+      };
+      await gridButton(page, 'view1', '0').click();
+      await inside('#confirmSend');
+      await page.keyboard.press('Escape');
+      await page.locator('#btnEnableDragDrop').click();
+      await inside('#pinDialog');
+      await page.keyboard.press('Escape');
+      await page.locator('#btnGlobalSettings').click();
+      await page.locator('#lockOpen').click();
+      await page.locator('#pinInput').fill('4821');
+      await page.locator('#pinDialog .pinUnlock').click();
+      await page.locator('#wallOpen').click();
+      await inside('#ModalWall .modalHeader');
+      await inside('#ModalWall .modalFooter');
+    });
+  }
+});
