@@ -4,7 +4,7 @@ import { CommandQueue } from './command-queue';
 function harness(maxLoading = 2, maxWaitMs = 1000) {
   let clock = 0;
   const started: { item: number; atOnce: boolean }[] = [];
-  const dones = new Map<number, () => void>();
+  const dones = new Map<number, (answered: boolean) => void>();
   const queue = new CommandQueue<number>({
     maxLoading,
     maxWaitMs,
@@ -17,7 +17,7 @@ function harness(maxLoading = 2, maxWaitMs = 1000) {
   return {
     queue,
     started,
-    finish: (item: number) => dones.get(item)?.(),
+    finish: (item: number, answered = true) => dones.get(item)?.(answered),
     tick: (ms: number) => {
       clock += ms;
     },
@@ -63,7 +63,7 @@ describe('CommandQueue', () => {
       now: () => 0,
       start: (item, done) => {
         started.push(item);
-        done();
+        done(true);
       },
     });
     for (const n of [1, 2, 3]) queue.offer(n);
@@ -71,7 +71,7 @@ describe('CommandQueue', () => {
     expect(queue.loadingCount).toBe(0);
   });
 
-  it('never drops a command it took; refuses new ones while the oldest has waited too long', () => {
+  it('never drops a command it took; refuses new ones while none was answered for too long', () => {
     const h = harness(1, 1000);
     h.queue.offer(1);
     h.queue.offer(2);
@@ -81,11 +81,42 @@ describe('CommandQueue', () => {
     h.tick(1);
     expect(h.queue.offer(4)).toBe(false);
     expect(h.queue.waitingCount).toBe(2);
+    // An answer: the controller takes commands again, and so do touches.
     h.finish(1);
-    // 3 has waited 1 ms: touches are taken again.
     expect(h.queue.offer(5)).toBe(true);
-    h.finish(2);
-    h.finish(3);
-    expect(h.started.map((s) => s.item)).toEqual([1, 2, 3, 5]);
+    h.tick(1000);
+    expect(h.queue.offer(6)).toBe(true);
+    h.tick(1);
+    expect(h.queue.offer(7)).toBe(false);
+    // A command given up without an answer is no sign of life.
+    h.finish(2, false);
+    expect(h.queue.offer(8)).toBe(false);
+    for (const n of [3, 5, 6]) h.finish(n);
+    expect(h.started.map((s) => s.item)).toEqual([1, 2, 3, 5, 6]);
+    expect(h.queue.offer(9)).toBe(true);
+  });
+
+  it('a slow controller that keeps answering is given every command, in order', () => {
+    let clock = 0;
+    const answers: { at: number; done: (answered: boolean) => void }[] = [];
+    const started: number[] = [];
+    const queue = new CommandQueue<number>({
+      maxLoading: 2,
+      maxWaitMs: 1000,
+      now: () => clock,
+      start: (item, done) => {
+        started.push(item);
+        answers.push({ at: clock + 900, done });
+      },
+    });
+    // A touch every 16 ms for 10 s; each command is answered 900 ms after it started.
+    let refused = 0;
+    for (let n = 0; n < 625; n++, clock += 16) {
+      while (answers.length > 0 && answers[0].at <= clock) answers.shift()?.done(true);
+      if (!queue.offer(n)) refused += 1;
+    }
+    while (answers.length > 0) answers.shift()?.done(true);
+    expect(refused).toBe(0);
+    expect(started).toEqual(Array.from({ length: 625 }, (_, n) => n));
   });
 });

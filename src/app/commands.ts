@@ -16,7 +16,7 @@ const RETURN_DELAY = 800;
 // As many as the browser itself loads from one host at once: more would only wait inside it,
 // where a frame cannot see whether its request has left.
 const MAX_LOADING = 6;
-// A controller that has taken nothing for this long is not sent more: new touches are refused.
+// While commands wait and the controller has answered none for this long, touches are refused.
 const MAX_WAIT = 15_000;
 
 // One queue per controller address: a slow controller holds back only its own commands.
@@ -53,8 +53,8 @@ function removeSpinners(): void {
 /**
  * Sends the command of `button`. An address that is no plain host[:port] sends nothing (it would
  * carry the password to whatever host the browser reads out of it) and marks the button instead.
- * Commands go out in the order touched, none dropped; while the controller has taken nothing
- * for 15 s, a touch is refused and its button says so.
+ * Commands go out in the order touched, none dropped; while commands wait and the controller
+ * has answered none for 15 s, a touch is refused and its button says so.
  */
 export function sendCommand(d: App, button: HTMLElement): void {
   const address = button.getAttribute('data-addressIP') ?? '';

@@ -53,10 +53,9 @@ describe('navigateFrame', () => {
 
   it('keeps every carrier left loading, none dropped, each saying once that it finished', async () => {
     const finished: number[] = [];
-    navigateFrame(mountFrame(), `${PAGE}0`, () => finished.push(0));
-    for (let n = 1; n <= 8; n++) {
-      navigateFrame(current(), `${PAGE}${n}`, () => finished.push(n));
-    }
+    const finish = (n: number) => (loaded: boolean) => finished.push(loaded ? n : -1);
+    navigateFrame(mountFrame(), `${PAGE}0`, finish(0));
+    for (let n = 1; n <= 8; n++) navigateFrame(current(), `${PAGE}${n}`, finish(n));
     const left = frames().filter((f) => f !== current());
     expect(left.map((f) => f.src)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => `${PAGE}${n}`));
     await Promise.all(left.map(loaded));
@@ -68,8 +67,8 @@ describe('navigateFrame', () => {
   it('a carrier that never loads is given up 30 s on, once', async () => {
     vi.useFakeTimers();
     try {
-      const finished: string[] = [];
-      navigateFrame(mountFrame(), `${PAGE}slow`, () => finished.push('slow'));
+      const finished: boolean[] = [];
+      navigateFrame(mountFrame(), `${PAGE}slow`, (loaded) => finished.push(loaded));
       const carrier = current();
       navigateFrame(carrier, `${PAGE}next`);
       vi.advanceTimersByTime(29_999);
@@ -77,10 +76,10 @@ describe('navigateFrame', () => {
       expect(finished).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(frames()).toEqual([current()]);
-      expect(finished).toEqual(['slow']);
+      expect(finished).toEqual([false]);
       // Its load, should it still come, says nothing more.
       carrier.dispatchEvent(new Event('load'));
-      expect(finished).toEqual(['slow']);
+      expect(finished).toEqual([false]);
     } finally {
       vi.useRealTimers();
     }

@@ -106,32 +106,33 @@ interface Carrier {
 }
 const carriers = new WeakMap<HTMLIFrameElement, Carrier>();
 
-function carry(frame: HTMLIFrameElement, onFinished: () => void): void {
+function carry(frame: HTMLIFrameElement, onFinished: (loaded: boolean) => void): void {
   const carrier: Carrier = { finished: false, left: false };
   carriers.set(frame, carrier);
   let cancelCap = () => {};
-  const finish = () => {
+  const finish = (loaded: boolean) => {
     if (carrier.finished) return;
     carrier.finished = true;
-    frame.removeEventListener('load', finish);
+    frame.removeEventListener('load', onLoad);
     cancelCap();
     if (carrier.left) frame.remove();
-    onFinished();
+    onFinished(loaded);
   };
-  frame.addEventListener('load', finish);
-  cancelCap = after(CARRIER_TIME_CAP, finish);
+  const onLoad = () => finish(true);
+  frame.addEventListener('load', onLoad);
+  cancelCap = after(CARRIER_TIME_CAP, () => finish(false));
 }
 
 /**
  * Points `frame` at `url` through a fresh copy of it: the first load of a new frame replaces its
  * blank page, so no navigation adds a history entry and Back never sends a command again. With
  * `onFinished` the new frame carries a request: pointed elsewhere in turn, it stays until its
- * page has loaded (or 30 s have passed), and `onFinished` is called then, once.
+ * page has loaded (or 30 s have passed), and `onFinished` is called then, once, told which.
  */
 export function navigateFrame(
   frame: HTMLIFrameElement,
   url: string,
-  onFinished?: () => void,
+  onFinished?: (loaded: boolean) => void,
 ): void {
   const fresh = frame.cloneNode(false) as HTMLIFrameElement;
   if (onFinished) carry(fresh, onFinished);
