@@ -20,6 +20,7 @@ import { startKeepAwake } from './keep-awake-entry';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStoreProblems } from './store-notices';
+import { watchStoreChanges } from './store-watch';
 import { wireTabKeys } from './tab-keys';
 
 const FIRST_RENDER_DELAY = 800;
@@ -34,6 +35,7 @@ function onPlatformReady(handler: () => void): void {
 export async function startApp(): Promise<App> {
   const { store, ready } = beginSettingsStore();
   showStoreProblems(store);
+  watchStoreChanges();
   const width = window.innerWidth;
   const height = window.innerHeight;
   const app = createApp(store, gridMetrics(width, height));
