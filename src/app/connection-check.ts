@@ -13,6 +13,13 @@ const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 export const HTTPS_WARNING =
   'Strona jest otwarta przez HTTPS, więc przeglądarka zablokuje połączenia ze sterownikiem przez zwykłe HTTP. Otwórz panel przez HTTP w sieci domowej albo w aplikacji na telefon.';
 
+/**
+ * Under the check: the page cannot read the controller's answer, so a refused password looks
+ * the same as an accepted one.
+ */
+export const ANSWER_NOT_PASSWORD =
+  'Panel widzi tylko, czy sterownik odpowiada, a nie czy przyjął hasło: przy błędnym haśle znak też jest zielony.';
+
 /** Whether a page at `protocol` and `hostname` is barred from plain-HTTP controllers. */
 export function httpsBlocksController(protocol: string, hostname: string): boolean {
   return protocol === 'https:' && !LOCAL_HOSTS.includes(hostname);
@@ -43,7 +50,8 @@ export function addConnectionSection(store: SettingsStore, pop: HTMLElement): vo
   box.checked = vibrationOn(store);
   box.onchange = () => store.set(VIBRATION_KEY, String(box.checked));
   const row = switchRow(box, 'vibrationText', 'Wibracja przy dotknięciu');
-  const section = h('div', { class: 'connectionSection' }, check, result);
+  const hint = h('p', { id: 'connectionHint', class: 'checkHint' }, ANSWER_NOT_PASSWORD);
+  const section = h('div', { class: 'connectionSection' }, check, result, hint);
   if (httpsBlocksController(location.protocol, location.hostname)) {
     section.append(h('p', { class: 'httpsWarning' }, HTTPS_WARNING));
   }
