@@ -14,11 +14,11 @@ export const HTTPS_WARNING =
   'Strona jest otwarta przez HTTPS, więc przeglądarka zablokuje połączenia ze sterownikiem przez zwykłe HTTP. Otwórz panel przez HTTP w sieci domowej albo w aplikacji na telefon.';
 
 /**
- * Under the check: the page cannot read the controller's answer, so a refused password looks
- * the same as an accepted one.
+ * Under a check that found an answer: the page cannot read the controller's answer, so a refused
+ * password looks the same as an accepted one.
  */
 export const ANSWER_NOT_PASSWORD =
-  'Panel widzi tylko, czy sterownik odpowiada, a nie czy przyjął hasło: przy błędnym haśle znak też jest zielony.';
+  'Panel widzi tylko, czy sterownik odpowiada, a nie czy przyjął hasło: przy błędnym haśle też odpowiada.';
 
 /** Whether a page at `protocol` and `hostname` is barred from plain-HTTP controllers. */
 export function httpsBlocksController(protocol: string, hostname: string): boolean {
@@ -38,11 +38,19 @@ export function checkResultText(address: string, result: ProbeResult | null): st
 export function addConnectionSection(store: SettingsStore, pop: HTMLElement): void {
   const result = h('p', { id: 'connectionResult', role: 'status' });
   const check = h('button', { type: 'button', class: 'checkButton' }, 'Sprawdź połączenie');
+  // Shown with an answer only: the popover has no room to spare on a small screen.
+  const hint = h(
+    'p',
+    { id: 'connectionHint', class: 'checkHint', hidden: true },
+    ANSWER_NOT_PASSWORD,
+  );
   check.onclick = () => {
     const address = pop.querySelector<HTMLInputElement>('#globalIP')?.value ?? '';
     result.textContent = 'Sprawdzam…';
+    hint.hidden = true;
     void controllerProbe.probe(address).then((r) => {
       result.textContent = checkResultText(address, r);
+      hint.hidden = r?.ok !== true;
     });
   };
   // Named by its text rather than a label element: the popover's labels are its two fields'.
@@ -50,7 +58,6 @@ export function addConnectionSection(store: SettingsStore, pop: HTMLElement): vo
   box.checked = vibrationOn(store);
   box.onchange = () => store.set(VIBRATION_KEY, String(box.checked));
   const row = switchRow(box, 'vibrationText', 'Wibracja przy dotknięciu');
-  const hint = h('p', { id: 'connectionHint', class: 'checkHint' }, ANSWER_NOT_PASSWORD);
   const section = h('div', { class: 'connectionSection' }, check, result, hint);
   if (httpsBlocksController(location.protocol, location.hostname)) {
     section.append(h('p', { class: 'httpsWarning' }, HTTPS_WARNING));

@@ -1,5 +1,5 @@
 // A wrong password is answered too: the page cannot read the answer, so the header mark says only
-// that the controller answers. The popover says so; the controller's status page tells the rest.
+// that the controller answers. The popover's check says so; the status page tells the rest.
 import { expect, gridButton, LAN, openRenderedApp, test } from './fixtures';
 
 test.describe('a wrong password', LAN, () => {
@@ -9,12 +9,16 @@ test.describe('a wrong password', LAN, () => {
   }) => {
     await openRenderedApp(page);
     await page.locator('#btnGlobalSettings').click();
-    await expect(page.locator('#connectionHint')).toHaveText(
-      'Panel widzi tylko, czy sterownik odpowiada, a nie czy przyjął hasło: przy błędnym haśle znak też jest zielony.',
-    );
+    const hint = page.locator('#connectionHint');
+    await expect(hint).toBeHidden();
     const password = page.locator('#globalPass');
     await password.fill('');
     await password.pressSequentially('9999');
+    await page.getByRole('button', { name: 'Sprawdź połączenie' }).click();
+    await expect(page.locator('#connectionResult')).toHaveText(/^Sterownik odpowiada w \d+ ms\.$/);
+    await expect(hint).toHaveText(
+      'Panel widzi tylko, czy sterownik odpowiada, a nie czy przyjął hasło: przy błędnym haśle też odpowiada.',
+    );
     await page.locator('#btnGlobalSettings').click();
     await gridButton(page, 'view1', '2').click();
     await expect
