@@ -44,7 +44,8 @@ test.describe('a picture too large to draw', LAN, () => {
     const pane = page.locator('#view1');
     await expect(pane).toHaveCSS('background-color', 'rgb(10, 20, 30)');
     await expect(pane).toHaveCSS('background-image', 'none');
-    await expect(page.locator('#notices .notice')).toHaveText([
+    // Said once, beside whatever else the start has to say (a LAN page's password, for one).
+    await expect(page.locator('#notices .notice', { hasText: /^Pominięto zdjęcie/ })).toHaveText([
       'Pominięto zdjęcie tła większe niż 1600 pikseli, zapisane przez starszą wersję panelu. Wybierz je ponownie w ustawieniach klawisza lub widoku.',
     ]);
     await gridButton(page, 'view1', '2').click();
