@@ -1,6 +1,6 @@
 // A burst of touches at a slow controller: every command taken reaches it, once, in order.
 // BURST_TOUCHES=1000 runs the full measurement (about a minute with a 300 ms controller).
-import { expect, LAN, openRenderedApp, test } from './fixtures';
+import { expect, gridButton, LAN, openAtFirstRender, openRenderedApp, test } from './fixtures';
 
 const TOUCHES = Number(process.env.BURST_TOUCHES ?? 300);
 const EVERY_MS = 16;
@@ -56,5 +56,43 @@ test.describe('a burst of touches', LAN, () => {
     await expect(page.locator('iframe[title="Polecenia"]')).toHaveCount(1);
     await page.waitForTimeout(CONTROLLER_DELAY_MS * 2);
     expect((await sim.log()).length).toBe(TOUCHES);
+  });
+});
+
+test.describe('a controller that takes nothing', LAN, () => {
+  test('commands wait; after 15 s with none answered a touch is refused and says so; the waiting ones still go', async ({
+    page,
+    request,
+    sim,
+  }) => {
+    await openAtFirstRender(page);
+    const control = `http://127.0.0.1:${sim.port}`;
+    // The app's time is the test's; the controller holds its answers back 3 s of real time, far
+    // longer than the test takes to reach the refusal, and short of the test's own end.
+    await request.post(`${control}/delay?ms=3000`);
+    for (const id of ['0', '1', '2', '3', '4', '5', '6']) {
+      await gridButton(page, 'view1', id).click();
+    }
+    // Six carriers load, the newest still the command frame; the seventh command waits.
+    await expect(page.locator('iframe[title="Polecenia"]')).toHaveCount(6);
+    await page.clock.runFor(15_001);
+    const refused = gridButton(page, 'view1', '7');
+    await refused.click();
+    await expect(refused.locator('.touchMark.notTaken')).toHaveAttribute(
+      'title',
+      'Nie wysłano: sterownik nie odebrał jeszcze poprzednich poleceń',
+    );
+    await expect(refused.locator('.spinnerCover')).toHaveCount(0);
+    // The answers come: every command taken reaches the controller, the refused one never.
+    await request.post(`${control}/delay?ms=0`);
+    const taken = ['ep10', 'ep11', 'ep12', 'ep13', 'ep14', 'ep15', 'ep16'];
+    await expect
+      .poll(async () => (await sim.log()).map((c) => c.command).sort(), { timeout: 10_000 })
+      .toEqual(taken);
+    // Nothing waits now: a touch is taken again.
+    await gridButton(page, 'view1', '8').click();
+    await expect
+      .poll(async () => (await sim.log()).map((c) => c.command).sort())
+      .toEqual([...taken, 'ep18']);
   });
 });
