@@ -3,7 +3,7 @@
 // and the mode's rules decide what each input does.
 import { BUTTON_VIEW_IDS } from '../shared/views';
 import { buttonKey } from '../store';
-import { isActivationKey } from './button-keys';
+import { isActivationKey, KeyPresses } from './button-keys';
 import { sendCommand } from './commands';
 import type { App } from './dashboard';
 import { onDoubleTapWithin } from './double-tap';
@@ -53,12 +53,50 @@ export function answerButton(d: App, event: ModeEvent, button: HTMLElement): boo
 
 const armed = { action: new WeakSet<HTMLElement>(), doubleTap: new WeakSet<HTMLElement>() };
 
+const TEXT_INPUTS = new Set(['text', 'password', 'search', 'email', 'url', 'tel', 'number']);
+
+function takesTyping(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement) return TEXT_INPUTS.has(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+let keysGuarded = false;
+
+// Before any other listener of the page sees them: the Enter or Space that opened a dialog, held
+// on, would otherwise operate the control the dialog focuses (its close button) and shut it.
+function guardKeyPresses(): void {
+  if (keysGuarded) return;
+  keysGuarded = true;
+  const presses = new KeyPresses();
+  const hold = (ev: KeyboardEvent) => {
+    ev.preventDefault();
+    ev.stopImmediatePropagation();
+  };
+  window.addEventListener(
+    'keydown',
+    (ev) => {
+      if (!presses.down(ev, takesTyping(ev.target))) hold(ev);
+    },
+    true,
+  );
+  window.addEventListener(
+    'keyup',
+    (ev) => {
+      if (!presses.up(ev)) hold(ev);
+    },
+    true,
+  );
+}
+
 /**
  * `bindAction`: makes every button of every grid send its command at the start of a touch, or
  * act on Enter and Space, by the mode's rules: one listener per grid container, for the buttons
- * it holds now and later, so a second call adds nothing and one touch never sends twice.
+ * it holds now and later, so a second call adds nothing and one touch never sends twice. A held
+ * Enter or Space is one press anywhere in the app, and it acts only where it was pressed.
  */
 export function bindAction(d: App): void {
+  guardKeyPresses();
   for (const viewId of BUTTON_VIEW_IDS) {
     const container = d.gridContainer(viewId);
     if (armed.action.has(container)) continue;

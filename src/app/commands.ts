@@ -4,6 +4,7 @@ import { h, icon } from '../shared/element';
 import { commandUrl, isSendableAddress } from '../shared/request';
 import { after } from '../shared/timers';
 import { PASSWORD_KEY } from '../store';
+import { CommandQueue } from './command-queue';
 import type { App } from './dashboard';
 import { commandFrame, idlePageUrl, navigateFrame } from './frame';
 import { controllerProbe } from './probe';
@@ -11,6 +12,34 @@ import { showTouchMark } from './touch-marks';
 import { buzz } from './vibration';
 
 const RETURN_DELAY = 800;
+
+// As many as the browser itself loads from one host at once: more would only wait inside it,
+// where a frame cannot see whether its request has left.
+const MAX_LOADING = 6;
+// While commands wait and the controller has answered none for this long, touches are refused.
+const MAX_WAIT = 15_000;
+
+// One queue per controller address: a slow controller holds back only its own commands.
+const queues = new Map<string, CommandQueue<string>>();
+
+function queueFor(address: string): CommandQueue<string> {
+  let queue = queues.get(address);
+  if (queue === undefined) {
+    queue = new CommandQueue<string>({
+      maxLoading: MAX_LOADING,
+      maxWaitMs: MAX_WAIT,
+      now: () => performance.now(),
+      start: (url, done, atOnce) => {
+        navigateFrame(commandFrame(), url, done);
+        // Started later, when an earlier command finished: no touch of its own sends the frame
+        // back, so it goes back at once, the carrier staying until its page has loaded.
+        if (!atOnce) navigateFrame(commandFrame(), idlePageUrl);
+      },
+    });
+    queues.set(address, queue);
+  }
+  return queue;
+}
 
 function addSpinner(button: HTMLElement): void {
   if (button.querySelector(':scope > .spinnerCover')) return;
@@ -24,6 +53,8 @@ function removeSpinners(): void {
 /**
  * Sends the command of `button`. An address that is no plain host[:port] sends nothing (it would
  * carry the password to whatever host the browser reads out of it) and marks the button instead.
+ * Commands go out in the order touched, none dropped; while commands wait and the controller
+ * has answered none for 15 s, a touch is refused and its button says so.
  */
 export function sendCommand(d: App, button: HTMLElement): void {
   const address = button.getAttribute('data-addressIP') ?? '';
@@ -38,7 +69,11 @@ export function sendCommand(d: App, button: HTMLElement): void {
     button.getAttribute('data-command') ?? '',
   );
   // The request first; the spinner still shows in the same frame.
-  navigateFrame(commandFrame(), url, true);
+  if (!queueFor(address).offer(url)) {
+    showTouchMark(button, 'notTaken');
+    buzz(d.store, 'failure');
+    return;
+  }
   addSpinner(button);
   buzz(d.store, 'tick');
   // The frame never tells whether the controller answered; a probe does, at most every 10 s.

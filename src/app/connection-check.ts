@@ -13,6 +13,13 @@ const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 export const HTTPS_WARNING =
   'Strona jest otwarta przez HTTPS, więc przeglądarka zablokuje połączenia ze sterownikiem przez zwykłe HTTP. Otwórz panel przez HTTP w sieci domowej albo w aplikacji na telefon.';
 
+/**
+ * Under a check that found an answer: the page cannot read the controller's answer, so a refused
+ * password looks the same as an accepted one.
+ */
+export const ANSWER_NOT_PASSWORD =
+  'Panel widzi tylko, czy sterownik odpowiada, a nie czy przyjął hasło: przy błędnym haśle też odpowiada.';
+
 /** Whether a page at `protocol` and `hostname` is barred from plain-HTTP controllers. */
 export function httpsBlocksController(protocol: string, hostname: string): boolean {
   return protocol === 'https:' && !LOCAL_HOSTS.includes(hostname);
@@ -37,13 +44,21 @@ export function addConnectionSection(
 ): void {
   const result = h('p', { id: 'connectionResult', role: 'status' });
   const check = h('button', { type: 'button', class: 'checkButton' }, 'Sprawdź połączenie');
+  // Shown with an answer only: the popover has no room to spare on a small screen.
+  const hint = h(
+    'p',
+    { id: 'connectionHint', class: 'checkHint', hidden: true },
+    ANSWER_NOT_PASSWORD,
+  );
   check.onclick = () => {
     // A locked popover has no address field: the stored address is the one in use.
     const address =
       pop.querySelector<HTMLInputElement>('#globalIP')?.value ?? store.get(ADDRESS_KEY) ?? '';
     result.textContent = 'Sprawdzam…';
+    hint.hidden = true;
     void controllerProbe.probe(address).then((r) => {
       result.textContent = checkResultText(address, r);
+      hint.hidden = r?.ok !== true;
     });
   };
   // Named by its text rather than a label element: the popover's labels are its two fields'.
@@ -55,7 +70,7 @@ export function addConnectionSection(
     box.checked = vibrationOn(store);
   };
   const row = switchRow(box, 'vibrationText', 'Wibracja przy dotyku');
-  const section = h('div', { class: 'connectionSection' }, check, result);
+  const section = h('div', { class: 'connectionSection' }, check, result, hint);
   if (httpsBlocksController(location.protocol, location.hostname)) {
     section.append(h('p', { class: 'httpsWarning' }, HTTPS_WARNING));
   }

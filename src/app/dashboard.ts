@@ -8,6 +8,7 @@ import type { SettingsStore } from '../store';
 import { activeTabView, gridContainerOf } from './frame';
 import type { Mode } from './mode';
 import { showMode } from './mode-marks';
+import { showNotice } from './notice';
 
 /** The dashboard as the app's own modules see it: the shared face plus what they change. */
 export interface App extends Dashboard {
@@ -43,6 +44,7 @@ export function createApp(store: SettingsStore, startMetrics: GridMetrics): App 
     storageViewReload: (viewId, btnIndex, isKeyUp) =>
       storageViewReload(app, viewId, btnIndex, isKeyUp),
     fillGridItemsByView: (viewId) => fillGridItemsByView(app, viewId),
+    notice: showNotice,
     setActiveGrid: (grid) => {
       activeGrid = grid;
     },

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateFrame } from './frame';
 
 const PAGE = 'data:text/html,<p>answer</p>';
@@ -30,7 +30,7 @@ describe('navigateFrame', () => {
   });
 
   it('keeps a frame whose request may still be on its way, out of sight, until it has loaded', async () => {
-    navigateFrame(mountFrame(), PAGE, true);
+    navigateFrame(mountFrame(), PAGE, () => {});
     const carrier = current();
     navigateFrame(carrier, `${PAGE}2`);
     // Listened for after the frame's own listeners, so they have run when this one has.
@@ -45,16 +45,43 @@ describe('navigateFrame', () => {
   });
 
   it('a carrier that has loaded goes at once when it is pointed elsewhere', async () => {
-    navigateFrame(mountFrame(), PAGE, true);
+    navigateFrame(mountFrame(), PAGE, () => {});
     await loaded(current());
     navigateFrame(current(), `${PAGE}2`);
     expect(frames()).toEqual([current()]);
   });
 
-  it('keeps at most six carriers left loading, dropping the oldest', () => {
-    navigateFrame(mountFrame(), `${PAGE}0`, true);
-    for (let n = 1; n <= 8; n++) navigateFrame(current(), `${PAGE}${n}`, true);
+  it('keeps every carrier left loading, none dropped, each saying once that it finished', async () => {
+    const finished: number[] = [];
+    const finish = (n: number) => (loaded: boolean) => finished.push(loaded ? n : -1);
+    navigateFrame(mountFrame(), `${PAGE}0`, finish(0));
+    for (let n = 1; n <= 8; n++) navigateFrame(current(), `${PAGE}${n}`, finish(n));
     const left = frames().filter((f) => f !== current());
-    expect(left.map((f) => f.src)).toEqual([2, 3, 4, 5, 6, 7].map((n) => `${PAGE}${n}`));
+    expect(left.map((f) => f.src)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => `${PAGE}${n}`));
+    await Promise.all(left.map(loaded));
+    expect(frames()).toEqual([current()]);
+    await loaded(current());
+    expect(finished.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('a carrier that never loads is given up 30 s on, once', async () => {
+    vi.useFakeTimers();
+    try {
+      const finished: boolean[] = [];
+      navigateFrame(mountFrame(), `${PAGE}slow`, (loaded) => finished.push(loaded));
+      const carrier = current();
+      navigateFrame(carrier, `${PAGE}next`);
+      vi.advanceTimersByTime(29_999);
+      expect(frames()).toContain(carrier);
+      expect(finished).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(frames()).toEqual([current()]);
+      expect(finished).toEqual([false]);
+      // Its load, should it still come, says nothing more.
+      carrier.dispatchEvent(new Event('load'));
+      expect(finished).toEqual([false]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

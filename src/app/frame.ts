@@ -1,4 +1,5 @@
 // Lookups into the fixed screen frame of index.html.
+import { after } from '../shared/timers';
 import { type ButtonViewId, isViewId, VIEW_IDS, type ViewId } from '../shared/views';
 
 /** The local page that the page view and the command frame rest on. */
@@ -92,42 +93,59 @@ export function commandFrame(): HTMLIFrameElement {
 }
 
 // A frame taken out of the page before its request has left the browser takes the request with
-// it, and on a busy phone that can be later than the next touch or the return to the idle page.
-// So a frame that carries a request is not removed when it is pointed elsewhere: it stays, out of
-// sight and without its id, until its page has loaded (the request answered or failed for good).
-const stillLoading = new WeakSet<HTMLIFrameElement>();
-const leftLoading: HTMLIFrameElement[] = [];
-/** Frames left to finish at most; past it the oldest goes, its request long since out. */
-const MAX_LEFT_LOADING = 6;
+// it, and the page cannot see a request leave: a sandboxed frame of another origin tells only
+// that its page has loaded (the answer came, or the request failed for good). So a frame that
+// carries a request is not removed when it is pointed elsewhere: it stays, out of sight and
+// without its id, until its page has loaded or, for a controller that never answers, long after
+// its request has left. How many carriers load at once is the command queue's concern.
+const CARRIER_TIME_CAP = 30_000;
 
-function leaveToFinish(frame: HTMLIFrameElement): void {
-  frame.removeAttribute('id');
-  frame.hidden = true;
-  leftLoading.push(frame);
-  const done = () => {
-    const at = leftLoading.indexOf(frame);
-    if (at >= 0) leftLoading.splice(at, 1);
-    frame.remove();
+interface Carrier {
+  finished: boolean;
+  left: boolean;
+}
+const carriers = new WeakMap<HTMLIFrameElement, Carrier>();
+
+function carry(frame: HTMLIFrameElement, onFinished: (loaded: boolean) => void): void {
+  const carrier: Carrier = { finished: false, left: false };
+  carriers.set(frame, carrier);
+  let cancelCap = () => {};
+  const finish = (loaded: boolean) => {
+    if (carrier.finished) return;
+    carrier.finished = true;
+    frame.removeEventListener('load', onLoad);
+    cancelCap();
+    if (carrier.left) frame.remove();
+    onFinished(loaded);
   };
-  frame.addEventListener('load', done, { once: true });
-  if (leftLoading.length > MAX_LEFT_LOADING) leftLoading.shift()?.remove();
+  const onLoad = () => finish(true);
+  frame.addEventListener('load', onLoad);
+  cancelCap = after(CARRIER_TIME_CAP, () => finish(false));
 }
 
 /**
  * Points `frame` at `url` through a fresh copy of it: the first load of a new frame replaces its
  * blank page, so no navigation adds a history entry and Back never sends a command again. With
- * `carriesRequest` the new frame, when pointed elsewhere in turn, stays until its page has loaded.
+ * `onFinished` the new frame carries a request: pointed elsewhere in turn, it stays until its
+ * page has loaded (or 30 s have passed), and `onFinished` is called then, once, told which.
  */
-export function navigateFrame(frame: HTMLIFrameElement, url: string, carriesRequest = false): void {
+export function navigateFrame(
+  frame: HTMLIFrameElement,
+  url: string,
+  onFinished?: (loaded: boolean) => void,
+): void {
   const fresh = frame.cloneNode(false) as HTMLIFrameElement;
-  if (carriesRequest) {
-    stillLoading.add(fresh);
-    fresh.addEventListener('load', () => stillLoading.delete(fresh), { once: true });
-  }
+  if (onFinished) carry(fresh, onFinished);
   fresh.src = url;
   frame.after(fresh);
-  if (stillLoading.has(frame)) leaveToFinish(frame);
-  else frame.remove();
+  const carrier = carriers.get(frame);
+  if (carrier !== undefined && !carrier.finished) {
+    frame.removeAttribute('id');
+    frame.hidden = true;
+    carrier.left = true;
+  } else {
+    frame.remove();
+  }
 }
 
 /** The edit-mode button in the header. */

@@ -9,6 +9,7 @@ import { layoutKey, parseLayout } from '../store';
 import type { App } from './dashboard';
 import { setTabBusy, tabs } from './frame';
 import { fitGrid } from './screen-size';
+import { storeWatch } from './store-watch';
 
 const SAVE_DELAY = 100;
 
@@ -35,9 +36,15 @@ export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): vo
       max_rows: 3,
       draggable: {
         start: () => {},
-        // Each grid saves under its own key, whichever view was shown since.
+        // Each grid saves under its own key, whichever view was shown since; not a layout that
+        // another tab changed meanwhile, and this tab starts again on the new store only after.
         stop: () => {
-          after(SAVE_DELAY, () => saveMarkupToStorage(d, layoutKey(viewId), false));
+          const release = storeWatch.hold();
+          after(SAVE_DELAY, () => {
+            const key = layoutKey(viewId);
+            if (storeWatch.mayWrite(key)) saveMarkupToStorage(d, key, false);
+            release();
+          });
         },
       },
     });

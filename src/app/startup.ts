@@ -28,6 +28,7 @@ import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStartHint } from './start-hint';
 import { showStoreProblems } from './store-notices';
+import { watchStoreChanges } from './store-watch';
 import { wireTabKeys } from './tab-keys';
 import { linkedView } from './view-link';
 import { watchWall } from './wall-watch';
@@ -44,6 +45,7 @@ function onPlatformReady(handler: () => void): void {
 export async function startApp(): Promise<App> {
   const { store, ready } = beginSettingsStore();
   showStoreProblems(store);
+  watchStoreChanges();
   const width = window.innerWidth;
   const height = window.innerHeight;
   const app = createApp(store, gridMetrics(width, height));

@@ -4,12 +4,16 @@ import { after } from '../shared/timers';
 
 const MARK_TIME = 2000;
 
-/** Why a touch showed a mark: its address may not be sent to, or its controller did not answer. */
-export type TouchMark = 'unsent' | 'noAnswer';
+/**
+ * Why a touch showed a mark: its address may not be sent to, its controller did not answer, or
+ * the controller has not yet taken the commands before it.
+ */
+export type TouchMark = 'unsent' | 'noAnswer' | 'notTaken';
 
 const LOOKS: Record<TouchMark, readonly [icon: string, text: string]> = {
   unsent: ['fa-ban', 'Nie wysłano: niepoprawny adres'],
   noAnswer: ['fa-exclamation-triangle', 'Sterownik nie odpowiada'],
+  notTaken: ['fa-hourglass-half', 'Nie wysłano: sterownik nie odebrał jeszcze poprzednich poleceń'],
 };
 
 /** Puts the mark of `kind` over `button` for about 2 s, replacing its spinner. */

@@ -5,6 +5,7 @@
 import './backup.css';
 import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
 import { h } from '../shared/element';
+import { announceStoreReplaced } from '../shared/store-channel';
 import { after } from '../shared/timers';
 import { ADDRESS_KEY, type SettingsStore } from '../store';
 import {
@@ -389,7 +390,10 @@ function build(store: SettingsStore): BackupDialog {
   });
   const restartAfter = (outcome: Outcome) => {
     status.say(outcome);
-    if (outcome.ok) after(RESTART_DELAY, () => location.reload());
+    if (!outcome.ok) return;
+    // The other tabs start again on the new store at once, not only once its writes are quiet.
+    announceStoreReplaced();
+    after(RESTART_DELAY, () => location.reload());
   };
   const exporting = exportSection(store, status);
   const importing = importSection(store, status, restartAfter);

@@ -1,6 +1,7 @@
 // The backup file: every key the app owns, in the store's own key names and value texts, with
 // the password only ever sealed under a passphrase. Building and checking it are plain code.
 
+import { pictureDimensions } from '../shared/picture-header';
 import {
   type ButtonField,
   GRID_COLS,
@@ -11,7 +12,6 @@ import {
   type ViewField,
   wallValueProblem,
 } from '../store';
-import { pictureDimensions } from './picture-header';
 import { plural } from './polish';
 import { isSealedSecret, type SealedSecret, sealedSecretFaults } from './secret';
 
@@ -137,7 +137,7 @@ const colour =
     isColour(value) || (orNone && value === 'none')
       ? null
       : `nie jest kolorem w postaci rgb(R, G, B)${orNone ? ' ani „none”' : ''}`;
-// A picture is checked by its header only (see picture-header.ts): never decoded here. Bytes with
+// A picture is checked by its header only (see shared/picture-header.ts): never decoded here. Bytes with
 // no image signature pass, as no browser decodes them; a size the app itself never stores (its
 // pictures are scaled to MAX_PICTURE_SIDE when chosen) is refused, as is a header that is cut.
 const picture: Check = (value) => {

@@ -14,7 +14,7 @@ import {
 } from './content';
 import { cssUrl } from './css-url';
 import { fitBtnContent } from './fit';
-import { drawablePicture } from './picture-ref';
+import { pictureVerdict } from './picture-ref';
 
 // A colour replaces the whole background, as a picture does: a picture removed from the store
 // leaves the screen at the next render, and a stored picture is laid on again right after.
@@ -29,6 +29,22 @@ function applyPicture(el: HTMLElement, ref: string): void {
   el.style.backgroundPosition = 'center';
   el.style.backgroundSize = 'cover';
   el.style.backgroundRepeat = 'no-repeat';
+}
+
+/** Said the first time a stored picture is left out for its size. */
+export const OVERSIZE_NOTICE =
+  'Pominięto zdjęcie tła większe niż 1600 pikseli, zapisane przez starszą wersję panelu. Wybierz je ponownie w ustawieniach klawisza lub widoku.';
+
+let oversizeTold = false;
+
+// A picture too large to decode is drawn as none, and said once a run, not at every render.
+function storedPicture(d: Dashboard, ref: string | null): string | null {
+  const verdict = pictureVerdict(ref);
+  if (verdict === 'oversize' && !oversizeTold) {
+    oversizeTold = true;
+    d.notice(OVERSIZE_NOTICE);
+  }
+  return verdict === 'draw' ? ref : null;
 }
 
 /** The button with id `btnIndex` in the grid of `viewId`, if the view holds one. */
@@ -49,7 +65,7 @@ export function drawView(d: Dashboard, viewId: ViewId): void {
   if (viewTitle !== null && title) title.textContent = viewTitle;
   const viewBg = get('viewBg');
   if (viewBg !== null && pane) applyColour(pane, viewBg);
-  const viewImg = drawablePicture(get('viewImg'));
+  const viewImg = storedPicture(d, get('viewImg'));
   if (viewImg !== null && pane) applyPicture(pane, viewImg);
   if (title) title.style.color = get('viewTitleInvert') === 'true' ? '#fff' : '#000';
 }
@@ -112,7 +128,7 @@ export function drawButton(d: Dashboard, viewId: ViewId, btnIndex: string): HTML
 
   const background = get('buttonBackgroundColor');
   if (background !== null) applyColour(button, background === 'none' ? 'transparent' : background);
-  const picture = drawablePicture(get('buttonBackgroundImg'));
+  const picture = storedPicture(d, get('buttonBackgroundImg'));
   if (picture !== null) applyPicture(button, picture);
 
   button.setAttribute('data-addressIP', get('buttonSpecialIP') ?? d.store.get(ADDRESS_KEY) ?? '');

@@ -12,6 +12,8 @@ import { fillGridItemsByView, storageViewReload } from './render';
 export interface TestDashboard extends Dashboard {
   view: ViewId;
   btn: string;
+  /** The notices shown, oldest first. */
+  readonly notices: string[];
 }
 
 /** Builds the screen afresh: panes, grid containers, dialog shells; returns nothing. */
@@ -64,6 +66,8 @@ export function testDashboard(
     gridContainer: container,
     storageViewReload: (v, n, k) => storageViewReload(d, v, n, k),
     fillGridItemsByView: (v) => fillGridItemsByView(d, v),
+    notices: [],
+    notice: (text) => d.notices.push(text),
   };
   buildDialogs();
   wireSchemes(d);

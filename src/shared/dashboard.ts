@@ -18,4 +18,6 @@ export interface Dashboard {
   storageViewReload(viewId?: ViewId, btnIndex?: string, isKeyUp?: boolean): void;
   /** Renders buttons "0" to "17" of a view from the store, centred. */
   fillGridItemsByView(viewId: ButtonViewId): void;
+  /** Shows `text` to the user for a few seconds, without blocking anything. */
+  notice(text: string): void;
 }

@@ -1,5 +1,5 @@
-// The size of a picture in a backup file, read from the first bytes of its data address without
-// decoding it. Decoding is what a picture of 20000 × 20000 px makes expensive (gigabytes of
+// The size of a picture, read from the first bytes of its data address without decoding it: the
+// import checks every picture of a file by it, and the render skips a stored one too large. Decoding is what a picture of 20000 × 20000 px makes expensive (gigabytes of
 // pixels, seconds of work on any thread), while its header tells the size in a few bytes. The
 // browser picks the decoder by the bytes, not by the declared type, so the bytes decide here too.
 
@@ -13,7 +13,7 @@ export type PictureHeader =
   /** No image format's signature at all: no browser decodes it, so drawing it costs nothing. */
   | { readonly kind: 'not-an-image' };
 
-const DATA = /^data:[^,]*;base64,/;
+const DATA = /^data:[^,]*;base64,/i;
 
 /** Bytes `from` to `from + length` of the base64 text `b64`, decoding only those; null past its end. */
 function bytesOf(b64: string, from: number, length: number): Uint8Array | null {
@@ -139,4 +139,16 @@ export function pictureDimensions(dataUrl: string): PictureHeader {
   }
   if (ascii(sig, 4, 4) === 'ftyp') return { kind: 'unsupported', format: 'AVIF/HEIF' };
   return { kind: 'not-an-image' };
+}
+
+/** Width and height in pixels. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size the header of the data address `ref` declares; null when it tells none. */
+export function pictureSize(ref: string): PixelSize | null {
+  const header = pictureDimensions(ref);
+  return header.kind === 'size' ? { width: header.width, height: header.height } : null;
 }
