@@ -15,7 +15,9 @@ test.describe('a wrong password', LAN, () => {
     await password.fill('');
     await password.pressSequentially('9999');
     await page.getByRole('button', { name: 'Sprawdź połączenie' }).click();
-    await expect(page.locator('#connectionResult')).toHaveText(/^Sterownik odpowiada w \d+ ms\.$/);
+    await expect(page.locator('#connectionResult')).toHaveText(
+      /^Sterownik odpowiedział w \d+ ms\.$/,
+    );
     await expect(hint).toHaveText(
       'Panel widzi tylko, czy sterownik odpowiada, a nie czy przyjął hasło: przy błędnym haśle też odpowiada.',
     );

@@ -63,6 +63,11 @@ test.describe('a second tab', LAN, () => {
       buffer: Buffer.from(JSON.stringify(file)),
     });
     if (!lan) await page.locator('#backupImportPassphrase').fill(EXAMPLE_PASSPHRASE);
+    // The example's buttons send to addresses of their own: the import asks to agree first.
+    await expect(page.locator('#backupReview')).toBeVisible();
+    if (await page.locator('#backupAddresses').isVisible()) {
+      await page.locator('#backupAddressesConfirm').check();
+    }
     const bRestarted = restarted(tabB);
     await page.locator('#backupConfirm').click();
     await bRestarted;
