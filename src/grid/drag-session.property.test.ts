@@ -100,3 +100,38 @@ describe('random drags on every full scheme, in the core alone', () => {
     );
   });
 });
+
+describe('the drop hands out every widget its last change moved', () => {
+  const release = fc.record({
+    col: fc.integer({ min: 1, max: 6 }),
+    row: fc.integer({ min: 1, max: 3 }),
+  });
+  it.each(SCHEMES)('$big big, $medium medium, $small small', (scheme) => {
+    const b = schemeBoard(scheme);
+    const limits = { max_cols: 6, max_rows: 3, shift_larger_widgets_down: false };
+    fc.assert(
+      fc.property(drag, release, ({ pick, path }, end) => {
+        const w = b.widgets[pick % b.widgets.length];
+        const g = b.grid_of(w)!;
+        const player = new Coords({
+          left: (g.col - 1) * PX + MX,
+          top: (g.row - 1) * PY + MY,
+          width: g.size_x * BW + (g.size_x - 1) * 2 * MX,
+          height: g.size_y * BH + (g.size_y - 1) * 2 * MY,
+        });
+        const s = new DragSession(b, w, limits, new Collision(player, faux()));
+        for (const p of path)
+          s.update({ left: (p.col - 1) * PX + MX + p.dx, top: (p.row - 1) * PY + MY + p.dy });
+        // Released over another cell than the last update saw: the drop's own change moves.
+        const before = new Map(b.widgets.map((x) => [x, { ...b.grid_of(x)! }]));
+        const drop = s.end({ left: (end.col - 1) * PX + MX, top: (end.row - 1) * PY + MY });
+        for (const x of b.widgets) {
+          const now = b.grid_of(x)!;
+          const was = before.get(x)!;
+          if (now.col !== was.col || now.row !== was.row) expect(drop.moved).toContain(x);
+        }
+      }),
+      { numRuns: 40, seed: 20261224 },
+    );
+  });
+});

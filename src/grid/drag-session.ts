@@ -220,7 +220,13 @@ export class DragSession<W> implements queue.QueueContext<W> {
 
   /** The drop: a last update at `position` when given, then the player onto the placeholder. */
   end(position?: Position): Drop<W> {
-    if (position) this.update(position);
+    // The last change's moves stay pending, so that the drop hands them out with its own.
+    if (position) {
+      if (this.collision_api)
+        this.colliders_data = this.collision_api.get_closest_colliders(position);
+      this.on_overlapped_column_change();
+      this.on_overlapped_row_change();
+    }
     const p = this.placeholder_grid_data;
     this.cells_occupied_by_player = get_cells_occupied(p);
     this.set_cells_player_occupies(p.col, p.row);
