@@ -1,16 +1,13 @@
 // One grid per button view, created the first time the view is shown and kept for the run.
 
 import { emptyButton } from '../custom/content';
-import { saveMarkupToStorage } from '../custom/save-markup';
-import { getTilora, tilora } from '../grid';
-import { after } from '../shared/timers';
+import { storeAfterDrop } from '../custom/save-markup';
+import { getTilora, type Tilora, tilora } from '../grid';
 import type { ButtonViewId } from '../shared/views';
 import { layoutKey, parseLayout } from '../store';
 import type { App } from './dashboard';
 import { setTabBusy, tabs } from './frame';
 import { fitGrid } from './screen-size';
-
-const SAVE_DELAY = 100;
 
 /**
  * Makes the grid of `viewId` the active one, creating it on first use; unless `afterInit`, fills
@@ -22,7 +19,7 @@ export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): vo
   const existing = getTilora(container);
   // A grid kept from before a resize takes the window's metrics now that its view is shown.
   if (existing) fitGrid(existing, m);
-  const grid =
+  const grid: Tilora =
     existing ??
     tilora(container, {
       widget_margins: [m.widgetMarginHorizontal, m.widgetMarginVertical],
@@ -35,10 +32,8 @@ export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): vo
       max_rows: 3,
       draggable: {
         start: () => {},
-        // Each grid saves under its own key, whichever view was shown since.
-        stop: () => {
-          after(SAVE_DELAY, () => saveMarkupToStorage(d, layoutKey(viewId), false));
-        },
+        // Each grid stores under its own key, whichever view was shown since.
+        stop: () => storeAfterDrop(d.store, viewId, grid),
       },
     });
   grid.disable();

@@ -3,8 +3,12 @@
 
 import { getTilora, type Tilora } from '../grid';
 import type { Dashboard } from '../shared/dashboard';
+import { after } from '../shared/timers';
 import { type ButtonViewId, isButtonViewId } from '../shared/views';
-import { serializeLayout } from '../store';
+import { layoutKey, type SettingsStore, serializeLayout } from '../store';
+
+/** Delay from the end of a drag to the store of its view's layout. */
+export const DROP_STORE_DELAY = 100;
 
 /** The grid of a button view, or null before the view was first shown. */
 export function gridOf(d: Dashboard, viewId: ButtonViewId): Tilora | null {
@@ -41,4 +45,34 @@ export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: bo
   // shown view's layout under the former view's key.
   const grid = viewId !== null ? gridOf(d, viewId) : d.activeGrid();
   if (grid !== null) d.store.set(itemName, serializeLayout(grid.serialize()));
+}
+
+/** Stores the grid's layout under the view's layout key. */
+export function saveLayout(store: SettingsStore, viewId: ButtonViewId, grid: Tilora): void {
+  store.set(layoutKey(viewId), serializeLayout(grid.serialize()));
+}
+
+// The layout stores the drops of each grid scheduled, until they run.
+const pendingStores = new WeakMap<Tilora, Set<() => void>>();
+
+/** The grid's drag-stop handling: its layout is stored 100 ms after the drop (also after one that moved nothing). */
+export function storeAfterDrop(store: SettingsStore, viewId: ButtonViewId, grid: Tilora): void {
+  let pending = pendingStores.get(grid);
+  if (!pending) {
+    pending = new Set();
+    pendingStores.set(grid, pending);
+  }
+  const cancel = after(DROP_STORE_DELAY, () => {
+    pending.delete(cancel);
+    saveLayout(store, viewId, grid);
+  });
+  pending.add(cancel);
+}
+
+/** Drops the layout stores that drops scheduled for the grid and that have not run yet. */
+export function cancelDropStore(grid: Tilora): void {
+  const pending = pendingStores.get(grid);
+  if (!pending) return;
+  for (const cancel of pending) cancel();
+  pending.clear();
 }

@@ -91,6 +91,7 @@ describe('random drags on every full scheme, in the core alone', () => {
             checkCoverage(b);
           }
           const drop = s.end(position);
+          s.close();
           expect(b.grid_of(w)).toMatchObject({ col: drop.to.col, row: drop.to.row });
           checkInvariants(b);
           checkCoverage(b);
@@ -125,6 +126,7 @@ describe('the drop hands out every widget its last change moved', () => {
         // Released over another cell than the last update saw: the drop's own change moves.
         const before = new Map(b.widgets.map((x) => [x, { ...b.grid_of(x)! }]));
         const drop = s.end({ left: (end.col - 1) * PX + MX, top: (end.row - 1) * PY + MY });
+        s.close();
         for (const x of b.widgets) {
           const now = b.grid_of(x)!;
           const was = before.get(x)!;

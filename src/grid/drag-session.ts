@@ -218,7 +218,10 @@ export class DragSession<W> implements queue.QueueContext<W> {
     return this.step();
   }
 
-  /** The drop: a last update at `position` when given, then the player onto the placeholder. */
+  /**
+   * The drop: a last change at `position` when given, then the player onto the placeholder. The
+   * drag still runs until `close`, so that whoever is told of the drop sees its state.
+   */
   end(position?: Position): Drop<W> {
     // The last change's moves stay pending, so that the drop hands them out with its own.
     if (position) {
@@ -239,8 +242,12 @@ export class DragSession<W> implements queue.QueueContext<W> {
     const to = area(p);
     const moved = this.board.take_moves();
     this.w_queue.clear();
-    if (this.board.session === this) this.board.session = null;
     return { el: this.player, from: this.from, to, moved, placeholder: to };
+  }
+
+  /** Leaves the board once the drop is reported: from now on no drag runs. */
+  close(): void {
+    if (this.board.session === this) this.board.session = null;
   }
 
   private step(): DragStep<W> {

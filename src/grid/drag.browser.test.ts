@@ -16,7 +16,7 @@ import {
   pressMoveRelease,
   unmountAll,
 } from './drag.fixture';
-import type { DraggableOptions, LayoutRecord, Tilora } from './index';
+import type { DraggableOptions, LayoutRecord, StopUi, Tilora } from './index';
 import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
 afterEach(unmountAll);
@@ -276,7 +276,9 @@ describe('a drag meeting the rest of the app', () => {
     await move(centre(old)[0] + 20, centre(old)[1]);
     await commands.mouse('up');
     await finishFades();
-    expect(stop).not.toHaveBeenCalled();
+    // Ended by the removal, reported once, with where the player was dropped.
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(stop.mock.calls[0][1].drop).toMatchObject({ el: old, to: { col: 6, row: 1 } });
     expect(grid.container.querySelector('.preview-holder')).toBeNull();
     for (let c = 1; c <= 6; c++)
       for (let r = 1; r <= 3; r++) expect(grid.widgets).toContain(grid.gridmap[c][r]);
@@ -284,7 +286,61 @@ describe('a drag meeting the rest of the app', () => {
     // A swap onto the cell the removed player was dropped on still happens.
     await dragCells(byId(grid, '2'), [[1, 0]]);
     expect(places(grid)).toEqual({ ...home, '2': '6,1', '3': '5,1' });
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'removing the player', end: (g: Tilora, el: HTMLElement) => g.remove_widget(el, true) },
+    { name: 'removing every widget', end: (g: Tilora) => g.remove_all_widgets() },
+  ])("$name reports the drag's stop once, as its release would", async ({ end }) => {
+    const starts: unknown[] = [];
+    const stops: { subject: HTMLElement; ui: StopUi }[] = [];
+    const grid = await seeded({
+      start: (_e, ui) => starts.push(ui.helper),
+      stop: function (_e, ui) {
+        stops.push({ subject: this, ui });
+      },
+    });
+    const el = byId(grid, '2') as HTMLElement;
+    const [x, y] = await holdOneRight(el);
+    const origin = grid.container.getBoundingClientRect();
+    end(grid, el);
+    expect(starts).toEqual([el]);
+    expect(stops).toHaveLength(1);
+    const [{ subject, ui }] = stops;
+    expect(subject).toBe(el);
+    expect(ui.drop).toMatchObject({
+      el,
+      from: { col: 5, row: 1 },
+      to: { col: 6, row: 1 },
+    });
+    // The page position the player was last drawn at, as a release there would give.
+    const drawn = el.getBoundingClientRect();
+    expect(ui.position.left).toBeCloseTo(drawn.left - origin.left + grid.baseX, 0);
+    expect(ui.position.top).toBeCloseTo(drawn.top - origin.top + grid.baseY, 0);
+    await move(x + 20, y);
+    await commands.mouse('up');
+    clock.advance(1000);
+    expect(stops).toHaveLength(1);
+  });
+
+  it('the stop callback sees the drag landed and not yet cleared; afterwards no drag runs', async () => {
+    const seen: unknown[] = [];
+    const grid = await seeded({
+      stop: function (_e, ui) {
+        seen.push(
+          grid.player === this,
+          grid.is_player(this),
+          grid.placeholder_grid_data,
+          ui.drop.to,
+          grid.gridmap[6][1] === this,
+        );
+      },
+    });
+    await dragCells(byId(grid, '2'), [[1, 0]]);
+    const to = { col: 6, row: 1, size_x: 1, size_y: 1 };
+    expect(seen).toEqual([true, true, to, to, true]);
+    expect([grid.player, grid.placeholder_grid_data]).toEqual([null, null]);
   });
 
   it('removing the player alone also ends the drag, with the map whole again but for its cells', async () => {

@@ -285,6 +285,9 @@ describe('a drag session from press to drop, with the real detector over faux ce
       { col: 6, row: 1, size_x: 1, size_y: 1 },
     ]);
     expect(names(drop.moved)).toEqual(['2']);
+    // The drag runs on until it is closed, so that the drop's listeners see its state.
+    expect(g.board.session).toBe(s);
+    s.close();
     expect(g.board.session).toBeNull();
     expect(g.board.gridmap[6][1]).toBe(g.piece['2']);
     expect(where(g)).toMatchObject({ '2': [6, 1], '3': [5, 1] });

@@ -29,11 +29,14 @@ export abstract class TiloraDrag extends TiloraBoard {
   abstract faux_grid: CellCoords[];
   abstract baseX: number;
   abstract baseY: number;
+  abstract min_widget_width: number;
   abstract min_widget_height: number;
   drag_api: DragApi | null = null;
   /** The drag update, at most once per 160 ms. */
   protected readonly update: Throttled<[Event, MoveUi]>;
   private preview: HTMLElement | null = null;
+  // The container-relative position the tracker last drew the player at, during a drag.
+  private held: Position | null = null;
 
   constructor(options: TiloraOptions) {
     super(options);
@@ -271,7 +274,9 @@ export abstract class TiloraDrag extends TiloraBoard {
       scheduler: this.options.scheduler,
       start: (event, ui) => this.on_start_drag(event, ui),
       drag: (event, ui) => {
-        if (ui.position) this.update(event, { position: ui.position });
+        if (!ui.position) return;
+        this.held = { ...ui.position };
+        this.update(event, { position: ui.position });
       },
       stop: (event, ui) => {
         this.update.cancel();
@@ -310,6 +315,7 @@ export abstract class TiloraDrag extends TiloraBoard {
     this.container.appendChild(holder);
     this.place(holder);
     this.preview = holder;
+    this.held = null;
     const startUi: StartUi = { helper: player };
     this.options.draggable.start?.call(player, event, startUi);
   }
@@ -334,27 +340,54 @@ export abstract class TiloraDrag extends TiloraBoard {
       position.left += this.baseX;
       position.top += this.baseY;
     }
-    const drop = session.end(ui.position ? position : undefined);
-    this.land(player, drop.moved);
-    const stopUi: StopUi = { position, drop };
-    this.options.draggable.stop?.call(player, event, stopUi);
-    this.clear(player);
+    this.finish(session, event, position, !!ui.position);
   }
 
   /**
-   * Ends a running drag at once, the player landing on its placeholder, with no callback: a
-   * removal of widgets must find the map whole and the player back on it.
+   * Ends a running drag at once as its release would, at the position last shown: the player
+   * lands on its placeholder and the `stop` callback is told (with an event of type
+   * "pointercancel", as no pointer let go). A removal of widgets must find the map whole and the
+   * player back on it.
    */
   protected end_drag(): void {
     const session = this.board.session;
     if (!session) return;
     this.drag_api?.cancel();
     this.update.cancel();
-    session.player.classList.remove('dragging');
+    const player = session.player;
+    player.classList.remove('dragging');
     this.wrapper.classList.remove('dragging');
-    const drop = session.end();
-    this.land(session.player, drop.moved);
-    this.clear(session.player);
+    const held = this.held ?? this.restingPosition(player);
+    const position = this.pagePosition(held);
+    this.finish(session, new Event('pointercancel'), position, true);
+  }
+
+  // Land, tell the caller, then clear: the `stop` callback still sees the drag's state.
+  private finish(
+    session: DragSession<HTMLElement>,
+    event: Event,
+    position: Position,
+    final: boolean,
+  ): void {
+    const player = session.player;
+    const drop = session.end(final ? position : undefined);
+    this.land(player, drop.moved);
+    const stopUi: StopUi = { position, drop };
+    this.options.draggable.stop?.call(player, event, stopUi);
+    session.close();
+    this.held = null;
+    this.clear(player);
+  }
+
+  // Where the player stands in its cell, container-relative: a drag not yet moved is there.
+  private restingPosition(player: HTMLElement): Position {
+    const g = this.grid_of(player);
+    const [mx, my] = this.options.widget_margins;
+    if (!g) return { left: mx, top: my };
+    return {
+      left: (g.col - 1) * this.min_widget_width + mx,
+      top: (g.row - 1) * this.min_widget_height + my,
+    };
   }
 
   // The player's looks on landing, and the moves of the drop on the screen.
