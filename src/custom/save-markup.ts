@@ -44,7 +44,9 @@ export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: bo
   // The key's own grid: a drag that ends just before a view switch must not store the newly
   // shown view's layout under the former view's key.
   const grid = viewId !== null ? gridOf(d, viewId) : d.activeGrid();
-  if (grid !== null) d.store.set(itemName, serializeLayout(grid.serialize()));
+  if (grid === null) return;
+  if (viewId !== null) saveLayout(d.store, viewId, grid);
+  else d.store.set(itemName, serializeLayout(grid.serialize()));
 }
 
 /** Stores the grid's layout under the view's layout key. */

@@ -140,5 +140,6 @@ describe('drops at any speed', () => {
       }),
       { numRuns: 30, seed: 20261224 },
     );
-  });
+    // Thirty drags with the real mouse.
+  }, 60_000);
 });

@@ -68,11 +68,13 @@ export function place(m: Metrics, el: HTMLElement): boolean {
   );
   const values = [p.left, p.top, p.width, p.height];
   let complete = true;
+  // Only a value that changes is written: a write restyles the element even when it is the same.
   values.forEach((v, i) => {
+    const now = el.style.getPropertyValue(PROPS[i]);
     if (v === null) {
-      el.style.removeProperty(PROPS[i]);
+      if (now !== '') el.style.removeProperty(PROPS[i]);
       complete = false;
-    } else {
+    } else if (now !== `${v}px`) {
       el.style.setProperty(PROPS[i], `${v}px`);
     }
   });
