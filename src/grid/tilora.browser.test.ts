@@ -230,6 +230,23 @@ describe('placement', () => {
     expect(grid.changed).toEqual([a, b, side, tall]);
   });
 
+  it('writes the container height once per operation', async () => {
+    const grid = mount();
+    const [, w] = loadLayout(grid, [
+      { id: 'a', col: 2, row: 1, size_x: 1, size_y: 1 },
+      { id: 'w', col: 1, row: 2, size_x: 1, size_y: 1 },
+    ]);
+    await new Promise((r) => setTimeout(r));
+    const seen = new MutationObserver(() => {});
+    seen.observe(grid.container, { attributes: true, attributeFilter: ['style'], subtree: true });
+    // While "w" grows to two rows its cells are free, so a height taken midway is one row.
+    grid.resize_widget(w, 1, 2);
+    const heights = seen.takeRecords().filter((r) => r.target === grid.container);
+    seen.disconnect();
+    expect(heights.length).toBe(1);
+    expect(grid.container.style.height).toBe(`${3 * (BH + 2 * MY)}px`);
+  });
+
   it('keeps a widget pushed past the end of the map when the grid then grows over it', () => {
     const grid = mount();
     const a = grid.add_widget(document.createElement('li'), 1, 1, 'a', 1, 3);
