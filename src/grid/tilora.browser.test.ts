@@ -230,13 +230,12 @@ describe('placement', () => {
     expect(grid.changed).toEqual([a, b, side, tall]);
   });
 
-  it('writes the container height once per operation', async () => {
+  it('writes the container height once per operation', () => {
     const grid = mount();
     const [, w] = loadLayout(grid, [
       { id: 'a', col: 2, row: 1, size_x: 1, size_y: 1 },
       { id: 'w', col: 1, row: 2, size_x: 1, size_y: 1 },
     ]);
-    await new Promise((r) => setTimeout(r));
     const seen = new MutationObserver(() => {});
     seen.observe(grid.container, { attributes: true, attributeFilter: ['style'], subtree: true });
     // While "w" grows to two rows its cells are free, so a height taken midway is one row.
