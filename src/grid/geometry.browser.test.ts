@@ -21,8 +21,6 @@ function mount(width = 934, options: Parameters<typeof tilora>[1] = {}): Tilora 
   return grid;
 }
 
-const _fadesDone = finishFades;
-
 describe('faux grid and presentation', () => {
   it('builds the faux cell of row 2, column 3 from the origin and the pitch', async () => {
     await page.viewport(1200, 700);
@@ -131,6 +129,40 @@ describe('faux grid and presentation', () => {
     expect(getComputedStyle(a).transitionDuration.split(', ')).toContain('0.3s');
     expect(getComputedStyle(a).transitionProperty).toContain('transform');
     expect(getComputedStyle(b).transitionDuration).toBe('0s');
+    expect(getComputedStyle(grid.container).transitionDuration).toBe('0.4s');
+  });
+
+  const heightMoves = (el: HTMLElement) =>
+    el
+      .getAnimations()
+      .filter(
+        (a) =>
+          a instanceof CSSTransition &&
+          a.transitionProperty === 'height' &&
+          a.playState === 'running',
+      );
+
+  it.each([
+    { look: 'with nothing drawn of its own', css: '', animates: false },
+    { look: 'with a background', css: 'background: rgb(20, 20, 20)', animates: true },
+    { look: 'with a border', css: 'border: 1px solid black', animates: true },
+    { look: 'with a shadow', css: 'box-shadow: 0 0 4px black', animates: true },
+  ])('a container $look takes a new height at once: $animates', async ({ css, animates }) => {
+    const grid = mount();
+    grid.container.style.cssText += css;
+    loadLayout(grid, SEEDED_LAYOUT);
+    await new Promise((r) => requestAnimationFrame(r));
+    const rest = grid.container.style.height;
+    expect(rest).toBe(`${3 * (BH + 2 * MY)}px`);
+    // The grow of a drag's start, then back at the drop.
+    const ev = new Event('pointermove');
+    grid.on_start_drag(ev, { helper: grid.widgets[2] });
+    expect(grid.container.style.height).toBe(`${4 * (BH + 2 * MY)}px`);
+    expect(heightMoves(grid.container)).toHaveLength(animates ? 1 : 0);
+    if (!animates)
+      expect(grid.container.getBoundingClientRect().height).toBeCloseTo(4 * (BH + 2 * MY), 0);
+    grid.on_stop_drag(ev, { position: { left: 0, top: 0 } });
+    expect(grid.container.style.height).toBe(rest);
     expect(getComputedStyle(grid.container).transitionDuration).toBe('0.4s');
   });
 });

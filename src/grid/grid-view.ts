@@ -208,13 +208,43 @@ export class GridView {
 
   private write_height(): void {
     const cell = this.get_highest_occupied_cell();
-    if (cell) this.container.style.height = `${cell.row * this.min_widget_height}px`;
+    if (cell) this.height(`${cell.row * this.min_widget_height}px`);
   }
 
   /** Makes the container taller by `rows` cells for the time of a drag. */
   grow_height(rows: number): void {
     const height = Number.parseFloat(this.container.style.height) || this.container.offsetHeight;
-    this.container.style.height = `${height + rows * this.min_widget_height}px`;
+    this.height(`${height + rows * this.min_widget_height}px`);
+  }
+
+  // The height change animates (the transition stays declared) only where it can be seen: a
+  // container with no background, border or shadow shows nothing of its own height, and each
+  // frame of its animation would cost a style, a layout and paints.
+  private height(value: string): void {
+    const style = this.container.style;
+    if (style.height === value) return;
+    style.height = value;
+    if (this.drawn()) return;
+    for (const a of this.container.getAnimations()) {
+      if (a instanceof CSSTransition && a.transitionProperty === 'height') a.finish();
+    }
+  }
+
+  private drawn(): boolean {
+    const cs = getComputedStyle(this.container);
+    const clear = (c: string) => c === 'transparent' || /^rgba\(.*,\s*0\)$/.test(c);
+    const borders = [
+      cs.borderTopWidth,
+      cs.borderRightWidth,
+      cs.borderBottomWidth,
+      cs.borderLeftWidth,
+    ];
+    return (
+      !clear(cs.backgroundColor) ||
+      cs.backgroundImage !== 'none' ||
+      cs.boxShadow !== 'none' ||
+      borders.some((w) => Number.parseFloat(w) > 0)
+    );
   }
 
   // ---- counts, origin and the faux grid ----
