@@ -191,8 +191,9 @@ describe('a drag meeting the rest of the app', () => {
     expect(drawn.left - rest.left).toBeCloseTo(PX - 30, 0);
     expect(drawn.top - rest.top).toBeCloseTo(12, 0);
     expect(laidOut()).toEqual(before);
-    // The position is the widget's own: its content, restyled on every move otherwise, never sees it.
-    expect(getComputedStyle(content).getPropertyValue('--tl-drag-left')).toBe('');
+    // The position is the widget's own translation: its content is not moved within it.
+    expect(getComputedStyle(content).transform).toBe('none');
+    expect(content.offsetLeft).toBe(0);
     await commands.mouse('up');
   });
 

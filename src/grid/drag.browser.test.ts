@@ -5,9 +5,12 @@ import {
   clock,
   dragCells,
   held,
+  MX,
+  MY,
   mount,
   move,
   PX,
+  PY,
   places,
   pressMoveRelease,
   unmountAll,
@@ -93,7 +96,9 @@ describe('dragging on the seeded layout with the mouse', () => {
     const player = byId(grid, id) as HTMLElement;
     expect(player.classList.contains('player-revert')).toBe(true);
     expect(player.classList.contains('dragging')).toBe(false);
-    expect(held(player)).toEqual(['', '']);
+    // Translated to its cell, not where the pointer let it go.
+    const [col, row] = places(grid)[id].split(',').map(Number);
+    expect(held(player)).toEqual([`${(col - 1) * PX + MX}px`, `${(row - 1) * PY + MY}px`]);
     expect(grid.container.querySelector('.preview-holder')).toBeNull();
     expect(grid.player).toBeNull();
     expect(grid.serialize()).toEqual(

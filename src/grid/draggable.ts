@@ -10,15 +10,15 @@ const SCROLL_STEP = 30;
 // How long the click that a drag's release may still produce is waited for.
 const CLICK_GUARD_MS = 300;
 
-// Where the dragged widget is drawn: the grid's stylesheet turns these into its translation, so a
-// move changes its style and nothing that is laid out.
-const HELD_LEFT = '--tl-drag-left';
-const HELD_TOP = '--tl-drag-top';
-
 /** Forgets the position the tracker last gave the widget: for whoever lands it. */
 export function clearHeld(el: HTMLElement): void {
-  el.style.removeProperty(HELD_LEFT);
-  el.style.removeProperty(HELD_TOP);
+  el.style.removeProperty('transform');
+}
+
+// The dragged widget is drawn at the pointer by its translation alone: a move changes its style
+// and nothing that is laid out, and no style of its content.
+function hold(el: HTMLElement, left: number, top: number): void {
+  el.style.transform = `translate(${left}px, ${top}px)`;
 }
 
 export type { Position };
@@ -277,8 +277,7 @@ export class Draggable {
     const p = this.point_of(e) as Point;
     const offset = this.get_offset(e, p);
     if (this.options.autoscroll) this.manage_scroll(offset);
-    el.style.setProperty(HELD_LEFT, `${offset.left}px`);
-    el.style.setProperty(HELD_TOP, `${offset.top}px`);
+    hold(el, offset.left, offset.top);
     this.options.drag?.call(el, e, { position: { left: offset.left, top: offset.top } });
   }
 

@@ -1,6 +1,7 @@
 // The grid on the page: faux cells, presentation and new widget dimensions.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { placed } from './drag.fixture';
 import { type Tilora, tilora } from './index';
 import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
@@ -99,13 +100,12 @@ describe('faux grid and presentation', () => {
     el.setAttribute('data-col', '8');
     el.setAttribute('data-sizex', '7');
     await Promise.resolve();
-    expect(getComputedStyle(el).getPropertyValue('--tl-left')).toBe('');
-    expect(getComputedStyle(el).getPropertyValue('--tl-width')).toBe('');
+    expect([el.style.transform, el.style.width]).toEqual(['', '']);
     el.setAttribute('data-col', '7');
     el.setAttribute('data-sizex', '2');
     await Promise.resolve();
-    expect(el.style.getPropertyValue('--tl-left')).toBe(`${6 * (BW + 2 * MX) + MX}px`);
-    expect(el.style.getPropertyValue('--tl-width')).toBe(`${2 * BW + 2 * MX}px`);
+    expect(placed(el).left).toBe(6 * (BW + 2 * MX) + MX);
+    expect(placed(el).width).toBe(2 * BW + 2 * MX);
   });
 
   it('places an element added with cell attributes, such as the preview holder', async () => {
@@ -183,13 +183,13 @@ describe('new widget dimensions', () => {
     expect(grid.cols).toBe(6);
     expect(grid.gridmap[6]?.[1]).toBe(false);
     // The moves animate; the values they head for are what the placement wrote.
-    const px = (w: HTMLElement, p: string) => Number.parseFloat(w.style.getPropertyValue(p));
     for (const w of widgets) {
       const g = grid.grid_of(w)!;
-      expect(px(w, '--tl-left')).toBeCloseTo((g.col - 1) * (bw + 2 * mx) + mx, 6);
-      expect(px(w, '--tl-top')).toBeCloseTo((g.row - 1) * (bh + 2 * my) + my, 6);
-      expect(px(w, '--tl-width')).toBeCloseTo(g.size_x * bw + (g.size_x - 1) * 2 * mx, 6);
-      expect(px(w, '--tl-height')).toBeCloseTo(g.size_y * bh + (g.size_y - 1) * 2 * my, 6);
+      const p = placed(w);
+      expect(p.left).toBeCloseTo((g.col - 1) * (bw + 2 * mx) + mx, 6);
+      expect(p.top).toBeCloseTo((g.row - 1) * (bh + 2 * my) + my, 6);
+      expect(p.width).toBeCloseTo(g.size_x * bw + (g.size_x - 1) * 2 * mx, 6);
+      expect(p.height).toBeCloseTo(g.size_y * bh + (g.size_y - 1) * 2 * my, 6);
     }
     const cell = grid.faux_grid.find((f) => f.data.col === 2 && f.data.row === 3)!.get();
     expect([cell.width, cell.height]).toEqual([bw + 2 * mx, bh + 2 * my]);

@@ -88,10 +88,10 @@ describe('attach', () => {
       expect(grid.container.tilora).toBeUndefined();
       expect(getTilora(grid.container)).toBeUndefined();
       // The observer is gone: a cell written now no longer moves the widget.
-      const before = widgets[0].style.getPropertyValue('--tl-left');
+      const before = widgets[0].style.transform;
       widgets[0].setAttribute('data-col', '4');
       await new Promise((res) => setTimeout(res, 0));
-      expect(widgets[0].style.getPropertyValue('--tl-left')).toBe(before);
+      expect(widgets[0].style.transform).toBe(before);
     } finally {
       page.restore();
     }
