@@ -158,6 +158,8 @@ describe('faux grid and presentation', () => {
     const ev = new Event('pointermove');
     grid.on_start_drag(ev, { helper: grid.widgets[2] });
     expect(grid.container.style.height).toBe(`${4 * (BH + 2 * MY)}px`);
+    // Settled before the next frame paints.
+    await new Promise((r) => requestAnimationFrame(r));
     expect(heightMoves(grid.container)).toHaveLength(animates ? 1 : 0);
     if (!animates)
       expect(grid.container.getBoundingClientRect().height).toBeCloseTo(4 * (BH + 2 * MY), 0);

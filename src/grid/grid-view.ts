@@ -64,6 +64,8 @@ export class GridView {
   // Public operations nest; the height is written once, when the outermost one ends.
   private depth = 0;
   private heightDue = false;
+  // The frame that settles a height change, if one is pending.
+  private frame: number | null = null;
 
   /** The view of `container`, with its counts, origin and faux grid made from the options. */
   constructor(container: HTMLElement, options: TiloraOptions, board: GridBoard<HTMLElement>) {
@@ -102,6 +104,8 @@ export class GridView {
     this.listeners.removeAll();
     this.observer.disconnect();
     this.onResize.cancel();
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
   }
 
   private serve(records: readonly MutationRecord[], own: ReadonlySet<Node> | null): void {
@@ -219,15 +223,22 @@ export class GridView {
 
   // The height change animates (the transition stays declared) only where it can be seen: a
   // container with no background, border or shadow shows nothing of its own height, and each
-  // frame of its animation would cost a style, a layout and paints.
+  // frame of its animation would cost a style, a layout and paints. Whether it is drawn is read
+  // at the next frame, before it paints: the page computes its styles then anyway, so the reads
+  // force nothing (a read per write would restyle the page once per widget added).
   private height(value: string): void {
     const style = this.container.style;
     if (style.height === value) return;
     style.height = value;
-    if (this.drawn()) return;
-    for (const a of this.container.getAnimations()) {
-      if (a instanceof CSSTransition && a.transitionProperty === 'height') a.finish();
-    }
+    if (this.frame !== null) return;
+    const win = this.container.ownerDocument.defaultView ?? window;
+    this.frame = win.requestAnimationFrame(() => {
+      this.frame = null;
+      if (this.drawn()) return;
+      for (const a of this.container.getAnimations()) {
+        if (a instanceof CSSTransition && a.transitionProperty === 'height') a.finish();
+      }
+    });
   }
 
   private drawn(): boolean {
