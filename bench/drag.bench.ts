@@ -54,6 +54,28 @@ function measure(grid: Tilora): number[] {
   return samples;
 }
 
+// The same updates, each timed until the page's mutation observers have had their say: work a
+// grid leaves to them happens before the next frame all the same.
+async function measureDelivered(grid: Tilora): Promise<number[]> {
+  collectGarbage();
+  const el = grid.container.querySelector<HTMLElement>('[id="2"]')!;
+  const ev = new Event('mousemove');
+  grid.on_start_drag(ev, { helper: el });
+  const samples: number[] = [];
+  let position = { left: 0, top: 0 };
+  for (let i = 0; i < UPDATES; i++) {
+    const [col, row] = LOOP[i % LOOP.length];
+    position = { left: (col - 1) * PX + MX, top: (row - 1) * PY + MY };
+    const t0 = performance.now();
+    grid.on_drag(ev, { position: { ...position } });
+    await Promise.resolve();
+    samples.push(performance.now() - t0);
+  }
+  grid.on_stop_drag(ev, { position });
+  await Promise.resolve();
+  return samples;
+}
+
 const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const p99 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)];
 
@@ -72,6 +94,11 @@ export async function run(): Promise<void> {
   const aSamples = measure(fresh);
   const a = record(`drag update, fresh grid (${fresh.faux_grid.length} faux cells)`, aSamples);
   const aMean = mean(aSamples);
+  await measureDelivered(fresh);
+  record(
+    `drag update with the observers' deliveries, fresh grid (${fresh.faux_grid.length} faux cells)`,
+    await measureDelivered(fresh),
+  );
   fresh.wrapper.remove();
 
   const grown = phoneGrid();

@@ -47,6 +47,24 @@ export async function run(): Promise<void> {
     },
   });
 
+  // The same load until the page has computed the styles it changed (opacity needs no layout):
+  // the cost of how widgets are placed shows in that recalculation, after the load returns.
+  await bench(
+    'load default 14-record layout, with the style recalculation it causes',
+    (grid) => {
+      loadDefault(grid);
+      void getComputedStyle(grid.widgets[0]).opacity;
+    },
+    {
+      iterations: 40,
+      setup: freshGrid,
+      teardown: async (grid) => {
+        drop(grid);
+        await finishFades();
+      },
+    },
+  );
+
   const loaded = freshGrid();
   loadDefault(loaded);
   await bench('serialize the default layout', () => loaded.serialize(), {

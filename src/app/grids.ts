@@ -1,17 +1,14 @@
 // One grid per button view, created the first time the view is shown and kept for the run.
 
 import { emptyButton } from '../custom/content';
-import { saveMarkupToStorage } from '../custom/save-markup';
-import { getTilora, tilora } from '../grid';
-import { after } from '../shared/timers';
+import { storeAfterDrop } from '../custom/save-markup';
+import { getTilora, type Tilora, tilora } from '../grid';
 import type { ButtonViewId } from '../shared/views';
 import { layoutKey, parseLayout } from '../store';
 import type { App } from './dashboard';
 import { setTabBusy, tabs } from './frame';
 import { fitGrid } from './screen-size';
 import { storeWatch } from './store-watch';
-
-const SAVE_DELAY = 100;
 
 /**
  * Makes the grid of `viewId` the active one, creating it on first use; unless `afterInit`, fills
@@ -23,7 +20,7 @@ export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): vo
   const existing = getTilora(container);
   // A grid kept from before a resize takes the window's metrics now that its view is shown.
   if (existing) fitGrid(existing, m);
-  const grid =
+  const grid: Tilora =
     existing ??
     tilora(container, {
       widget_margins: [m.widgetMarginHorizontal, m.widgetMarginVertical],
@@ -36,16 +33,13 @@ export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): vo
       max_rows: 3,
       draggable: {
         start: () => {},
-        // Each grid saves under its own key, whichever view was shown since; not a layout that
+        // Each grid stores under its own key, whichever view was shown since; not a layout that
         // another tab changed meanwhile, and this tab starts again on the new store only after.
-        stop: () => {
-          const release = storeWatch.hold();
-          after(SAVE_DELAY, () => {
-            const key = layoutKey(viewId);
-            if (storeWatch.mayWrite(key)) saveMarkupToStorage(d, key, false);
-            release();
-          });
-        },
+        stop: () =>
+          storeAfterDrop(d.store, viewId, grid, {
+            mayWrite: () => storeWatch.mayWrite(layoutKey(viewId)),
+            settled: storeWatch.hold(),
+          }),
       },
     });
   grid.disable();

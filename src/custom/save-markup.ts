@@ -3,8 +3,12 @@
 
 import { getTilora, type Tilora } from '../grid';
 import type { Dashboard } from '../shared/dashboard';
+import { after } from '../shared/timers';
 import { type ButtonViewId, isButtonViewId } from '../shared/views';
-import { serializeLayout } from '../store';
+import { layoutKey, type SettingsStore, serializeLayout } from '../store';
+
+/** Delay from the end of a drag to the store of its view's layout. */
+export const DROP_STORE_DELAY = 100;
 
 /** The grid of a button view, or null before the view was first shown. */
 export function gridOf(d: Dashboard, viewId: ButtonViewId): Tilora | null {
@@ -40,5 +44,55 @@ export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: bo
   // The key's own grid: a drag that ends just before a view switch must not store the newly
   // shown view's layout under the former view's key.
   const grid = viewId !== null ? gridOf(d, viewId) : d.activeGrid();
-  if (grid !== null) d.store.set(itemName, serializeLayout(grid.serialize()));
+  if (grid === null) return;
+  if (viewId !== null) saveLayout(d.store, viewId, grid);
+  else d.store.set(itemName, serializeLayout(grid.serialize()));
+}
+
+/** Stores the grid's layout under the view's layout key. */
+export function saveLayout(store: SettingsStore, viewId: ButtonViewId, grid: Tilora): void {
+  store.set(layoutKey(viewId), serializeLayout(grid.serialize()));
+}
+
+// The layout stores the drops of each grid scheduled, until they run.
+const pendingStores = new WeakMap<Tilora, Set<() => void>>();
+
+/** What may hold back a drop's store: a guard asked when it runs, and who waits for it. */
+export interface DropStoreGuard {
+  /** Asked when the store is due; false leaves the stored layout as it is. */
+  readonly mayWrite?: () => boolean;
+  /** Told once the store has run, or been dropped. */
+  readonly settled?: () => void;
+}
+
+/** The grid's drag-stop handling: its layout is stored 100 ms after the drop (also after one that moved nothing). */
+export function storeAfterDrop(
+  store: SettingsStore,
+  viewId: ButtonViewId,
+  grid: Tilora,
+  guard: DropStoreGuard = {},
+): void {
+  let pending = pendingStores.get(grid);
+  if (!pending) {
+    pending = new Set();
+    pendingStores.set(grid, pending);
+  }
+  const cancelTimer = after(DROP_STORE_DELAY, () => {
+    pending.delete(cancel);
+    if (guard.mayWrite?.() ?? true) saveLayout(store, viewId, grid);
+    guard.settled?.();
+  });
+  const cancel = (): void => {
+    cancelTimer();
+    guard.settled?.();
+  };
+  pending.add(cancel);
+}
+
+/** Drops the layout stores that drops scheduled for the grid and that have not run yet. */
+export function cancelDropStore(grid: Tilora): void {
+  const pending = pendingStores.get(grid);
+  if (!pending) return;
+  for (const cancel of pending) cancel();
+  pending.clear();
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTilora, type Tilora, tilora } from '../grid';
 import { DEFAULT_LAYOUT_TEXT, parseLayout, type SettingsStore } from '../store';
 import { fillGridCounts, setSelectValues } from './index';
+import { storeAfterDrop } from './save-markup';
 import { selectorCount } from './scheme-selectors';
 import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
 
@@ -47,6 +48,8 @@ beforeEach(() => {
     shift_larger_widgets_down: false,
     max_cols: 6,
     max_rows: 3,
+    // As the app wires it: a drop stores the layout 100 ms later.
+    draggable: { stop: () => storeAfterDrop(store, 'view1', grid) },
   });
   for (const r of parseLayout(DEFAULT_LAYOUT_TEXT)) {
     const li = document.createElement('li');
@@ -168,6 +171,34 @@ describe('regeneration', () => {
     expect(stored.find((r) => r.id === first.id)).toMatchObject({ col: 2, row: 1 });
     grid.on_stop_drag(ev, { position: { left: 98 + 4, top: 4 } });
     expect(grid.serialize()).toEqual(stored);
+  });
+
+  it('a drag ended by the rebuild stores nothing before the renumbered layout at 1000 ms', async () => {
+    const before = store.get('view1Markup');
+    choose('btnSmall', '18');
+    const ev = new Event('pointermove');
+    grid.on_start_drag(ev, { helper: grid.widgets[3] });
+    grid.on_drag(ev, { position: { left: 4, top: 4 } });
+    vi.advanceTimersByTime(200);
+    expect(grid.player).toBeNull();
+    await fadesDone();
+    vi.advanceTimersByTime(799);
+    expect(store.get('view1Markup')).toBe(before);
+    vi.advanceTimersByTime(1);
+    const stored = parseLayout(store.get('view1Markup')).map((r) => r.id);
+    expect(stored).toEqual(Array.from({ length: 18 }, (_, i) => String(i)));
+  });
+
+  it('a drop stores the layout 100 ms later, also one that moved nothing', () => {
+    store.remove('view1Markup');
+    const ev = new Event('pointermove');
+    grid.enable();
+    grid.on_start_drag(ev, { helper: grid.widgets[2] });
+    grid.on_stop_drag(ev, { position: { left: 0, top: 0 } });
+    vi.advanceTimersByTime(99);
+    expect(store.get('view1Markup')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(parseLayout(store.get('view1Markup'))).toEqual(grid.serialize());
   });
 
   it('a second change during a regeneration starts it over, building only the last scheme', async () => {

@@ -7,7 +7,7 @@ import { after } from '../shared/timers';
 import type { ButtonViewId } from '../shared/views';
 import { layoutKey } from '../store';
 import { emptyButton } from './content';
-import { gridOf, saveMarkupToStorage, viewButtons } from './save-markup';
+import { cancelDropStore, gridOf, saveMarkupToStorage, viewButtons } from './save-markup';
 import {
   applyEnabling,
   countOf,
@@ -105,6 +105,9 @@ export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
   const grid = gridOf(d, v);
   if (grid === null) return;
   grid.remove_all_widgets();
+  // A drag ended by the removal must not store the half-built grid, whose ids repeat until the
+  // renumbering at the store of the regeneration.
+  cancelDropStore(grid);
   const [small, medium, big] = SIZES.map((size) => {
     const el = select(size);
     return el ? selectorCount(el) : 0;

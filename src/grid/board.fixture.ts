@@ -1,8 +1,8 @@
-// The grid's own board with named pieces for node tests; the drag-state queries read the
-// player's and the placeholder's cells a test gives, in place of a running drag.
+// The grid's own board with named pieces for node tests; it also stands in for a running drag
+// (the movement code's drag view), with the player's and the placeholder's cells a test gives.
 import { GridBoard } from './board';
 import { get_cells_occupied } from './gridmap';
-import type { Area, CellLists } from './types';
+import type { Area, CellLists, DragView } from './types';
 
 export interface Piece {
   name: string;
@@ -14,8 +14,8 @@ export type Layout = Record<string, [number, number, number, number, 'static'?]>
 
 const inLists = (l: CellLists, c: number, r: number) => l.cols.includes(c) && l.rows.includes(r);
 
-/** A board whose drag state is set by the test. */
-export class TestBoard extends GridBoard<Piece> {
+/** A board whose drag state is set by the test; pass it as the drag view too. */
+export class TestBoard extends GridBoard<Piece> implements DragView<Piece> {
   readonly piece: Record<string, Piece> = {};
   /** Names of the pieces moved, in order. */
   readonly moved: string[] = [];
@@ -23,15 +23,15 @@ export class TestBoard extends GridBoard<Piece> {
   playerCells: CellLists = { cols: [], rows: [] };
   placeholderCells: CellLists = { cols: [], rows: [] };
 
-  override is_player(w: Piece): boolean {
+  is_player(w: Piece): boolean {
     return this.player === w;
   }
 
-  override is_player_in(c: number, r: number): boolean {
+  is_player_in(c: number, r: number): boolean {
     return inLists(this.playerCells, c, r);
   }
 
-  override is_placeholder_in(c: number, r: number): boolean {
+  is_placeholder_in(c: number, r: number): boolean {
     return inLists(this.placeholderCells, c, r);
   }
 

@@ -1,11 +1,11 @@
 // The plain-data grid: placements, container order, the changed set, the occupancy map and the
-// moves waiting for the screen. No DOM: the page layer applies what it hands out.
-import type { DragSession } from './drag-session';
+// moves waiting for the screen. No DOM: the page layer applies what it hands out. A drag runs
+// beside it (drag-session.ts); the board knows nothing of it.
 import { emptyGridmap, get_highest_occupied_cell } from './gridmap';
 import { can_move_to, next_position } from './placement';
 import type { Area, Board, GridData, GridMap, SizeRecord } from './types';
 
-/** The grid's plain data, with the drag running on it, if any. */
+/** The grid's plain data. */
 export class GridBoard<W> implements Board<W> {
   gridmap: GridMap<W>;
   cols: number;
@@ -14,8 +14,6 @@ export class GridBoard<W> implements Board<W> {
   readonly widgets: W[] = [];
   /** Widgets added or moved, in container order; a removed one leaves once it is gone. */
   readonly changed: W[] = [];
-  /** The drag in progress, from its press to its release. */
-  session: DragSession<W> | null = null;
   private readonly placements = new Map<W, GridData<W>>();
   private readonly order = new Map<W, number>();
   private nextOrder = 0;
@@ -33,21 +31,6 @@ export class GridBoard<W> implements Board<W> {
   /** The widget's cell record, if it is placed. */
   grid_of(w: W): GridData<W> | undefined {
     return this.placements.get(w);
-  }
-
-  /** Whether the widget is the one being dragged. */
-  is_player(w: W): boolean {
-    return this.session !== null && this.session.player === w;
-  }
-
-  /** Whether the cell lies in the player's rectangle. */
-  is_player_in(col: number, row: number): boolean {
-    return this.session?.is_player_in(col, row) ?? false;
-  }
-
-  /** Whether the cell lies in the placeholder's rectangle. */
-  is_placeholder_in(col: number, row: number): boolean {
-    return this.session?.is_placeholder_in(col, row) ?? false;
   }
 
   /** Whether the widget carries the static class. */
@@ -140,16 +123,5 @@ export class GridBoard<W> implements Board<W> {
     let i = this.changed.length;
     while (i > 0 && rank(this.changed[i - 1]) > mine) i--;
     this.changed.splice(i, 0, w);
-  }
-
-  /**
-   * Where each widget stands for a layout taken now: in mid-drag the player is where it will
-   * land, since its own record still names the cells it left, which others may hold by now.
-   */
-  standing(w: W): GridData<W> | undefined {
-    const g = this.placements.get(w);
-    const s = this.session;
-    if (!g || !s || s.player !== w) return g;
-    return { ...g, col: s.placeholder_grid_data.col, row: s.placeholder_grid_data.row };
   }
 }

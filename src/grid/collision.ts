@@ -65,15 +65,17 @@ export function sort_closest<C>(records: CollisionRecord<C>[]): CollisionRecord<
   return records.sort((a, b) => a.coords.y1 - b.coords.y1 || a.coords.x1 - b.coords.x1);
 }
 
-type Colliders = readonly Coords[] | string;
-
-/** The collision detector of one drag: a moving rectangle against a fixed set of colliders. */
-export class Collision {
+/**
+ * The collision detector of one drag: a moving rectangle against a fixed set of colliders. `K`
+ * is what a record names as its collider: the rectangle given (a faux cell, say), or the element
+ * found by a selector.
+ */
+export class Collision<K extends Coords | HTMLElement = Coords | HTMLElement> {
   readonly player: Coords;
-  readonly options: CollisionOptions<Coords | HTMLElement>;
-  private readonly colliders: Colliders;
+  readonly options: CollisionOptions<K>;
+  private readonly colliders: readonly (K & Coords)[] | string;
   private readonly measured = new WeakMap<Element, Coords>();
-  last_colliders_coords: (Coords | HTMLElement)[] = [];
+  last_colliders_coords: K[] = [];
 
   /**
    * A detector for `player` (an element, measured through its cached rectangle, or a rectangle)
@@ -81,8 +83,8 @@ export class Collision {
    */
   constructor(
     player: Coords | HTMLElement,
-    colliders: Colliders,
-    options: CollisionOptions<Coords | HTMLElement> = {},
+    colliders: readonly (K & Coords)[] | string,
+    options: CollisionOptions<K> = {},
   ) {
     this.player = player instanceof Coords ? player : coords(player);
     this.options = { ...options };
@@ -110,9 +112,9 @@ export class Collision {
   }
 
   // Colliders given as a selector are looked up at each search and measured once each.
-  private measured_colliders(selector: string): { key: HTMLElement; rect: Coords }[] {
+  private measured_colliders(selector: string): { key: K; rect: Coords }[] {
     const ctx = this.options.colliders_context ?? document;
-    const out: { key: HTMLElement; rect: Coords }[] = [];
+    const out: { key: K; rect: Coords }[] = [];
     for (const el of ctx.querySelectorAll<HTMLElement>(selector)) {
       if (el === this.player.el) continue;
       let rect = this.measured.get(el);
@@ -120,22 +122,17 @@ export class Collision {
         rect = new Coords(el);
         this.measured.set(el, rect);
       }
-      out.push({ key: el, rect });
+      // A selector finds elements: they are what its records name.
+      out.push({ key: el as K, rect });
     }
     return out;
   }
 
-  private test(
-    a: Rect,
-    key: Coords | HTMLElement,
-    rect: Coords,
-    found: (Coords | HTMLElement)[],
-    records: CollisionRecord<Coords | HTMLElement>[],
-  ): void {
+  private test(a: Rect, key: K, rect: Coords, found: K[], records: CollisionRecord<K>[]): void {
     const b = rect.coords;
     if (!overlaps(a, b) || detect_overlapping_region(a, b) !== 'C') return;
     const area_coords = calculate_overlapped_area_coords(a, b);
-    const record: CollisionRecord<Coords | HTMLElement> = {
+    const record: CollisionRecord<K> = {
       area: calculate_overlapped_area(area_coords.get()),
       area_coords,
       region: 'C',
@@ -149,15 +146,12 @@ export class Collision {
   }
 
   /** The counted colliders with the player at `position` (page pixels), or where it is now. */
-  find_collisions(position?: {
-    left: number;
-    top: number;
-  }): CollisionRecord<Coords | HTMLElement>[] {
+  find_collisions(position?: { left: number; top: number }): CollisionRecord<K>[] {
     if (position) this.player.update({ left: position.left, top: position.top });
     else this.player.set();
     const a = this.player.get();
-    const found: (Coords | HTMLElement)[] = [];
-    const records: CollisionRecord<Coords | HTMLElement>[] = [];
+    const found: K[] = [];
+    const records: CollisionRecord<K>[] = [];
     if (typeof this.colliders === 'string') {
       const list = this.measured_colliders(this.colliders);
       for (let i = list.length - 1; i >= 0; i--)
@@ -184,19 +178,16 @@ export class Collision {
   }
 
   /** The counted colliders, closest first: by top edge, then left edge. */
-  get_closest_colliders(position?: {
-    left: number;
-    top: number;
-  }): CollisionRecord<Coords | HTMLElement>[] {
+  get_closest_colliders(position?: { left: number; top: number }): CollisionRecord<K>[] {
     return sort_closest(this.find_collisions(position));
   }
 }
 
 /** A fresh detector for one drag. */
-export function collision(
+export function collision<K extends Coords | HTMLElement = Coords | HTMLElement>(
   player: Coords | HTMLElement,
-  colliders: Colliders,
-  options?: CollisionOptions<Coords | HTMLElement>,
-): Collision {
-  return new Collision(player, colliders, options);
+  colliders: readonly (K & Coords)[] | string,
+  options?: CollisionOptions<K>,
+): Collision<K> {
+  return new Collision<K>(player, colliders, options);
 }

@@ -119,30 +119,25 @@ export class Coords {
   }
 }
 
-const cache = new WeakMap<Element, Coords>();
-// Cell records of widgets whose rectangle nobody has asked for yet: measuring each widget as it
-// is registered would force a layout per widget added, and nothing reads that rectangle before
-// measuring it again (a drag measures its player as it starts).
-const records = new WeakMap<Element, GridData>();
+// Each element's Coords, or, for a widget whose rectangle nobody has asked for yet, its cell
+// record alone: measuring each widget as it is registered would force a layout per widget added,
+// and nothing reads that rectangle before measuring it again (a drag measures its player as it
+// starts).
+const known = new WeakMap<Element, Coords | GridData>();
 
 /** Gives the widget's Coords its cell record without measuring the widget. */
 export function attachGrid(el: HTMLElement, grid: GridData): void {
-  const c = cache.get(el);
-  if (c) c.grid = grid;
-  else records.set(el, grid);
+  const c = known.get(el);
+  if (c instanceof Coords) c.grid = grid;
+  else known.set(el, grid);
 }
 
 /** The element's Coords, created (measuring the element) and cached on first use. */
 export function coords(el: HTMLElement): Coords {
-  let c = cache.get(el);
-  if (!c) {
-    c = new Coords(el);
-    const grid = records.get(el);
-    if (grid) {
-      c.grid = grid;
-      records.delete(el);
-    }
-    cache.set(el, c);
-  }
-  return c;
+  const c = known.get(el);
+  if (c instanceof Coords) return c;
+  const made = new Coords(el);
+  if (c) made.grid = c;
+  known.set(el, made);
+  return made;
 }

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { GridBoard } from './board';
 import { Collision } from './collision';
-import { Coords, cellCoords } from './coords';
+import { type CellCoords, Coords, cellCoords } from './coords';
 import { DragSession } from './drag-session';
 import { next_position } from './placement';
 import { dragArb, expectCoversOnce, SCHEMES } from './random-drag.fixture';
@@ -41,8 +41,7 @@ const faux = () =>
   );
 
 // Every cell outside the placeholder held, every widget inside rows 1-3 and on its own cells.
-function checkInvariants(b: GridBoard<Piece>): void {
-  const s = b.session;
+function checkInvariants(b: GridBoard<Piece>, s: DragSession<Piece> | null = null): void {
   for (let c = 1; c <= 6; c++)
     for (let r = 1; r <= 3; r++)
       if (!s?.is_placeholder_in(c, r)) expect(b.gridmap[c][r], `cell ${c},${r}`).toBeTruthy();
@@ -58,8 +57,8 @@ function checkInvariants(b: GridBoard<Piece>): void {
 }
 
 // The layout as stored (the player at its placeholder in mid-drag) covers the 18 cells once.
-function checkCoverage(b: GridBoard<Piece>): void {
-  expectCoversOnce(b.widgets.map((w) => b.standing(w)!));
+function checkCoverage(b: GridBoard<Piece>, s: DragSession<Piece> | null = null): void {
+  expectCoversOnce(b.widgets.map((w) => (s ? s.standing(w) : b.grid_of(w))!));
 }
 
 const drag = dragArb(PX, PY);
@@ -81,22 +80,59 @@ describe('random drags on every full scheme, in the core alone', () => {
             width: g.size_x * BW + (g.size_x - 1) * 2 * MX,
             height: g.size_y * BH + (g.size_y - 1) * 2 * MY,
           });
-          const s = new DragSession(b, w, limits, new Collision(player, faux()));
+          const s = new DragSession(b, w, limits, new Collision<CellCoords>(player, faux()));
           let position = { left: 0, top: 0 };
           for (const p of path) {
             position = { left: (p.col - 1) * PX + MX + p.dx, top: (p.row - 1) * PY + MY + p.dy };
             const step = s.update(position);
             for (const moved of step.moved) expect(b.widgets).toContain(moved);
-            checkInvariants(b);
-            checkCoverage(b);
+            checkInvariants(b, s);
+            checkCoverage(b, s);
           }
           const drop = s.end(position);
+          s.close();
           expect(b.grid_of(w)).toMatchObject({ col: drop.to.col, row: drop.to.row });
           checkInvariants(b);
           checkCoverage(b);
         }
       }),
       { numRuns: 25, seed: 20261224 },
+    );
+  });
+});
+
+describe('the drop hands out every widget its last change moved', () => {
+  const release = fc.record({
+    col: fc.integer({ min: 1, max: 6 }),
+    row: fc.integer({ min: 1, max: 3 }),
+  });
+  it.each(SCHEMES)('$big big, $medium medium, $small small', (scheme) => {
+    const b = schemeBoard(scheme);
+    const limits = { max_cols: 6, max_rows: 3, shift_larger_widgets_down: false };
+    fc.assert(
+      fc.property(drag, release, ({ pick, path }, end) => {
+        const w = b.widgets[pick % b.widgets.length];
+        const g = b.grid_of(w)!;
+        const player = new Coords({
+          left: (g.col - 1) * PX + MX,
+          top: (g.row - 1) * PY + MY,
+          width: g.size_x * BW + (g.size_x - 1) * 2 * MX,
+          height: g.size_y * BH + (g.size_y - 1) * 2 * MY,
+        });
+        const s = new DragSession(b, w, limits, new Collision<CellCoords>(player, faux()));
+        for (const p of path)
+          s.update({ left: (p.col - 1) * PX + MX + p.dx, top: (p.row - 1) * PY + MY + p.dy });
+        // Released over another cell than the last update saw: the drop's own change moves.
+        const before = new Map(b.widgets.map((x) => [x, { ...b.grid_of(x)! }]));
+        const drop = s.end({ left: (end.col - 1) * PX + MX, top: (end.row - 1) * PY + MY });
+        s.close();
+        for (const x of b.widgets) {
+          const now = b.grid_of(x)!;
+          const was = before.get(x)!;
+          if (now.col !== was.col || now.row !== was.row) expect(drop.moved).toContain(x);
+        }
+      }),
+      { numRuns: 40, seed: 20261224 },
     );
   });
 });

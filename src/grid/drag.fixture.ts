@@ -67,9 +67,26 @@ export function centre(el: Element): [number, number] {
   return [r.left + r.width / 2, r.top + r.height / 2];
 }
 
-/** The position the tracker last wrote on the dragged element, as [left, top] ('' when none). */
+/** The translation written on the element, as [left, top] ('' when none). */
 export function held(el: HTMLElement): [string, string] {
-  return [el.style.getPropertyValue('--tl-drag-left'), el.style.getPropertyValue('--tl-drag-top')];
+  const m = /^translate\((-?[\d.]+px), (-?[\d.]+px)\)$/.exec(el.style.transform);
+  return m ? [m[1], m[2]] : ['', ''];
+}
+
+/** The place and size the grid wrote on the element, in pixels (NaN where none). */
+export function placed(el: HTMLElement): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  const [left, top] = held(el).map(Number.parseFloat);
+  return {
+    left,
+    top,
+    width: Number.parseFloat(el.style.width),
+    height: Number.parseFloat(el.style.height),
+  };
 }
 
 /** Moves the real mouse to (x, y) of this page's viewport. */

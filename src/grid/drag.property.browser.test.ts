@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MX, MY, mount, PX, PY, unmountAll } from './drag.fixture';
+import { commands } from 'vitest/browser';
+import { BH, BW, centre, clock, MX, MY, mount, move, PX, PY, unmountAll } from './drag.fixture';
 import type { Tilora } from './index';
+import { loadLayout, SEEDED_LAYOUT } from './layouts.fixture';
 import { dragArb, expectCoversOnce, SCHEMES } from './random-drag.fixture';
 
 afterEach(unmountAll);
@@ -79,4 +81,65 @@ describe('random drags on every full scheme', () => {
       { numRuns: 25, seed: 20261223 },
     );
   });
+});
+
+// Each widget drawn where the stored layout says: its cell attributes and its rectangle, once
+// every move it is gliding through has finished.
+function expectDrawnAsStored(grid: Tilora): void {
+  for (const a of document.getAnimations()) a.finish();
+  const origin = grid.container.getBoundingClientRect();
+  for (const r of grid.serialize()) {
+    const el = grid.container.querySelector<HTMLElement>(`[id="${r.id}"]`)!;
+    expect([el.dataset.col, el.dataset.row], `"${r.id}" cell`).toEqual([
+      String(r.col),
+      String(r.row),
+    ]);
+    const box = el.getBoundingClientRect();
+    const drawn = [box.left - origin.left, box.top - origin.top, box.width, box.height];
+    const want = [
+      (r.col - 1) * PX + MX,
+      (r.row - 1) * PY + MY,
+      r.size_x * BW + (r.size_x - 1) * 2 * MX,
+      r.size_y * BH + (r.size_y - 1) * 2 * MY,
+    ];
+    for (const [i, v] of drawn.entries()) expect(v, `"${r.id}" rectangle`).toBeCloseTo(want[i], 0);
+  }
+}
+
+describe('drops at any speed', () => {
+  // Waypoints in cells from the press point, each held for a while: a short hold leaves the
+  // update for it pending at the release, which then makes the last change itself.
+  const path = fc.array(
+    fc.record({
+      dc: fc.integer({ min: -5, max: 5 }),
+      dr: fc.integer({ min: -2, max: 3 }),
+      hold: fc.constantFrom(0, 16, 60, 170, 250),
+    }),
+    { minLength: 1, maxLength: 8 },
+  );
+
+  it('leave every widget drawn on the cell the stored layout gives it', async () => {
+    const grid = await mount();
+    loadLayout(grid, SEEDED_LAYOUT);
+    grid.enable();
+    await fc.assert(
+      fc.asyncProperty(fc.nat(), path, async (pick, waypoints) => {
+        const el = grid.widgets[pick % grid.widgets.length];
+        const [x, y] = centre(el);
+        await move(x, y);
+        await commands.mouse('down');
+        await move(x + 10, y, 2);
+        for (const { dc, dr, hold } of waypoints) {
+          await move(x + dc * PX, y + dr * PY, 2);
+          clock.advance(hold);
+        }
+        await commands.mouse('up');
+        clock.advance(1000);
+        expectDrawnAsStored(grid);
+        expectCoversOnce(grid.serialize());
+      }),
+      { numRuns: 30, seed: 20261224 },
+    );
+    // Thirty drags with the real mouse.
+  }, 60_000);
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GridBoard } from './board';
 import { Collision } from './collision';
-import { Coords } from './coords';
+import { type CellCoords, Coords, cellCoords } from './coords';
 import { type ColliderRecord, DragSession } from './drag-session';
-import { get_cells_occupied } from './gridmap';
-import type { Area } from './types';
+import * as queue from './swap-queue';
 
 // Named pieces on the grid's own board, dragged by its own drag session: no page involved.
 interface Piece {
@@ -50,18 +49,20 @@ function board(
 }
 
 // Starts a drag of `name`.
-function grab(g: Grid, name: string, collision: Collision | null = null): DragSession<Piece> {
+function grab(
+  g: Grid,
+  name: string,
+  collision: Collision<CellCoords> | null = null,
+): DragSession<Piece> {
   const limits = { max_cols: g.cols, max_rows: g.max_rows, shift_larger_widgets_down: g.shift };
   return new DragSession(g.board, g.piece[name], limits, collision);
 }
 
 // The collider answer for a target cell, as the detector gives it.
 function aim(s: DragSession<Piece>, col: number, row: number): void {
-  const cell = new Coords({ left: 0, top: 0, width: 1, height: 1, col, row });
-  s.colliders_data = [{ el: cell } as ColliderRecord];
+  const cell = cellCoords({ left: 0, top: 0, width: 1, height: 1, col, row });
+  s.set_colliders_data([{ el: cell } as ColliderRecord]);
 }
-
-const cellsOf = (a: Area) => get_cells_occupied(a);
 
 const where = (g: Grid) =>
   Object.fromEntries(
@@ -95,8 +96,7 @@ describe('the swap queue', () => {
     const g = board(6, 3, SEEDED);
     const s = grab(g, '2');
     s.empty_cells_player_occupies();
-    s.player_grid_data = { col: 5, row: 2, size_x: 1, size_y: 1 };
-    s.cells_occupied_by_player = cellsOf(s.player_grid_data);
+    s.set_player_grid_data({ col: 5, row: 2, size_x: 1, size_y: 1 });
     return { g, s };
   }
 
@@ -104,13 +104,13 @@ describe('the swap queue', () => {
     const g = board(6, 3, SEEDED);
     const s = grab(g, '13');
     s.w_queue.set('4_1', 'full');
-    expect(s.queue_widget(3, 1, g.piece['1'])).toBe(true);
+    expect(queue.queue_widget(s, 3, 1, g.piece['1'])).toBe(true);
     expect([...s.w_queue]).toEqual([
       ['4_1', 'full'],
       ['3_1', g.piece['1']],
     ]);
-    expect(s.queue_widget(3, 1, g.piece['2'])).toBe(false);
-    expect(s.queue_widget(4, 1, g.piece['2'])).toBe(false);
+    expect(queue.queue_widget(s, 3, 1, g.piece['2'])).toBe(false);
+    expect(queue.queue_widget(s, 4, 1, g.piece['2'])).toBe(false);
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('the swap queue', () => {
   ])('is_in_queue on $name gives $want', ({ entry, w, want, kept }) => {
     const { g, s } = midDrag();
     if (entry) s.w_queue.set('5_1', entry === 'full' ? 'full' : g.piece[entry]);
-    expect(s.is_in_queue(5, 1, g.piece[w])).toBe(want);
+    expect(queue.is_in_queue(s, 5, 1, g.piece[w])).toBe(want);
     expect(s.w_queue.has('5_1')).toBe(kept);
   });
 
@@ -139,18 +139,18 @@ describe('the swap queue', () => {
       const row = col === 5 ? 3 : 1;
       g.board.mark({ col, row, size_x: 1, size_y: 1 }, false);
     }
-    expect(s.is_swap_occupied(c, r, x, y)).toBe(want);
+    expect(queue.is_swap_occupied(s, c, r, x, y)).toBe(want);
   });
 
   it('is_swap_occupied counts a reserved free cell and drops a stale primary entry', () => {
     const { g, s } = midDrag();
     s.w_queue.set('5_1', 'full');
-    expect(s.is_swap_occupied(5, 1, 1, 1)).toBe(true);
+    expect(queue.is_swap_occupied(s, 5, 1, 1, 1)).toBe(true);
     s.w_queue.set('5_1', g.piece['7']);
-    expect(s.is_swap_occupied(5, 1, 1, 1)).toBe(false);
+    expect(queue.is_swap_occupied(s, 5, 1, 1, 1)).toBe(false);
     expect(s.w_queue.has('5_1')).toBe(false);
     s.w_queue.set('5_1', g.piece['6']);
-    expect(s.is_swap_occupied(5, 1, 1, 1)).toBe(false);
+    expect(queue.is_swap_occupied(s, 5, 1, 1, 1)).toBe(false);
     expect(s.w_queue.get('5_1')).toBe(g.piece['6']);
   });
 
@@ -162,7 +162,7 @@ describe('the swap queue', () => {
   ])('is_widget_queued_and_can_move for $name gives $want', ({ key, w, want }) => {
     const { g, s } = midDrag();
     if (key && w) s.w_queue.set(key, g.piece[w]);
-    expect(s.is_widget_queued_and_can_move(w ? g.piece[w] : null)).toBe(want);
+    expect(queue.is_widget_queued_and_can_move(s, w ? g.piece[w] : null)).toBe(want);
   });
 
   it.each([
@@ -175,7 +175,7 @@ describe('the swap queue', () => {
     const { g, s } = midDrag();
     if (queued) s.w_queue.set('5_1', g.piece['6']);
     const [c, r, w, h] = at;
-    expect(s.can_placeholder_be_set(c, r, w, h)).toBe(want);
+    expect(queue.can_placeholder_be_set(s, c, r, w, h)).toBe(want);
   });
 });
 
@@ -194,8 +194,7 @@ describe('set_player decisions', () => {
   it('lists overlapped widgets in container order, not cell order', () => {
     const g = board(6, 3, { c: [2, 2, 1, 1], p: [1, 1, 1, 1], a: [2, 1, 1, 1] });
     const s = grab(g, 'p');
-    s.player_grid_data = { col: 2, row: 1, size_x: 1, size_y: 2 };
-    s.cells_occupied_by_player = cellsOf(s.player_grid_data);
+    s.set_player_grid_data({ col: 2, row: 1, size_x: 1, size_y: 2 });
     expect(s.get_widgets_overlapped().map((w) => w.name)).toEqual(['c', 'a']);
   });
 
@@ -237,18 +236,17 @@ describe('a drag session from press to drop, with the real detector over faux ce
   const [BW, BH, MX, MY] = [100, 80, 8, 5];
   const [PX, PY] = [BW + 2 * MX, BH + 2 * MY];
   // The faux grid of a 6 x 3 grid at the origin, in the order the grid creates its cells.
-  const faux = (): Coords[] =>
+  const faux = (): CellCoords[] =>
     [6, 5, 4, 3, 2, 1].flatMap((col) =>
-      [3, 2, 1].map(
-        (row) =>
-          new Coords({
-            left: (col - 1) * PX,
-            top: (row - 1) * PY,
-            width: PX,
-            height: PY,
-            col,
-            row,
-          }),
+      [3, 2, 1].map((row) =>
+        cellCoords({
+          left: (col - 1) * PX,
+          top: (row - 1) * PY,
+          width: PX,
+          height: PY,
+          col,
+          row,
+        }),
       ),
     );
   // Where a one-cell widget is drawn when its top-left cell is (col, row).
@@ -259,14 +257,14 @@ describe('a drag session from press to drop, with the real detector over faux ce
   const drag = (g: Grid, name: string) => {
     const a = g.board.grid_of(g.piece[name])!;
     const player = new Coords({ ...at(a.col, a.row), width: BW, height: BH });
-    return grab(g, name, new Collision(player, faux()));
+    return grab(g, name, new Collision<CellCoords>(player, faux()));
   };
   const names = (ws: Piece[]) => ws.map((w) => w.name);
 
   it('"2" onto "3": each step gives what it moved, the drop which widget went from where to where', () => {
     const g = board(6, 3, SEEDED);
     const s = drag(g, '2');
-    expect(g.board.is_player(g.piece['2'])).toBe(true);
+    expect(s.is_player(g.piece['2'])).toBe(true);
     const first = s.update(at(5, 1));
     expect([names(first.moved), first.placeholder]).toEqual([
       [],
@@ -285,7 +283,10 @@ describe('a drag session from press to drop, with the real detector over faux ce
       { col: 6, row: 1, size_x: 1, size_y: 1 },
     ]);
     expect(names(drop.moved)).toEqual(['2']);
-    expect(g.board.session).toBeNull();
+    // The drag runs on until it is closed, so that the drop's listeners see its state.
+    expect(s.is_player(g.piece['2'])).toBe(true);
+    s.close();
+    expect(s.is_player(g.piece['2'])).toBe(false);
     expect(g.board.gridmap[6][1]).toBe(g.piece['2']);
     expect(where(g)).toMatchObject({ '2': [6, 1], '3': [5, 1] });
   });
@@ -305,9 +306,9 @@ describe('a drag session from press to drop, with the real detector over faux ce
     const g = board(6, 3, SEEDED);
     const s = drag(g, '2');
     s.update(at(6, 1));
-    expect(g.board.standing(g.piece['2'])).toMatchObject({ col: 6, row: 1 });
+    expect(s.standing(g.piece['2'])).toMatchObject({ col: 6, row: 1 });
     expect(g.board.grid_of(g.piece['2'])).toMatchObject({ col: 5, row: 1 });
     s.end();
-    expect(g.board.standing(g.piece['2'])).toMatchObject({ col: 6, row: 1 });
+    expect(s.standing(g.piece['2'])).toMatchObject({ col: 6, row: 1 });
   });
 });

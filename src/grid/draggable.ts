@@ -1,4 +1,5 @@
 // Pointer tracking over one grid container: press, distance threshold, follow, autoscroll, release.
+import { Listeners } from './listeners';
 import { pageScheduler, type Scheduler } from './scheduler';
 import { type Throttled, throttle } from './throttle';
 import type { Position } from './types';
@@ -9,20 +10,15 @@ const SCROLL_STEP = 30;
 // How long the click that a drag's release may still produce is waited for.
 const CLICK_GUARD_MS = 300;
 
-// Where the dragged widget is drawn: the grid's stylesheet turns these into its translation, so a
-// move changes its style and nothing that is laid out.
-const HELD_LEFT = '--tl-drag-left';
-const HELD_TOP = '--tl-drag-top';
-
 /** Forgets the position the tracker last gave the widget: for whoever lands it. */
 export function clearHeld(el: HTMLElement): void {
-  el.style.removeProperty(HELD_LEFT);
-  el.style.removeProperty(HELD_TOP);
+  el.style.removeProperty('transform');
 }
 
-/** Rounds to the nearest whole pixel, halves upward (2.5 → 3, −2.5 → −2). */
-export function round(x: number): number {
-  return Math.round(x);
+// The dragged widget is drawn at the pointer by its translation alone: a move changes its style
+// and nothing that is laid out, and no style of its content.
+function hold(el: HTMLElement, left: number, top: number): void {
+  el.style.transform = `translate(${left}px, ${top}px)`;
 }
 
 export type { Position };
@@ -64,44 +60,6 @@ export function trackerDefaults(): TrackerOptions {
     handle: null,
     scheduler: pageScheduler,
   };
-}
-
-/** Every listener one owner installed, so that they can all be removed at once. */
-export class Listeners {
-  private readonly entries: {
-    target: EventTarget;
-    type: string;
-    fn: EventListener;
-    opts?: AddEventListenerOptions;
-  }[] = [];
-
-  /** Installs a listener and remembers it; the result removes just this one. */
-  add(
-    target: EventTarget,
-    type: string,
-    fn: EventListener,
-    opts?: AddEventListenerOptions,
-  ): () => void {
-    const entry = { target, type, fn, opts };
-    target.addEventListener(type, fn, opts);
-    this.entries.push(entry);
-    return () => {
-      const i = this.entries.indexOf(entry);
-      if (i < 0) return;
-      this.entries.splice(i, 1);
-      target.removeEventListener(type, fn, opts);
-    };
-  }
-
-  /** Removes every listener added here. */
-  removeAll(): void {
-    for (const e of this.entries.splice(0)) e.target.removeEventListener(e.type, e.fn, e.opts);
-  }
-
-  /** How many listeners are installed. */
-  get size(): number {
-    return this.entries.length;
-  }
 }
 
 interface Point {
@@ -284,8 +242,9 @@ export class Draggable {
     this.drag_start = true;
     this.is_dragging = true;
     const base = pageOffset(this.container);
-    this.baseX = round(base.x);
-    this.baseY = round(base.y);
+    // Whole pixels, halves upward (2.5 → 3, −2.5 → −2): what Math.round does.
+    this.baseX = Math.round(base.x);
+    this.baseY = Math.round(base.y);
     this.doc_height = this.container.ownerDocument.documentElement.scrollHeight;
     this.scrollOffset = 0;
     this.el_init_offset = pageOffset(el);
@@ -302,10 +261,10 @@ export class Draggable {
   /** The dragged widget's container-relative position for a move or release event. */
   get_offset(e: Event, p: Point): Offset {
     e.preventDefault();
-    const dx = round(p.x - this.mouse_init_pos.x);
-    const dy = round(p.y - this.mouse_init_pos.y);
-    let left = round(this.el_init_offset.x + dx - this.baseX);
-    const top = round(this.el_init_offset.y + dy - this.baseY + this.scrollOffset);
+    const dx = Math.round(p.x - this.mouse_init_pos.x);
+    const dy = Math.round(p.y - this.mouse_init_pos.y);
+    let left = Math.round(this.el_init_offset.x + dx - this.baseX);
+    const top = Math.round(this.el_init_offset.y + dy - this.baseY + this.scrollOffset);
     if (this.options.limit) {
       if (left > this.player_max_left) left = this.player_max_left;
       else if (left < this.player_min_left) left = this.player_min_left;
@@ -318,8 +277,7 @@ export class Draggable {
     const p = this.point_of(e) as Point;
     const offset = this.get_offset(e, p);
     if (this.options.autoscroll) this.manage_scroll(offset);
-    el.style.setProperty(HELD_LEFT, `${offset.left}px`);
-    el.style.setProperty(HELD_TOP, `${offset.top}px`);
+    hold(el, offset.left, offset.top);
     this.options.drag?.call(el, e, { position: { left: offset.left, top: offset.top } });
   }
 

@@ -54,10 +54,12 @@ export function placementOf(
   };
 }
 
-// The grid's stylesheet reads these; while a widget is dragged, the tracker's position wins.
-const PROPS = ['--tl-left', '--tl-top', '--tl-width', '--tl-height'] as const;
-
-/** Places the element from its attributes; true when all four values were in range. */
+/**
+ * Places the element from its attributes: its translation inside the container, its width and
+ * its height as inline values (a restyle through custom properties costs several times more).
+ * A value out of range is removed. The widget being dragged keeps the translation the tracker
+ * gives it, and the preview holder the player's measured size. True when all four were in range.
+ */
 export function place(m: Metrics, el: HTMLElement): boolean {
   const p = placementOf(
     m,
@@ -66,15 +68,24 @@ export function place(m: Metrics, el: HTMLElement): boolean {
     el.getAttribute('data-sizex'),
     el.getAttribute('data-sizey'),
   );
-  const values = [p.left, p.top, p.width, p.height];
-  let complete = true;
-  values.forEach((v, i) => {
-    if (v === null) {
-      el.style.removeProperty(PROPS[i]);
-      complete = false;
-    } else {
-      el.style.setProperty(PROPS[i], `${v}px`);
+  const style = el.style;
+  // Only a value that changes is written: a write restyles the element even when it is the same.
+  const put = (name: 'transform' | 'width' | 'height', value: string | null) => {
+    if (value === null) {
+      if (style[name] !== '') style.removeProperty(name);
+    } else if (style[name] !== value) {
+      style[name] = value;
     }
-  });
-  return complete;
+  };
+  if (!el.classList.contains('dragging')) {
+    put(
+      'transform',
+      p.left === null || p.top === null ? null : `translate(${p.left}px, ${p.top}px)`,
+    );
+  }
+  if (!el.classList.contains('preview-holder')) {
+    put('width', p.width === null ? null : `${p.width}px`);
+    put('height', p.height === null ? null : `${p.height}px`);
+  }
+  return p.left !== null && p.top !== null && p.width !== null && p.height !== null;
 }

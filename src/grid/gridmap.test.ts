@@ -57,7 +57,7 @@ describe('walking columns', () => {
       player: [1, 2, 1, 1],
     });
     b.player = b.piece.player;
-    const names = widgets_below(b, { col: 1, row: 1, size_x: 3, size_y: 1 }).map((w) => w.name);
+    const names = widgets_below(b, { col: 1, row: 1, size_x: 3, size_y: 1 }, b).map((w) => w.name);
     expect(names).toEqual(['wide', 'deep']);
   });
 

@@ -1,5 +1,5 @@
 // The occupancy map and its queries, over plain data.
-import type { Area, Board, CellLists, GridMap } from './types';
+import type { Area, Board, CellLists, DragView, GridMap } from './types';
 
 /** An empty map with columns 1..cols and rows 1..rows, all free. */
 export function emptyGridmap<W>(cols: number, rows: number): GridMap<W> {
@@ -128,13 +128,13 @@ export function sort_by_row_and_col_asc<T extends Area>(list: readonly T[]): T[]
 }
 
 /** The widgets other than the player under the area's bottom edge in its columns, by top row. */
-export function widgets_below<W>(board: Board<W>, area: Area): W[] {
+export function widgets_below<W>(board: Board<W>, area: Area, view: DragView<W> | null): W[] {
   const bottom = area.row + area.size_y - 1;
   const found: W[] = [];
   const seen = new Set<W>();
   for_each_column_occupied(area, (c) => {
     for_each_widget_below(board.gridmap, c, bottom, (w) => {
-      if (!seen.has(w) && !board.is_player(w)) {
+      if (!seen.has(w) && !view?.is_player(w)) {
         seen.add(w);
         found.push(w);
       }

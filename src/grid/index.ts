@@ -32,8 +32,15 @@ export type {
   SizeRecord,
 } from './types';
 
+declare global {
+  interface HTMLElement {
+    /** The grid attached to this container, if any. */
+    readonly tilora?: Tilora;
+  }
+}
+
 function attach(container: HTMLElement, options?: TiloraOptionsInput): Tilora {
-  let grid = gridOf(container);
+  let grid = gridOf<Tilora>(container);
   if (!grid) {
     grid = new Tilora(container, options);
     keepGrid(container, grid);
@@ -57,5 +64,5 @@ export function tilora(
 
 /** The grid kept under the container, if one was attached (the same as `container.tilora`). */
 export function getTilora(container: HTMLElement): Tilora | undefined {
-  return gridOf(container);
+  return gridOf<Tilora>(container);
 }

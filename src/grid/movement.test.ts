@@ -56,23 +56,23 @@ describe('rising through free cells and over the placeholder', () => {
     const b = makeBoard(1, 4, layout);
     if (placeholder) b.placeholderCells = cellsOf(placeholder);
     const w = b.piece.w;
-    expect(can_go_widget_up(b, b.grid_of(w)!)).toBe(up);
+    expect(can_go_widget_up(b, b.grid_of(w)!, b)).toBe(up);
     const target = to ?? up;
-    if (target !== false) move_widget_to(b, w, target);
+    if (target !== false) move_widget_to(b, w, target, b);
     expect(b.grid_of(w)!.row).toBe(row);
     expect(b.gridmap[1][row]).toBe(w);
   });
 
   it('lifts the widgets below a moved widget where they can rise', () => {
     const b = makeBoard(2, 5, { w: [1, 3, 1, 1], below: [1, 4, 2, 1], block: [2, 2, 1, 1] });
-    expect(move_widget_to(b, b.piece.w, 1)).toBe(true);
+    expect(move_widget_to(b, b.piece.w, 1, b)).toBe(true);
     expect(b.places()).toEqual({ w: [1, 1], below: [1, 3], block: [2, 2] });
   });
 
   it('passes over the player rectangle and the widget in it without stopping there', () => {
     const b = makeBoard(1, 4, { w: [1, 4, 1, 1], inside: [1, 3, 1, 1] });
     b.playerCells = cellsOf({ col: 1, row: 3, size_x: 1, size_y: 1 });
-    expect(can_go_widget_up(b, b.grid_of(b.piece.w)!)).toBe(1);
+    expect(can_go_widget_up(b, b.grid_of(b.piece.w)!, b)).toBe(1);
   });
 });
 
@@ -114,22 +114,25 @@ describe('the player target', () => {
 describe('move_widget_up', () => {
   it('with n = 1 rises through all three free rows and leaves the widgets below', () => {
     const b = makeBoard(2, 5, { w: [1, 4, 2, 1], below: [1, 5, 1, 1] });
-    expect(move_widget_up(b, b.piece.w)).toBe(true);
+    expect(move_widget_up(b, b.piece.w, b)).toBe(true);
     expect(b.places()).toEqual({ w: [1, 1], below: [1, 5] });
   });
 
   it('does nothing in row 1 or under a placeholder', () => {
     const b = makeBoard(2, 3, { top: [1, 1, 1, 1], w: [2, 3, 1, 1] });
     b.placeholderCells = cellsOf({ col: 2, row: 2, size_x: 1, size_y: 1 });
-    expect([move_widget_up(b, b.piece.top), move_widget_up(b, b.piece.w)]).toEqual([false, false]);
+    expect([move_widget_up(b, b.piece.top, b), move_widget_up(b, b.piece.w, b)]).toEqual([
+      false,
+      false,
+    ]);
     expect(b.moved).toEqual([]);
   });
 
   it('stops each column at the placeholder and takes the highest row all columns reach', () => {
     const b = makeBoard(2, 4, { w: [1, 4, 2, 1], a: [2, 1, 1, 1] });
-    expect(can_go_up_to_row(b, b.grid_of(b.piece.w)!)).toBe(2);
+    expect(can_go_up_to_row(b, b.grid_of(b.piece.w)!, b)).toBe(2);
     b.placeholderCells = cellsOf({ col: 1, row: 2, size_x: 1, size_y: 1 });
-    expect(can_go_up_to_row(b, b.grid_of(b.piece.w)!)).toBe(3);
+    expect(can_go_up_to_row(b, b.grid_of(b.piece.w)!, b)).toBe(3);
   });
 });
 

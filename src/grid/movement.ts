@@ -7,7 +7,7 @@ import {
   widgets_below,
 } from './gridmap';
 import { can_move_to } from './placement';
-import type { Area, Board } from './types';
+import type { Area, Board, DragView } from './types';
 
 /** Candidate rows per column of a rectangle, in the order the columns were scanned. */
 export type CandidateRows = Map<number, number[]>;
@@ -42,7 +42,11 @@ export function get_valid_rows(
 }
 
 /** The top row a widget could rise to, passing over the player and the placeholder, or false. */
-export function can_go_widget_up<W>(board: Board<W>, g: Area & { el?: W }): number | false {
+export function can_go_widget_up<W>(
+  board: Board<W>,
+  g: Area & { el?: W },
+  view: DragView<W> | null,
+): number | false {
   const candidates: CandidateRows = new Map();
   let min_row = NO_ROW;
   const bottom = g.row + g.size_y - 1;
@@ -50,9 +54,9 @@ export function can_go_widget_up<W>(board: Board<W>, g: Area & { el?: W }): numb
     const rows: number[] = [];
     for (let r = bottom; r >= 1; r--) {
       const v = board.gridmap[c]?.[r];
-      const inPlayer = board.is_player_in(c, r);
+      const inPlayer = view?.is_player_in(c, r) ?? false;
       if (v && v !== g.el && !inPlayer) break;
-      if (!inPlayer && !board.is_placeholder_in(c, r)) rows.push(r);
+      if (!inPlayer && !view?.is_placeholder_in(c, r)) rows.push(r);
       if (r < min_row) min_row = r;
     }
     candidates.set(c, rows);
@@ -87,17 +91,22 @@ function relocate<W>(board: Board<W>, w: W, g: Area, col: number, row: number): 
 }
 
 /** Moves w to `row` in its column and lifts the widgets below where they can rise; false if refused. */
-export function move_widget_to<W>(board: Board<W>, w: W, row: number): boolean {
+export function move_widget_to<W>(
+  board: Board<W>,
+  w: W,
+  row: number,
+  view: DragView<W> | null,
+): boolean {
   const g = board.grid_of(w);
   if (!g) return false;
-  const below = widgets_below(board, g);
+  const below = widgets_below(board, g, view);
   if (!can_move_to(board.gridmap, board.cols, g, g.col, row)) return false;
   relocate(board, w, g, g.col, row);
   for (const b of below) {
     const bg = board.grid_of(b);
     if (!bg) continue;
-    const up = can_go_widget_up(board, bg);
-    if (up !== false && up !== bg.row) move_widget_to(board, b, up);
+    const up = can_go_widget_up(board, bg, view);
+    if (up !== false && up !== bg.row) move_widget_to(board, b, up, view);
   }
   return true;
 }
@@ -109,7 +118,7 @@ export function new_move_widget_to<W>(board: Board<W>, w: W, col: number, row: n
 }
 
 /** Whether the row just above w is free of widgets, the placeholder and the player in all its columns. */
-export function can_go_up<W>(board: Board<W>, w: W): boolean {
+export function can_go_up<W>(board: Board<W>, w: W, view: DragView<W> | null): boolean {
   const g = board.grid_of(w);
   if (!g || g.row === 1) return false;
   const r = g.row - 1;
@@ -117,8 +126,8 @@ export function can_go_up<W>(board: Board<W>, w: W): boolean {
   for_each_column_occupied(g, (c) => {
     if (
       is_occupied(board.gridmap, c, r) ||
-      board.is_placeholder_in(c, r) ||
-      board.is_player_in(c, r)
+      view?.is_placeholder_in(c, r) ||
+      view?.is_player_in(c, r)
     ) {
       ok = false;
     }
@@ -127,13 +136,17 @@ export function can_go_up<W>(board: Board<W>, w: W): boolean {
 }
 
 /** The highest row every column's free run above the widget reaches, or false. */
-export function can_go_up_to_row<W>(board: Board<W>, g: Area): number | false {
+export function can_go_up_to_row<W>(
+  board: Board<W>,
+  g: Area,
+  view: DragView<W> | null,
+): number | false {
   let answer = 0;
   let blocked = false;
   for_each_column_occupied(g, (c) => {
     let top = 0;
     for (let r = g.row - 1; r >= 1; r--) {
-      if (!is_empty(board.gridmap, c, r) || board.is_placeholder_in(c, r)) break;
+      if (!is_empty(board.gridmap, c, r) || view?.is_placeholder_in(c, r)) break;
       top = r;
     }
     if (top === 0) blocked = true;
@@ -143,11 +156,11 @@ export function can_go_up_to_row<W>(board: Board<W>, g: Area): number | false {
 }
 
 /** Moves w up as far as its columns are free above it; the widgets below stay. False if it cannot rise. */
-export function move_widget_up<W>(board: Board<W>, w: W): boolean {
-  if (!can_go_up(board, w)) return false;
+export function move_widget_up<W>(board: Board<W>, w: W, view: DragView<W> | null): boolean {
+  if (!can_go_up(board, w, view)) return false;
   const g = board.grid_of(w);
   if (!g) return false;
-  const r = can_go_up_to_row(board, g);
+  const r = can_go_up_to_row(board, g, view);
   if (r === false) return false;
   relocate(board, w, g, g.col, r);
   return true;

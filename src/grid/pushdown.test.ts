@@ -28,7 +28,7 @@ describe('empty_cells', () => {
   ])('$name', ({ layout, area, want }) => {
     // Free runs count only cells inside the map, so the map reaches below every move here.
     const b = makeBoard(6, 8, layout);
-    empty_cells(b, area);
+    empty_cells(b, area, undefined, b);
     expect(b.places()).toEqual(want);
     for (const [name, [col, row]] of Object.entries(want)) {
       expect(b.gridmap[col][row]).toBe(b.piece[name]);
@@ -37,7 +37,7 @@ describe('empty_cells', () => {
 
   it('leaves the excluded widget alone', () => {
     const b = makeBoard(6, 3, { a: [1, 1, 1, 1], me: [2, 1, 1, 1] });
-    empty_cells(b, { col: 1, row: 1, size_x: 2, size_y: 1 }, b.piece.me);
+    empty_cells(b, { col: 1, row: 1, size_x: 2, size_y: 1 }, b.piece.me, b);
     expect(b.places()).toEqual({ a: [1, 2], me: [2, 1] });
     expect(b.moved).toEqual(['a']);
   });
@@ -66,9 +66,9 @@ describe('can_go_down', () => {
   it('refuses a static widget or one with a static widget below', () => {
     const b = makeBoard(2, 4, { a: [1, 1, 1, 1], s: [1, 3, 1, 1, 'static'], free: [2, 1, 1, 1] });
     expect([
-      can_go_down(b, b.piece.a),
-      can_go_down(b, b.piece.s),
-      can_go_down(b, b.piece.free),
+      can_go_down(b, b.piece.a, b),
+      can_go_down(b, b.piece.s, b),
+      can_go_down(b, b.piece.free, b),
     ]).toEqual([false, false, true]);
   });
 });

@@ -1,496 +1,400 @@
-// The grid of one container, on the page: construction, attributes, placement, fades, growth,
-// removal, serialization, geometry and the observers, over the drag and board sides it extends.
-// Decisions live in the board, the drag session and the pure modules; whatever they move
-// reaches the screen through `apply`.
-import { attachGrid, type CellCoords, type Coords, cellCoords, coords } from './coords';
-import { Draggable, Listeners } from './draggable';
-import { fadeIn, fadeOut } from './fade';
-import { type Metrics, place } from './geometry';
+// `Tilora`, the grid of one container: what the engine offers, one member per operation.
+//
+// - Attach and switch: construction, `enable`, `disable`, `destroy`.
+// - Placement: `add_widget`, `next_position`, `can_move_to`, `register_widget`, growth by rows
+//   and columns, `resize_widget`, `set_widget_dimensions`.
+// - Removal and the layout: `remove_widget`, `remove_all_widgets`, `remove_by_grid`,
+//   `serialize`, `serialize_changed`.
+// - The occupancy map `gridmap` and its queries, push-down (`empty_cells`, `move_widget_down`)
+//   and the single-widget moves and upward searches.
+// - Geometry: each widget's `Coords`, the faux grid of cell rectangles, the origin, the height.
+// - The drag: its state (`player`, `placeholder_grid_data`, the swap queue `w_queue`, ...), its
+//   queries, the re-placement steps and the lifecycle the tracker drives.
+//
+// Nothing is decided here: the board (board.ts) holds the data, the view (grid-view.ts) shows it,
+// the drag controller (drag-controller.ts) runs the drags, and grid-ops.ts the widget operations.
+import { GridBoard } from './board';
+import type { Collision } from './collision';
+import { type CellCoords, type Coords, coords } from './coords';
+import { type DragApi, DragController } from './drag-controller';
+import type { ColliderRecord } from './drag-session';
+import type { DragUi } from './draggable';
+import { GridOps } from './grid-ops';
+import { GridView } from './grid-view';
 import * as map from './gridmap';
-import { mergeOptions, type TiloraOptionsInput } from './options';
+import * as move from './movement';
+import { type MoveUi, mergeOptions, type TiloraOptions, type TiloraOptionsInput } from './options';
 import { can_move_to, next_position } from './placement';
-import { forgetGrid } from './registry';
-import { type Throttled, throttle } from './throttle';
-import { TiloraDrag } from './tilora-drag';
-import type { Area, LayoutRecord, SizeRecord } from './types';
+import * as push from './pushdown';
+import * as queue from './swap-queue';
+import type { Area, CellLists, GridData, GridMap, LayoutRecord, SizeRecord } from './types';
 import './grid.css';
 import './drag.css';
 
-export type { DragApi } from './tilora-drag';
+export type { DragApi } from './drag-controller';
 
-const RESIZE_LIMIT_MS = 200;
-
-// Configurations seen by any grid in this page; placement is direct, so this is bookkeeping.
-const generated_stylesheets = new Set<string>();
-
-function contentWidth(el: HTMLElement): number {
-  const cs = getComputedStyle(el);
-  return (
-    el.clientWidth -
-    (Number.parseFloat(cs.paddingLeft) || 0) -
-    (Number.parseFloat(cs.paddingRight) || 0)
-  );
-}
-
-function toElement(widget: HTMLElement | string): HTMLElement {
-  if (typeof widget !== 'string') return widget;
-  const t = document.createElement('template');
-  t.innerHTML = widget.trim();
-  const el = t.content.firstElementChild;
-  return el instanceof HTMLElement ? el : document.createElement('li');
-}
-
-function writeArea(el: HTMLElement, a: Area): void {
-  el.setAttribute('data-col', String(a.col));
-  el.setAttribute('data-row', String(a.row));
-  el.setAttribute('data-sizex', String(a.size_x));
-  el.setAttribute('data-sizey', String(a.size_y));
-}
-
-function readArea(el: HTMLElement): Area {
-  const attr = (n: string) => Number.parseInt(el.getAttribute(n) ?? '', 10);
-  return {
-    col: attr('data-col'),
-    row: attr('data-row'),
-    size_x: attr('data-sizex'),
-    size_y: attr('data-sizey'),
-  };
-}
+type El = HTMLElement;
+type Cells = readonly number[];
+type Visit = (w: HTMLElement) => unknown;
+type Ops<K extends keyof GridOps> = GridOps[K] extends (...a: infer A) => unknown ? A : never;
+// For the operations that give the grid back once they are done.
+const chain = <T>(self: T, _done: unknown): T => self;
 
 /** The grid of one container. */
-export class Tilora extends TiloraDrag {
-  readonly container: HTMLElement;
-  readonly wrapper: HTMLElement;
-  min_widget_width: number;
-  min_widget_height: number;
-  faux_grid: CellCoords[] = [];
-  baseX = 0;
-  baseY = 0;
+export class Tilora {
+  /** The grid's own options: the caller's over a fresh copy of the defaults. */
+  readonly options: TiloraOptions;
+  /** The plain data: placements, order, the changed set and the occupancy map. */
+  readonly board: GridBoard<HTMLElement>;
+  private readonly view: GridView;
+  private readonly drag: DragController;
+  private readonly ops: GridOps;
 
-  private readonly unplaced = new Set<HTMLElement>();
-  // Rows that have their map cells and faux cells; the row count may run ahead of them.
-  private cellRows = 0;
-  private readonly listeners = new Listeners();
-  private readonly onResize: Throttled<[]>;
-  private readonly observer: MutationObserver;
-  private destroyed = false;
-
+  /** Attaches a grid to the container with the options merged over the defaults. */
   constructor(container: HTMLElement, input?: TiloraOptionsInput) {
-    super(mergeOptions(input));
-    this.container = container;
-    this.wrapper = container.parentElement ?? container;
-    container.classList.add('tl_grid');
-    const present = [...container.children].filter(
-      (c): c is HTMLElement => c instanceof HTMLElement && c.matches(this.options.widget_selector),
-    );
-    for (const el of present) {
-      el.classList.add('tl_w');
-      this.board.append(el);
-    }
-    const [mx, my] = this.options.widget_margins;
-    const [bw, bh] = this.options.widget_base_dimensions;
-    this.min_widget_width = bw + 2 * mx;
-    this.min_widget_height = bh + 2 * my;
-    this.generate_grid_and_stylesheet();
-    for (const el of present) this.register_widget(el);
-    this.set_dom_grid_height();
-    this.wrapper.classList.add('ready');
-    this.draggable();
-    this.onResize = throttle(
-      () => this.recalculate_faux_grid(),
-      RESIZE_LIMIT_MS,
-      this.options.scheduler,
-    );
-    this.listeners.add(window, 'resize', () => this.onResize());
-    // Whoever writes a cell attribute (the application too) moves the element on the screen.
-    this.observer = new MutationObserver((records) => {
-      for (const r of records) {
-        if (r.type === 'attributes' && r.target instanceof HTMLElement) this.place(r.target);
-        for (const n of r.addedNodes) {
-          if (n instanceof HTMLElement && n.hasAttribute('data-col')) this.place(n);
-        }
-      }
-    });
-    this.observer.observe(container, {
-      childList: true,
-      attributes: true,
-      subtree: true,
-      attributeFilter: ['data-col', 'data-row', 'data-sizex', 'data-sizey'],
-    });
+    this.options = mergeOptions(input);
+    const isStatic = (el: HTMLElement) => el.classList.contains(this.options.static_class);
+    this.board = new GridBoard<HTMLElement>(0, 0, isStatic);
+    this.view = new GridView(container, this.options, this.board);
+    this.drag = new DragController(this.board, this.view, this.options);
+    this.ops = new GridOps(this.board, this.view, this.drag, this.options);
+    this.ops.build();
   }
 
-  /**
-   * Releases the grid: a running drag ends where its placeholder is, and every listener,
-   * observer and timer of the grid and its tracker goes. The widgets stay on the page; a later
-   * attach to the container makes a new grid.
-   */
-  destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.end_drag();
-    this.drag_api?.destroy();
-    this.drag_api = null;
-    this.listeners.removeAll();
-    this.observer.disconnect();
-    this.onResize.cancel();
-    this.update.cancel();
-    forgetGrid(this.container, this);
-  }
+  // ---- attach and switch ----
 
-  // ---- the one place where moves reach the screen ----
-
-  /** Writes the cell attributes of every widget the core moved and places it; then the preview. */
-  protected apply(moved: readonly HTMLElement[] = this.board.take_moves()): void {
-    for (const el of moved) {
-      const g = this.board.grid_of(el);
-      if (g) writeArea(el, g);
-      this.place(el);
-    }
-    this.show_placeholder();
-  }
-
-  // ---- switching ----
-
+  /** Releases the grid: a running drag ends at its placeholder; no listener, observer or timer stays. */
+  destroy = (): void => this.ops.destroy(this);
   /** Switches the drag tracker on. */
-  enable(): this {
-    this.drag_api?.enable();
-    return this;
-  }
-
+  enable = (): this => chain(this, this.drag.enable());
   /** Drops the snap-back state of every item in the wrapper, then switches the drag tracker off. */
-  disable(): this {
-    for (const el of this.wrapper.querySelectorAll('.player-revert'))
-      el.classList.remove('player-revert');
-    this.drag_api?.disable();
-    return this;
+  disable = (): this => chain(this, this.drag.disable());
+
+  // ---- the page ----
+
+  /** The grid container. */
+  get container(): HTMLElement {
+    return this.view.container;
+  }
+  /** The container's parent. */
+  get wrapper(): HTMLElement {
+    return this.view.wrapper;
+  }
+  /** The cell pitch across. */
+  get min_widget_width(): number {
+    return this.view.min_widget_width;
+  }
+  /** The cell pitch down. */
+  get min_widget_height(): number {
+    return this.view.min_widget_height;
+  }
+  /** The cell rectangles, in creation order. */
+  get faux_grid(): CellCoords[] {
+    return this.view.faux_grid;
+  }
+  /** The origin's left, page pixels. */
+  get baseX(): number {
+    return this.view.baseX;
+  }
+  /** The origin's top, page pixels. */
+  get baseY(): number {
+    return this.view.baseY;
+  }
+  /** The drag tracker of the container. */
+  get drag_api(): DragApi | null {
+    return this.drag.drag_api;
+  }
+  set drag_api(api: DragApi | null) {
+    this.drag.drag_api = api;
   }
 
-  // ---- placement ----
+  // ---- the board ----
+
+  /** Widgets in container order. */
+  get widgets(): HTMLElement[] {
+    return this.board.widgets;
+  }
+  /** Widgets added or moved, in container order; a removed one leaves once off the page. */
+  get changed(): HTMLElement[] {
+    return this.board.changed;
+  }
+  /** The occupancy map, `gridmap[col][row]`, from 1. */
+  get gridmap(): GridMap<HTMLElement> {
+    return this.board.gridmap;
+  }
+  /** The column count. */
+  get cols(): number {
+    return this.board.cols;
+  }
+  /** The row count; it only grows. */
+  get rows(): number {
+    return this.board.rows;
+  }
+  /** The last result of `get_highest_occupied_cell`. */
+  get highest_occupied_cell(): { col: number; row: number } | null {
+    return this.view.highest;
+  }
+
+  // ---- placement, removal, the layout ----
 
   /** Creates, places and registers a widget (pushing occupants down at an explicit position). */
-  add_widget(
-    widget: HTMLElement | string,
-    size_x?: number,
-    size_y?: number,
-    id?: string | number | null,
-    col?: number,
-    row?: number,
-  ): HTMLElement {
-    const sx = size_x || 1;
-    const sy = size_y || 1;
-    const explicit = !!col || !!row;
-    let pos: Area;
-    if (explicit) {
-      pos = { col: col ?? 0, row: row ?? 0, size_x: sx, size_y: sy };
-      this.empty_cells(pos.col, pos.row, sx, sy);
-    } else {
-      pos = next_position(this.gridmap, this.cols, sx, sy) ?? this.fallbackPosition(sx, sy);
-    }
-    const el = toElement(widget);
-    writeArea(el, pos);
-    if (id !== undefined && id !== null) el.setAttribute('id', String(id));
-    el.classList.add('tl_w');
-    this.container.appendChild(el);
-    this.board.append(el);
-    this.board.mark_changed(el);
-    this.register_widget(el);
-    this.add_faux_rows(explicit ? 1 : pos.size_y);
-    this.set_dom_grid_height();
-    fadeIn(el);
-    return el;
-  }
-
-  // A widget wider than the grid fits nowhere: it goes under everything, from column 1.
-  private fallbackPosition(size_x: number, size_y: number): Area {
-    const low = this.board.highest_occupied_cell();
-    return { col: 1, row: (low?.row ?? 0) + 1, size_x, size_y };
-  }
-
+  add_widget = (...a: Ops<'add_widget'>): El => this.ops.add_widget(...a);
   /** The first free position for that size, or null. */
-  next_position(size_x?: number, size_y?: number): Area | null {
-    return next_position(this.gridmap, this.cols, size_x, size_y);
-  }
-
+  next_position = (size_x?: number, size_y?: number): Area | null =>
+    next_position(this.gridmap, this.cols, size_x, size_y);
   /** Whether a widget of that size may stand at (col, row). */
-  can_move_to(rec: SizeRecord, col: number, row: number, max_row?: number): boolean {
-    return can_move_to(this.gridmap, this.cols, rec, col, row, max_row);
-  }
-
+  can_move_to = (rec: SizeRecord, col: number, row: number, max_row?: number): boolean =>
+    can_move_to(this.gridmap, this.cols, rec, col, row, max_row);
   /** Builds the widget's record from its attributes, relocates it if needed, marks the map. */
-  register_widget(el: HTMLElement): this {
-    const g = this.board.register(el, readArea(el), this.options.avoid_overlapped_widgets);
-    // Placed with its attributes rewritten if it was relocated.
-    this.apply();
-    this.place(el);
-    attachGrid(el, g);
-    return this;
-  }
-
-  // ---- growth ----
-
-  /** Grows the grid by n rows at the bottom (cells for them as far as widgets can use them). */
-  add_faux_rows(n?: number): this {
-    this.board.rows += n || 1;
-    this.fill_rows();
-    this.grew();
-    return this;
-  }
-
+  register_widget = (el: HTMLElement): this => chain(this, this.ops.register_widget(el));
+  /** Grows the grid by n rows at the bottom. */
+  add_faux_rows = (n?: number): this => chain(this, this.view.add_faux_rows(n));
   /** Grows the grid by n columns at the right. */
-  add_faux_cols(n?: number): this {
-    const k = n || 1;
-    const cols = this.board.cols;
-    for (let c = cols + 1; c <= cols + k; c++) {
-      for (let r = this.cellRows; r >= 1; r--) this.add_faux_cell(r, c);
-    }
-    this.board.cols += k;
-    this.grew();
-    return this;
-  }
-
-  // Map cells and faux cells for the rows widgets can reach, with room below them for a drag,
-  // not for every row the count grows by: each added widget grows it, so every regeneration
-  // would add a row of cells per button for good (memory and collision search without bound).
-  private fill_rows(): void {
-    const { max_rows } = this.options;
-    const low = this.board.highest_occupied_cell()?.row ?? 0;
-    const limit = Math.min(this.rows, Math.max(3 * max_rows, low + 2 * max_rows));
-    for (let r = limit; r > this.cellRows; r--) {
-      for (let c = this.cols; c >= 1; c--) this.add_faux_cell(r, c);
-    }
-    this.cellRows = Math.max(this.cellRows, limit);
-  }
-
-  private grew(): void {
-    if (this.options.autogenerate_stylesheet) this.generate_stylesheet();
-    for (const el of [...this.unplaced]) this.place(el);
-  }
-
-  // ---- removal ----
-
+  add_faux_cols = (n?: number): this => chain(this, this.view.add_faux_cols(n));
   /** Removes one widget: map freed at once, element gone when its fade ends. */
-  remove_widget(
-    el: HTMLElement,
-    silent?: boolean | ((el: HTMLElement) => void),
-    callback?: (el: HTMLElement) => void,
-  ): void {
-    let quiet = !!silent;
-    let cb = callback;
-    if (typeof silent === 'function') {
-      cb = silent;
-      quiet = false;
-    }
-    // A player taken away mid-drag would be written back over another widget's cells at its drop.
-    if (el === this.player) this.end_drag();
-    const session = this.board.session;
-    if (session) session.cells_occupied_by_placeholder = { cols: [], rows: [] };
-    const g = this.grid_of(el);
-    const below = !quiet && g ? map.widgets_below(this.board, g) : [];
-    this.board.detach(el);
-    fadeOut(el, () => {
-      el.remove();
-      this.unplaced.delete(el);
-      this.board.forget(el);
-      if (!quiet) for (const w of below) this.move_widget_up(w);
-      this.set_dom_grid_height();
-      cb?.(el);
-    });
-  }
-
+  remove_widget = (...a: Ops<'remove_widget'>): void => this.ops.remove_widget(...a);
   /** Removes every widget silently, calling `callback` for each; a running drag ends first. */
-  remove_all_widgets(callback?: (el: HTMLElement) => void): this {
-    this.end_drag();
-    for (const el of [...this.widgets]) this.remove_widget(el, true, callback);
-    return this;
-  }
-
+  remove_all_widgets = (cb?: Visit): this => chain(this, this.ops.remove_all_widgets(cb));
   /** Removes, not silently, the widget holding that cell, if any. */
-  remove_by_grid(col: number, row: number): void {
-    const el = this.is_widget(col, row);
-    if (el) this.remove_widget(el);
-  }
-
-  // ---- serialization ----
-
+  remove_by_grid = (col: number, row: number): void => this.ops.remove_by_grid(col, row);
   /** Layout records of the given widgets (default: all), in list order; mid-drag, the player where it lands. */
-  serialize(list?: readonly HTMLElement[]): LayoutRecord[] {
-    const out: LayoutRecord[] = [];
-    for (const el of list ?? this.widgets) {
-      const g = this.board.standing(el);
-      if (g) out.push(this.options.serialize_params(el, g));
-    }
-    return out;
-  }
-
+  serialize = (list?: readonly HTMLElement[]): LayoutRecord[] => this.ops.serialize(list);
   /** Layout records of the changed set. */
-  serialize_changed(): LayoutRecord[] {
-    return this.serialize(this.changed);
-  }
-
-  /** Sets the container height from the bottom-most occupied row. */
-  set_dom_grid_height(): this {
-    const cell = this.get_highest_occupied_cell();
-    if (cell) this.container.style.height = `${cell.row * this.min_widget_height}px`;
-    return this;
-  }
-
+  serialize_changed = (): LayoutRecord[] => this.ops.serialize(this.changed);
   /** Changes a widget's span, pushing others out of newly covered cells; returns the widget. */
-  resize_widget(el: HTMLElement, size_x?: number, size_y?: number): HTMLElement {
-    const g = this.grid_of(el);
-    if (!g) return el;
-    const old = { ...g };
-    const sx = Math.min(size_x || g.size_x, this.cols);
-    const sy = size_y || g.size_y;
-    const overflow = g.col + sx - 1 - this.cols;
-    const col = overflow > 0 ? Math.max(1, g.col - overflow) : g.col;
-    this.remove_from_gridmap(g);
-    if (sx > old.size_x) this.empty_cells(col, g.row, sx, Math.min(sy, old.size_y), el);
-    if (sy > old.size_y) this.empty_cells(col, g.row, sx, sy, el);
-    g.col = col;
-    g.size_x = sx;
-    g.size_y = sy;
-    this.add_to_gridmap(g);
-    if (sy > old.size_y) this.add_faux_rows(sy - old.size_y);
-    if (sx > old.size_x) this.add_faux_cols(sx - old.size_x);
-    this.board.widget_moved(el);
-    this.apply();
-    if (sx < old.size_x || sy < old.size_y)
-      this.remove_empty_cells(col, g.row, old.size_x, old.size_y, el);
-    this.set_dom_grid_height();
-    return el;
-  }
+  resize_widget = (...a: Ops<'resize_widget'>): El => this.ops.resize_widget(...a);
+  /** Takes new base dimensions and margins: widgets placed again at the new pitch, each in its cell. */
+  set_widget_dimensions = (...a: Ops<'set_widget_dimensions'>): this =>
+    chain(this, this.ops.set_widget_dimensions(...a));
 
   // ---- geometry ----
 
   /** The element's cached Coords. */
-  coords(el: HTMLElement): Coords {
-    return coords(el);
-  }
-
+  coords = (el: HTMLElement): Coords => coords(el);
   /** The metrics the placement formulas use now. */
-  metrics(): Metrics {
-    const [mx, my] = this.options.widget_margins;
-    const [bw, bh] = this.options.widget_base_dimensions;
-    return {
-      bw,
-      bh,
-      mx,
-      my,
-      cols: this.cols,
-      rows: this.rows,
-      max_size_x: this.options.max_size_x,
-    };
-  }
-
+  metrics = () => this.view.metrics();
   /** Places the element inside the container from its cell attributes. */
-  place(el: HTMLElement): void {
-    // Registered widgets out of range are placed again when the grid grows.
-    if (place(this.metrics(), el)) this.unplaced.delete(el);
-    else if (this.grid_of(el) && el.parentElement === this.container) this.unplaced.add(el);
-  }
-
-  /** Counts, origin, configuration and the faux grid, at construction. */
-  generate_grid_and_stylesheet(): this {
-    const highestCol = Math.max(
-      0,
-      ...this.widgets.map((el) => Number.parseInt(el.getAttribute('data-col') ?? '', 10) || 0),
-    );
-    const fromWidth =
-      Math.floor(contentWidth(this.wrapper) / this.min_widget_width) + this.options.extra_cols;
-    this.board.cols = Math.max(highestCol, fromWidth, this.options.min_cols);
-    this.board.rows = this.options.max_rows;
-    this.computeBase();
-    if (this.options.autogenerate_stylesheet) this.generate_stylesheet();
-    this.generate_faux_grid(this.rows, this.cols);
-    return this;
-  }
-
-  /** Records the configuration once per page (placement itself is direct, per widget). */
-  generate_stylesheet(config?: Partial<Metrics> & { namespace?: string }): this {
-    const m = { ...this.metrics(), namespace: this.options.namespace, ...config };
-    // Without the row count: direct placement gives every row its place, and a count that grows
-    // with each added widget would add an entry per widget for good.
-    const key = [m.cols, m.namespace, m.bw, m.bh, m.mx, m.my].join('|');
-    generated_stylesheets.add(key);
-    return this;
-  }
-
-  /** Installs rules after all earlier ones. */
-  add_style_tag(css: string): this {
-    const tag = document.createElement('style');
-    tag.textContent = css;
-    document.head.appendChild(tag);
-    return this;
-  }
-
+  place = (el: HTMLElement): void => this.view.place(el);
+  /** Sets the container height from the bottom-most occupied row. */
+  set_dom_grid_height = (): this => chain(this, this.view.set_dom_grid_height());
+  /** Counts, origin and the faux grid, at construction. */
+  generate_grid_and_stylesheet = (): this => chain(this, this.view.generate_grid_and_stylesheet());
+  /** Placement is direct, widget by widget: there are no rules to install. */
+  generate_stylesheet = (_config?: object): this => this;
   /** A fresh empty map and faux grid of rows x cols. */
-  generate_faux_grid(rows: number, cols: number): this {
-    this.faux_grid = [];
-    this.board.gridmap = [];
-    for (let c = cols; c >= 1; c--) {
-      this.board.gridmap[c] = [];
-      for (let r = rows; r >= 1; r--) this.add_faux_cell(r, c);
-    }
-    this.cellRows = rows;
-    return this;
-  }
-
+  generate_faux_grid = (rows: number, cols: number): this =>
+    chain(this, this.view.generate_faux_grid(rows, cols));
   /** One free map cell and its screen rectangle. */
-  add_faux_cell(row: number, col: number): this {
-    const cell = cellCoords({
-      left: this.baseX + (col - 1) * this.min_widget_width,
-      top: this.baseY + (row - 1) * this.min_widget_height,
-      width: this.min_widget_width,
-      height: this.min_widget_height,
-      col,
-      row,
-    });
-    this.board.ensure_cell(col, row);
-    this.faux_grid.push(cell);
-    return this;
-  }
-
-  /**
-   * Takes new base dimensions and margins (the window changed size): every widget is placed again
-   * from the cells it holds and the faux grid follows the new pitch; no widget changes cell.
-   */
-  set_widget_dimensions(base: readonly [number, number], margins: readonly [number, number]): this {
-    this.options.widget_base_dimensions = [base[0], base[1]];
-    this.options.widget_margins = [margins[0], margins[1]];
-    if (this.drag_api instanceof Draggable) this.drag_api.options.offset_left = margins[0];
-    this.min_widget_width = base[0] + 2 * margins[0];
-    this.min_widget_height = base[1] + 2 * margins[1];
-    // A grid made in a narrow window may have too few columns; it never loses any.
-    const fromWidth =
-      Math.floor(contentWidth(this.wrapper) / this.min_widget_width) + this.options.extra_cols;
-    if (fromWidth > this.cols) this.add_faux_cols(fromWidth - this.cols);
-    for (const cell of this.faux_grid) {
-      cell.update({ width: this.min_widget_width, height: this.min_widget_height });
-    }
-    this.recalculate_faux_grid();
-    if (this.options.autogenerate_stylesheet) this.generate_stylesheet();
-    for (const el of this.widgets) this.place(el);
-    this.set_dom_grid_height();
-    return this;
-  }
-
+  add_faux_cell = (row: number, col: number): this =>
+    chain(this, this.view.add_faux_cell(row, col));
   /** Moves the faux grid to the current origin; sizes and widgets stay. */
-  recalculate_faux_grid(): this {
-    this.computeBase();
-    for (const cell of this.faux_grid) {
-      const { col, row } = cell.data;
-      cell.update({
-        left: this.baseX + (col - 1) * this.min_widget_width,
-        top: this.baseY + (row - 1) * this.min_widget_height,
-      });
-    }
-    return this;
+  recalculate_faux_grid = (): this => chain(this, this.view.recalculate_faux_grid());
+
+  // ---- the map, push-down and movement ----
+
+  /** The widget's cell record, if it is registered. */
+  grid_of = (el: HTMLElement): GridData | undefined => this.board.grid_of(el);
+  /** Whether the widget carries the static class. */
+  is_static_widget = (el: HTMLElement): boolean => this.board.is_static_widget(el);
+  /** Adds the widget to the changed set, keeping container order. */
+  mark_changed = (el: HTMLElement): void => this.board.mark_changed(el);
+  /** Pushes the widgets in the area down out of it, leaving `exclude` alone. */
+  empty_cells = (...a: Ops<'empty_cells'>): this => chain(this, this.ops.empty_cells(...a));
+  /** Only updates the container height: widgets under a freed area stay. */
+  remove_empty_cells = (..._area: unknown[]): this => this.set_dom_grid_height();
+  /** The widgets under the bottom edge of a widget or record, by top row. */
+  widgets_below = (w: HTMLElement | Area): HTMLElement[] => this.ops.widgets_below(w);
+  /** Moves a widget down by n rows with the cascade to those below. */
+  move_widget_down = (el: HTMLElement, n: number): void => this.ops.move_widget_down(el, n);
+  /** How far a lower widget must follow a widget moved down by n. */
+  displacement_diff = (lower: Area, moved: Area, n: number): number =>
+    push.displacement_diff(this.board, lower, moved, n);
+  /** False when the widget or any widget below it is static. */
+  can_go_down = (el: HTMLElement): boolean => push.can_go_down(this.board, el, this.dv());
+  /** Writes `value` into every cell of the area (existing columns only). */
+  update_widget_position = (g: Area, value: HTMLElement | false): this =>
+    chain(this, this.board.mark(g, value));
+  /** Marks the area with the widget (default: the record's own). */
+  add_to_gridmap = (g: Area & { el?: HTMLElement }, el?: HTMLElement): this =>
+    chain(this, this.ops.add_to_gridmap(g, el));
+  /** Marks the area free. */
+  remove_from_gridmap = (g: Area): this => chain(this, this.board.mark(g, false));
+  /** True only if the cell is in the map and free. */
+  is_empty = (col: number, row: number): boolean => map.is_empty(this.gridmap, col, row);
+  /** True only if the cell is in the map and holds a widget. */
+  is_occupied = (col: number, row: number): boolean => map.is_occupied(this.gridmap, col, row);
+  /** The widget in the cell, or null. */
+  is_widget = (col: number, row: number): El | null => map.is_widget(this.gridmap, col, row);
+  /** Whether the cell holds a static widget. */
+  is_static = (col: number, row: number): boolean => this.ops.is_static(col, row);
+  /** The columns and rows of the area, ascending. */
+  get_cells_occupied = (g: Area): CellLists => map.get_cells_occupied(g);
+  /** Visits the area's columns, left to right. */
+  for_each_column_occupied = (g: Area, cb: (col: number) => unknown): this =>
+    chain(this, map.for_each_column_occupied(g, cb));
+  /** Visits the area's rows, top to bottom. */
+  for_each_row_occupied = (g: Area, cb: (row: number) => unknown): this =>
+    chain(this, map.for_each_row_occupied(g, cb));
+  /** Visits the area's cells column by column. */
+  for_each_cell_occupied = (g: Area, cb: (col: number, row: number) => unknown): this =>
+    chain(this, map.for_each_cell_occupied(g, cb));
+  /** Visits the distinct widgets below a cell (or a widget's top-left cell) in its column. */
+  for_each_widget_below = (col: number | HTMLElement, row: number | Visit, cb?: Visit): this =>
+    chain(this, this.ops.walk('below', col, row, cb));
+  /** Visits the distinct widgets above a cell, nearest first; a true result stops. */
+  for_each_widget_above = (col: number | HTMLElement, row: number | Visit, cb?: Visit): this =>
+    chain(this, this.ops.walk('above', col, row, cb));
+  /** The bottom-most occupied cell (leftmost column reaching it), or null when none is. */
+  get_highest_occupied_cell = () => this.view.get_highest_occupied_cell();
+  /** The records sorted by row, then column. */
+  sort_by_row_and_col_asc = <T extends Area>(list: readonly T[]): T[] =>
+    map.sort_by_row_and_col_asc(list);
+  /** The list sorted in place by top row (stable). */
+  sort_by_row_asc = <T extends El | Area>(list: T[]): T[] => this.ops.sort_by_row_asc(list);
+  /** The top row the widget could rise to, or false. */
+  can_go_widget_up = (g: GridData): number | false =>
+    move.can_go_widget_up(this.board, g, this.dv());
+  /** The top row the player's target could rise to, or false. */
+  can_go_player_up = (t: Area): number | false => move.can_go_player_up(this.board, t);
+  /** The new top row from candidate lists, or false. */
+  get_valid_rows = (g: Area, candidates: move.CandidateRows, min_row: number): number | false =>
+    move.get_valid_rows(g, candidates, min_row);
+  /** The first row when the rows are exactly size_y consecutive numbers, else false. */
+  get_consecutive_numbers_index = (rows: Cells, size_y: number): number | false =>
+    move.get_consecutive_numbers_index(rows, size_y);
+  /** Moves the widget to a row in its column, lifting those below; false when refused. */
+  move_widget_to = (el: El, row: number): this | false => this.ops.move_widget_to(el, row) && this;
+  /** Moves the widget to (col, row) unconditionally. */
+  new_move_widget_to = (el: HTMLElement, col: number, row: number): this =>
+    chain(this, this.ops.new_move_widget_to(el, col, row));
+  /** Moves the widget up as far as its columns are free (the count does not limit it); false when it cannot rise. */
+  move_widget_up = (el: El, _rows = 1): this | false => this.ops.move_widget_up(el) && this;
+  /** Whether the row just above the widget is free in all its columns. */
+  can_go_up = (el: HTMLElement): boolean => move.can_go_up(this.board, el, this.dv());
+  /** The highest row the widget can rise to, or false (the column and row do not change it). */
+  can_go_up_to_row = (g: Area, _col?: number, _row?: number): number | false =>
+    move.can_go_up_to_row(this.board, g, this.dv());
+
+  // ---- the drag: its state (empty outside one) ----
+
+  /** The widget being dragged, or null. */
+  get player(): HTMLElement | null {
+    return this.drag.player;
+  }
+  /** The rectangle the player is over. */
+  get player_grid_data(): Area | null {
+    return this.drag.player_grid_data;
+  }
+  /** Where the player will land. */
+  get placeholder_grid_data(): Area | null {
+    return this.drag.placeholder_grid_data;
+  }
+  /** The columns and rows of the player's rectangle. */
+  get cells_occupied_by_player(): CellLists {
+    return this.drag.cells_occupied_by_player;
+  }
+  /** The columns and rows of the placeholder. */
+  get cells_occupied_by_placeholder(): CellLists {
+    return this.drag.cells_occupied_by_placeholder;
+  }
+  /** The swap queue of the running re-placement (empty between them). */
+  get w_queue(): ReadonlyMap<string, queue.QueueEntry<HTMLElement>> {
+    return this.drag.w_queue;
+  }
+  /** The columns targeted at the last update. */
+  get last_cols(): readonly number[] {
+    return this.drag.last_cols;
+  }
+  /** The rows targeted at the last update. */
+  get last_rows(): readonly number[] {
+    return this.drag.last_rows;
+  }
+  /** The detector's last answer, closest first. */
+  get colliders_data(): readonly ColliderRecord[] {
+    return this.drag.colliders_data;
+  }
+  /** The collision detector of the running drag. */
+  get collision_api(): Collision<CellCoords> | null {
+    return this.drag.collision_api;
   }
 
-  private computeBase(): void {
-    const doc = this.wrapper.ownerDocument;
-    const view = doc.defaultView;
-    this.baseX = (doc.documentElement.clientWidth - contentWidth(this.wrapper)) / 2;
-    this.baseY = this.wrapper.getBoundingClientRect().top + (view?.scrollY ?? 0);
-  }
+  // ---- the drag: queries, re-placement, lifecycle ----
+
+  /** Whether the widget is the one being dragged. */
+  is_player = (el: HTMLElement | null | undefined): boolean => !!el && el === this.player;
+  /** Whether the cell lies in the player's rectangle. */
+  is_player_in = (col: number, row: number): boolean => !!this.dv()?.is_player_in(col, row);
+  /** Whether the cell lies in the placeholder's rectangle. */
+  is_placeholder_in = (c: number, r: number): boolean => !!this.dv()?.is_placeholder_in(c, r);
+  /** Whether the column is one of the placeholder's. */
+  is_placeholder_in_col = (col: number): boolean =>
+    this.drag.ask(false, (s) => s.is_placeholder_in_col(col));
+  /** Whether the cell holds a widget and lies in the player's rectangle. */
+  is_widget_under_player = (c: number, r: number): boolean =>
+    this.drag.ask(false, (s) => s.is_widget_under_player(c, r));
+  /** The distinct widgets holding a cell of the lists (default: the player's), in container order. */
+  get_widgets_under_player = (cells?: CellLists): El[] =>
+    this.drag.ask([], (s) => s.get_widgets_under_player(cells));
+  /** The widgets other than the player holding a cell of the player's rectangle. */
+  get_widgets_overlapped = (): El[] => this.drag.ask([], (s) => s.get_widgets_overlapped());
+  /** The columns the player covers when its left column is `from_col`. */
+  get_targeted_columns = (c: number): number[] =>
+    this.drag.ask([c], (s) => s.get_targeted_columns(c));
+  /** The rows the player covers when its top row is `from_row`. */
+  get_targeted_rows = (r: number): number[] => this.drag.ask([r], (s) => s.get_targeted_rows(r));
+  /** Whether a wx x wy rectangle at (c, r) is taken for a swap. */
+  is_swap_occupied = (c: number, r: number, wx: number, wy: number): boolean =>
+    this.drag.ask(false, (s) => queue.is_swap_occupied(s, c, r, wx, wy));
+  /** Whether (c, r) is already promised to another widget still under the player. */
+  is_in_queue = (c: number, r: number, el: El): boolean =>
+    this.drag.ask(false, (s) => queue.is_in_queue(s, c, r, el));
+  /** Queues the widget to move to (c, r); false when the key is taken or no drag runs. */
+  queue_widget = (c: number, r: number, el: El): boolean =>
+    this.drag.ask(false, (s) => queue.queue_widget(s, c, r, el));
+  /** Whether the widget has a queued place clear of the player's rectangle. */
+  is_widget_queued_and_can_move = (el: El | null): boolean =>
+    this.drag.ask(false, (s) => queue.is_widget_queued_and_can_move(s, el));
+  /** Whether the placeholder may take the pw x ph rectangle at (c, r). */
+  can_placeholder_be_set = (c: number, r: number, pw: number, ph: number): boolean =>
+    this.drag.ask(false, (s) => queue.can_placeholder_be_set(s, c, r, pw, ph));
+  /** Marks the placeholder's cells free. */
+  empty_cells_player_occupies = (): this =>
+    chain(this, this.drag.step('empty_cells_player_occupies'));
+  /** Moves the placeholder to (col, row) and gives its cells to the player. */
+  set_cells_player_occupies = (col: number, row: number): this =>
+    chain(this, this.drag.step('set_cells_player_occupies', col, row));
+  /** The re-placement step for the target under the player; col and row name what triggered it. */
+  set_player = (col?: number, row?: number): this =>
+    chain(this, this.drag.step('set_player', col, row));
+  /** Moves the placeholder to (col, row), lifting and pushing the widgets around it. */
+  set_placeholder = (col: number, row: number): this =>
+    chain(this, this.drag.step('set_placeholder', col, row));
+  /** The column change for the current collider answer. */
+  on_overlapped_column_change = (): this =>
+    chain(this, this.drag.step('on_overlapped_column_change'));
+  /** The row change for the current collider answer. */
+  on_overlapped_row_change = (): this => chain(this, this.drag.step('on_overlapped_row_change'));
+  /** A column entered: the re-placement. */
+  on_start_overlapping_column = (col: number): this => this.set_player(col);
+  /** A row entered: the re-placement. */
+  on_start_overlapping_row = (row: number): this => this.set_player(undefined, row);
+  /** A column left: lifts what lay under the player (only with shift_larger_widgets_down). */
+  on_stop_overlapping_column = (col: number): this =>
+    chain(this, this.drag.step('on_stop_overlapping_column', col));
+  /** A row left: lifts what lay under it (only with shift_larger_widgets_down). */
+  on_stop_overlapping_row = (row: number): this =>
+    chain(this, this.drag.step('on_stop_overlapping_row', row));
+  /** Moves every changed widget up (only with shift_larger_widgets_down). */
+  clean_up_changed = (): this => chain(this, this.drag.step('clean_up_changed'));
+  /** The drag wiring: the container's pointer tracker, switched by `enable` and `disable`. */
+  draggable = (): DragApi => this.drag.draggable();
+  /** Drag start: classes, a new drag session, the taller container, the preview holder. */
+  on_start_drag = (event: Event, ui: DragUi): void => this.drag.on_start_drag(event, ui);
+  /** One drag update at the tracker's container-relative position; nothing after the release. */
+  on_drag = (event: Event, ui: MoveUi): void => this.drag.on_drag(event, ui);
+  /** The drop: a final change, the player onto the placeholder, the `stop` callback, a clean state. */
+  on_stop_drag = (event: Event, ui: DragUi): void => this.drag.on_stop_drag(event, ui);
+
+  // The running drag, as the movement code reads it.
+  private dv = () => this.drag.drag_view();
 }

@@ -46,16 +46,24 @@ export type GridMap<W = HTMLElement> = (W | false)[][];
 
 /**
  * What the pure grid code needs from a grid: the map, the column count, each widget's record,
- * the drag-state queries, and a hook that records a move (the changed set, and the moves the
- * page layer will show).
+ * the static test, and a hook that records a move (the changed set, and the moves the page
+ * layer will show).
  */
 export interface Board<W = HTMLElement> {
   gridmap: GridMap<W>;
   cols: number;
   grid_of(w: W): GridData<W> | undefined;
+  is_static_widget(w: W): boolean;
+  widget_moved(w: W): void;
+}
+
+/**
+ * What the movement code reads of a running drag: the player and the cells of the player's and
+ * the placeholder's rectangles. Outside a drag there is none (null): no widget is the player
+ * and no cell is in either rectangle.
+ */
+export interface DragView<W = HTMLElement> {
   is_player(w: W): boolean;
   is_player_in(col: number, row: number): boolean;
   is_placeholder_in(col: number, row: number): boolean;
-  is_static_widget(w: W): boolean;
-  widget_moved(w: W): void;
 }

@@ -80,6 +80,67 @@ test.describe('drag and drop in the app', () => {
   });
 });
 
+// Each button of view 2 drawn on the cell its stored record gives: the cell attributes match,
+// no two drawn rectangles overlap, and along each stored row the drawn order is the column order.
+async function expectDrawnAsStored(page: Page): Promise<void> {
+  const stored = JSON.parse((await layouts(page)).view2Markup ?? '[]') as Placed[];
+  const drawn = await page.evaluate(() => {
+    for (const a of document.getAnimations()) a.finish();
+    return [...document.querySelectorAll<HTMLElement>('#view2 .gridContainer > li')].map((el) => {
+      const b = el.getBoundingClientRect();
+      return {
+        id: el.id,
+        col: el.dataset.col,
+        row: el.dataset.row,
+        l: b.left,
+        t: b.top,
+        r: b.right,
+        b: b.bottom,
+      };
+    });
+  });
+  const byId = new Map(drawn.map((d) => [d.id, d]));
+  for (const r of stored) {
+    expect([byId.get(r.id)?.col, byId.get(r.id)?.row], `"${r.id}"`).toEqual([
+      String(r.col),
+      String(r.row),
+    ]);
+  }
+  for (const a of drawn)
+    for (const b of drawn) {
+      if (a === b) continue;
+      const apart = a.r <= b.l + 1 || b.r <= a.l + 1 || a.b <= b.t + 1 || b.b <= a.t + 1;
+      expect(apart, `"${a.id}" and "${b.id}" drawn apart`).toBe(true);
+      if (a.row === b.row && Number(a.col) < Number(b.col)) expect(a.l).toBeLessThan(b.l);
+    }
+}
+
+test.describe('a drop drawn as stored', () => {
+  test('"2" dragged over "3" and down column 6 in 40 quick moves is drawn where its layout says', async ({
+    page,
+  }) => {
+    await view2DragMode(page);
+    const from = await centreOf(page, '2');
+    const to = await centreOf(page, '3');
+    const bottom = await centreOf(page, '13');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y, { steps: 2 });
+    // 40 moves 16 ms apart: right onto "3", down column 6 to row 2, and the last one onto row 3,
+    // released at once: its update is still waiting, so the release makes the last change.
+    const row2 = (from.y + bottom.y) / 2;
+    for (let i = 1; i <= 40; i++) {
+      const x = i <= 10 ? from.x + ((to.x - from.x) * i) / 10 : to.x;
+      const y = i <= 10 ? from.y : i < 40 ? from.y + ((row2 - from.y) * (i - 10)) / 29 : bottom.y;
+      await page.clock.runFor(16);
+      await page.mouse.move(x, y);
+    }
+    await page.mouse.up();
+    await page.clock.runFor(100);
+    await expectDrawnAsStored(page);
+  });
+});
+
 // Every cell of the 6 x 3 grid held by exactly one stored button, and each id once.
 function expectWhole(text: string | null): void {
   const records = JSON.parse(text ?? '[]') as (Placed & { size_x: number; size_y: number })[];
