@@ -170,6 +170,7 @@ async function drags(opened, kind, input, moves) {
   /** @type {Arrival[]} */
   const arrivals = [];
   let restored = true;
+  let unmoved = 0;
   for (let i = 0; i < DRAGS; i++) {
     if (kind === 'app') await dragMode(page, true);
     const { start, points } = await path(page, moves);
@@ -188,6 +189,8 @@ async function drags(opened, kind, input, moves) {
     await sleep(MOVE_MS);
     out.push(perMove(m0, await metrics(cdp), moves));
     await sleep(500);
+    // A drag that left the seeded layout as it was moved nothing: its figures would be a hover's.
+    if (await seededLayout(page)) unmoved++;
     // Back along the same path, unmeasured, so every drag starts from the seeded layout.
     const end = points[points.length - 1];
     const back = [...points].reverse().slice(1).concat([start]);
@@ -204,7 +207,7 @@ async function drags(opened, kind, input, moves) {
       await sleep(FIRST_RENDER_MS + 400);
     }
   }
-  return { out, arrivals, restored };
+  return { out, arrivals, restored, unmoved };
 }
 
 /**
@@ -262,6 +265,7 @@ async function runPage(browser, kind, url) {
     }),
     arrivals: [...d40.arrivals, ...d80.arrivals, ...dt40.arrivals],
     restored: d40.restored && d80.restored && dt40.restored,
+    unmoved: d40.unmoved + d80.unmoved + dt40.unmoved,
     errors: opened.errors,
   };
 }
@@ -587,17 +591,20 @@ export function startRows(pages) {
 }
 
 /**
- * Notes under the tables: the longest task's content, layouts restored, page errors, lost touches.
- * @param {{ name: string, missing: number, longest: { ms: number, what: string }[], runs: { restored: boolean, errors: string[] }[] }[]} pages
+ * Notes under the tables: the longest task's content, drags that moved nothing, layouts restored,
+ * page errors, lost touches.
+ * @param {{ name: string, missing: number, longest: { ms: number, what: string }[], runs: { restored: boolean, unmoved: number, errors: string[] }[] }[]} pages
  */
 export function printNotes(pages) {
   for (const p of pages) {
     const worst = [...p.longest].sort((a, b) => b.ms - a.ms)[0];
     if (worst)
       console.log(
-        `${p.name}: longest task after ready ${f(worst.ms, 1)} ms, in it ${worst.what || '-'}`,
+        `${p.name}: longest task after ready ${f(worst.ms, 1)} ms, in it ${worst.what || 'nothing traced'}`,
       );
     if (p.missing) console.log(`${p.name}: ${p.missing} touches sent no command in time`);
+    const unmoved = p.runs.reduce((n, x) => n + x.unmoved, 0);
+    if (unmoved) console.log(`WARNING: on ${p.name} ${unmoved} measured drags moved no button`);
     if (p.runs.some((x) => !x.restored))
       console.log(`note: on ${p.name} the drag back did not give the seeded layout; reloaded`);
     for (const e of new Set(p.runs.flatMap((x) => x.errors)))

@@ -82,6 +82,7 @@ async function runPhone(browser, kind, url) {
   /** @type {Arrival[]} */
   const arrivals = [];
   let restored = true;
+  let unmoved = 0;
   for (let i = 0; i < DRAGS; i++) {
     if (kind === 'app') await dragMode(page, true);
     const { start, points } = await path(page);
@@ -91,6 +92,7 @@ async function runPhone(browser, kind, url) {
     await sleep(AFTER_RELEASE_MS * 2);
     drags.push(await page.evaluate(stopFrames, AFTER_RELEASE_MS));
     await sleep(500);
+    if (await seededLayout(page)) unmoved++;
     // Back along the same path, unmeasured, so every drag starts from the seeded layout.
     const end = points[points.length - 1];
     const back = [...points].reverse().slice(1).concat([start]);
@@ -113,6 +115,7 @@ async function runPhone(browser, kind, url) {
     drags,
     arrivals,
     restored,
+    unmoved,
     errors: opened.errors,
   };
 }
