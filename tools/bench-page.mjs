@@ -19,6 +19,7 @@ import {
   nativeDrag,
   nativeHover,
   nativeMoveTo,
+  nativeReady,
   nativeTaps,
   path,
   walk,
@@ -150,6 +151,7 @@ export async function openPage(browser, url, { screen = SCREEN, cpu = 1 } = {}) 
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await metrics(cdp)).JSHeapUsedSize / 1e6;
+  await nativeReady(page);
   return { context, page, cdp, errors, load, heap, fetched };
 }
 

@@ -56,9 +56,9 @@ export async function walk(
 
 /**
  * What the page saw of a native sequence run with `watch`: the trusted pointer moves that
- * arrived (those the browser coalesced into one event counted each) and the median interval
- * between the events, in ms.
- * @typedef {{ moves: number, events: number, trusted: boolean, interval: number }} Arrival
+ * arrived (those the browser coalesced into one event counted each), the median interval
+ * between the events, in ms, and the presses.
+ * @typedef {{ moves: number, events: number, trusted: boolean, interval: number, presses: number }} Arrival
  */
 
 /**
@@ -84,22 +84,28 @@ export function native(page, source, actions, watch = false) {
         /** @type {number[]} */
         const stamps = [];
         let moves = 0;
+        let presses = 0;
         let trusted = true;
+        const pressed = () => presses++;
         /** @param {PointerEvent} e */
         const seen = (e) => {
           stamps.push(e.timeStamp);
           moves += Math.max(1, e.getCoalescedEvents().length);
           trusted &&= e.isTrusted;
         };
-        if (watch) addEventListener('pointermove', seen, { capture: true });
+        if (watch) {
+          addEventListener('pointermove', seen, { capture: true });
+          addEventListener('pointerdown', pressed, { capture: true });
+        }
         const started = bench.pointerActionSequence([{ source, actions }], () => {
           removeEventListener('pointermove', seen, { capture: true });
+          removeEventListener('pointerdown', pressed, { capture: true });
           const gaps = stamps
             .slice(1)
             .map((t, i) => t - stamps[i])
             .sort((a, b) => a - b);
           const interval = gaps.length ? gaps[gaps.length >> 1] : Number.NaN;
-          ok(watch ? { moves, events: stamps.length, trusted, interval } : null);
+          ok(watch ? { moves, events: stamps.length, trusted, interval, presses } : null);
         });
         if (!started) fail(new Error('pointerActionSequence refused the actions'));
       }),
@@ -144,18 +150,47 @@ export async function nativeMoveTo(
   await sleep(50);
 }
 
+// A page that has seen no native press yet can lose the presses on some of its controls (in the
+// app the header's edit-mode button loses every one, in Chromium 156, while DevTools presses
+// land): one press in the page's top left corner first ends that. A tap the page did not see
+// is sent again after such a press.
+const TAP_TRIES = 3;
+const CORNER = { x: 1, y: 1 };
+
 /**
- * Native taps at `p`, one after another: press, release, `gap` ms apart.
+ * Native taps at `p`, one after another: press, release, `gap` ms apart; sent again while the
+ * page saw no press of them.
  * @param {import('playwright').Page} page @param {Source} source @param {Point} p
  */
-export function nativeTaps(page, source, p, taps = 1, gap = 0) {
+export async function nativeTaps(page, source, p, taps = 1, gap = 0) {
+  // A mouse is moved there first: a press away from where the mouse stands can go astray.
   /** @type {Action[]} */
-  const actions = [];
+  const actions = source === 'mouse' ? [{ name: 'pointerMove', ...p }] : [];
   for (let i = 0; i < taps; i++) {
     if (i > 0 && gap > 0) actions.push({ name: 'pause', duration: gap });
     actions.push({ name: 'pointerDown', ...p }, { name: 'pointerUp' });
   }
-  return native(page, source, actions);
+  for (let i = 0; i < TAP_TRIES; i++) {
+    const seen = await native(page, source, actions, true);
+    if (seen && seen.presses > 0) return;
+    await nativeReady(page);
+  }
+  throw new Error(`no native tap reached the page at ${p.x}, ${p.y}`);
+}
+
+/** Readies a fresh page for native input: a mouse press in its top left corner that it saw. */
+export async function nativeReady(/** @type {import('playwright').Page} */ page) {
+  /** @type {Action[]} */
+  const press = [
+    { name: 'pointerMove', ...CORNER },
+    { name: 'pointerDown', ...CORNER },
+    { name: 'pointerUp' },
+  ];
+  for (let i = 0; i < TAP_TRIES; i++) {
+    const seen = await native(page, 'mouse', press, true);
+    if (seen && seen.presses > 0) return;
+  }
+  throw new Error('no native input reaches the page');
 }
 
 /**
