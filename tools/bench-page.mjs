@@ -1,40 +1,78 @@
 // @ts-check
 // `npm run bench:page`: the built app side by side with the floor page (bench/floor.html, the
 // same grid with no engine), in headless Chromium at 800 x 480. Per run a fresh context per page,
-// pages interleaved; each figure is the median over RUNS x DRAGS samples of DevTools
-// Performance.getMetrics deltas, divided by the number of moves. Prints one table with the
-// ratios to the floor. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
+// pages interleaved; each per-move figure is the median over RUNS x DRAGS samples of DevTools
+// Performance.getMetrics deltas, divided by the number of moves. The moves are native input (the
+// browser's gesture benchmarking), with DevTools-injected input as a second column. Prints the
+// tables with the ratios to the floor. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
+// The start figures and the touch timing are shared with bench:phone.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { centre, dragMode, MOVE_MS, MOVES, path, walk } from './bench-paths.mjs';
-import { freshContext, median, percentile, ROOT, runBench, sleep } from './bench-serve.mjs';
+import {
+  centre,
+  dragMode,
+  LONG_MOVES,
+  MOVE_MS,
+  MOVES,
+  nativeDrag,
+  nativeHover,
+  nativeMoveTo,
+  nativeReady,
+  nativeTaps,
+  path,
+  walk,
+} from './bench-paths.mjs';
+import {
+  freshContext,
+  median,
+  monotonicMs,
+  percentile,
+  ROOT,
+  runBench,
+  SCREEN,
+  sleep,
+} from './bench-serve.mjs';
 
 /** @typedef {import('./bench-serve.mjs').Bench} Bench */
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const DRAGS = Number(process.env.BENCH_DRAGS ?? 6);
-const TOUCHES = 10;
-const WIDGETS = 14;
-const FIRST_RENDER_MS = 800;
-const GLYPH_FILES = new Set(['.woff', '.woff2', '.ttf', '.eot', '.svg', '.otf']);
-
-/** @typedef {'floor' | 'app'} Kind what the probe watches: the floor's grid or view 1's */
 /** @typedef {import('./bench-paths.mjs').Point} Point */
+/** @typedef {import('./bench-paths.mjs').Arrival} Arrival */
+/** @typedef {import('./bench-paths.mjs').Source} Source */
+/** @typedef {import('playwright').BrowserContextOptions} Screen */
 /** @typedef {Record<string, number>} Metrics */
+/** @typedef {'floor' | 'app'} Kind what the probe watches: the floor's grid or view 1's */
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+export const DRAGS = Number(process.env.BENCH_DRAGS ?? 6);
+const TOUCHES = 10;
+const TOUCH_GAP_MS = 900;
+const WIDGETS = 14;
+export const FIRST_RENDER_MS = 800;
+// How long after its ready mark the start is traced at least (twice that on a slowed CPU): past
+// the first render and the work the app defers to just after it.
+const AFTER_READY_MS = 2500;
+const GLYPH_FILES = new Set(['.woff', '.woff2', '.ttf', '.eot', '.svg', '.otf']);
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+].join(',');
 
 // Runs in the page before any of its scripts: notes when all widgets are placed (and, for the
 // app, when it says it is ready) and the time of every pointer press.
 const probe = `(() => {
-  const kind = location.pathname.endsWith('floor.html') ? 'floor' : 'app';
+  const kind = location.pathname.includes('floor') ? 'floor' : 'app';
   const sel = kind === 'floor' ? '#grid > .w' : '#view1 .gridContainer > li';
-  /** @type {any} */ (window).__placedAt = null;
+  window.__placedAt = null;
   window.__downs = [];
   const check = () => {
     const els = document.querySelectorAll(sel);
     if (els.length < ${WIDGETS}) return;
     for (const el of els) if (!el.getAttribute('style')) return;
-    /** @type {any} */ (window).__placedAt = performance.now();
+    window.__placedAt = performance.now();
     mo.disconnect();
   };
   const mo = new MutationObserver(check);
@@ -43,14 +81,16 @@ const probe = `(() => {
 })();`;
 
 /** @param {import('playwright').CDPSession} cdp @returns {Promise<Metrics>} */
-async function metrics(cdp) {
+export async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/** @typedef {{ task: number, script: number, style: number, layout: number }} PerMove */
+
 /** Per-move task, script, style and layout, in ms, between two snapshots. */
-function perMove(/** @type {Metrics} */ a, /** @type {Metrics} */ b) {
-  const d = (/** @type {string} */ k) => ((b[k] - a[k]) * 1000) / MOVES;
+function perMove(/** @type {Metrics} */ a, /** @type {Metrics} */ b, moves = MOVES) {
+  const d = (/** @type {string} */ k) => ((b[k] - a[k]) * 1000) / moves;
   return {
     task: d('TaskDuration'),
     script: d('ScriptDuration'),
@@ -60,7 +100,7 @@ function perMove(/** @type {Metrics} */ a, /** @type {Metrics} */ b) {
 }
 
 /** Whether "2", "3" and "13" stand at their seeded places (the floor's are fixed by markup). */
-async function seededLayout(/** @type {import('playwright').Page} */ page) {
+export async function seededLayout(/** @type {import('playwright').Page} */ page) {
   return page.evaluate(() => {
     const at = (/** @type {string} */ id) => document.getElementById(id)?.getBoundingClientRect();
     const [two, three, last] = [at('2'), at('3'), at('13')];
@@ -77,54 +117,87 @@ async function seededLayout(/** @type {import('playwright').Page} */ page) {
 }
 
 /**
- * One fresh context on one page: load, heap, drags, hovers and touches.
+ * A fresh page of `url` in its own context, CPU slowed `cpu` times, loaded up to usable: the
+ * load time, the heap after a forced collection, and the JS and CSS it fetched.
  * @param {import('playwright').Browser} browser
- * @param {Kind} kind
  * @param {string} url
+ * @param {{ screen?: Screen, cpu?: number }} [options]
  */
-async function runPage(browser, kind, url) {
-  const context = await freshContext(browser);
+export async function openPage(browser, url, { screen = SCREEN, cpu = 1 } = {}) {
+  const context = await freshContext(browser, screen);
   await context.addInitScript(probe);
   const page = await context.newPage();
   const errors = /** @type {string[]} */ ([]);
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url);
   await page.waitForFunction(() => /** @type {any} */ (window).__placedAt !== null, undefined, {
-    timeout: 10_000,
+    timeout: 10_000 * cpu,
   });
-  await sleep(FIRST_RENDER_MS + 400);
+  await sleep(FIRST_RENDER_MS * cpu + 400);
   // The app marks the moment it is usable (layouts read, view 1 placed, commands armed with the
   // password known), which can come after the placement; a build without the mark counts the
   // placement alone.
-  const load = await page.evaluate(() => {
+  const { load, fetched } = await page.evaluate(() => {
     const mark = performance.getEntriesByName('orvilo-ready', 'mark')[0];
     const placed = /** @type {number} */ (/** @type {any} */ (window).__placedAt);
-    return mark ? Math.max(mark.startTime, placed) : placed;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\.(?:js|css)$/.test(p));
+    return { load: mark ? Math.max(mark.startTime, placed) : placed, fetched };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await metrics(cdp)).JSHeapUsedSize / 1e6;
+  await nativeReady(page);
+  return { context, page, cdp, errors, load, heap, fetched };
+}
 
-  const drags = [];
+/** @typedef {Awaited<ReturnType<typeof openPage>>} Opened */
+
+/**
+ * The drags of one page in both inputs, each followed by an unmeasured native drag back that
+ * also checks the native moves' arrival; a reload where the way back leaves another layout.
+ * @param {Opened} opened
+ * @param {Kind} kind
+ * @param {'native' | 'devtools'} input
+ * @param {number} moves
+ */
+async function drags(opened, kind, input, moves) {
+  const { page, cdp } = opened;
+  /** @type {PerMove[]} */
+  const out = [];
+  /** @type {Arrival[]} */
+  const arrivals = [];
   let restored = true;
+  let unmoved = 0;
   for (let i = 0; i < DRAGS; i++) {
     if (kind === 'app') await dragMode(page, true);
-    const { start, points } = await path(page);
-    await page.mouse.move(start.x, start.y);
-    await sleep(50);
+    const { start, points } = await path(page, moves);
+    if (input === 'native') await nativeMoveTo(page, start);
+    else {
+      await page.mouse.move(start.x, start.y);
+      await sleep(50);
+    }
     const m0 = await metrics(cdp);
-    await page.mouse.down();
-    await walk(page, points);
-    await page.mouse.up();
+    if (input === 'native') await nativeDrag(page, 'mouse', start, points);
+    else {
+      await page.mouse.down();
+      await walk(page, points);
+      await page.mouse.up();
+    }
     await sleep(MOVE_MS);
-    drags.push(perMove(m0, await metrics(cdp)));
+    out.push(perMove(m0, await metrics(cdp), moves));
     await sleep(500);
+    // A drag that left the seeded layout as it was moved nothing: its figures would be a hover's.
+    if (await seededLayout(page)) unmoved++;
     // Back along the same path, unmeasured, so every drag starts from the seeded layout.
+    const end = points[points.length - 1];
     const back = [...points].reverse().slice(1).concat([start]);
-    await page.mouse.down();
-    await walk(page, back);
-    await page.mouse.up();
+    const seen = await nativeDrag(page, 'mouse', end, back, true);
+    if (seen) arrivals.push({ ...seen, moves: seen.moves / back.length });
     await sleep(500);
     if (kind === 'app') await dragMode(page, false);
     // Where the way back does not give the seeded layout again, a reload with it does, so that
@@ -136,81 +209,202 @@ async function runPage(browser, kind, url) {
       await sleep(FIRST_RENDER_MS + 400);
     }
   }
-
-  const hover = async () => {
-    const out = [];
-    for (let i = 0; i < DRAGS; i++) {
-      const { start, points } = await path(page);
-      await page.mouse.move(start.x, start.y);
-      await sleep(50);
-      const m0 = await metrics(cdp);
-      await walk(page, points);
-      await sleep(MOVE_MS);
-      out.push(perMove(m0, await metrics(cdp)));
-    }
-    return out;
-  };
-  if (kind === 'app') await dragMode(page, true);
-  const hoverDrag = await hover();
-  if (kind === 'app') await dragMode(page, false);
-  const hoverNormal = await hover();
-
-  await context.close();
-  return { load, heap, drags, hoverDrag, hoverNormal, restored, errors };
+  return { out, arrivals, restored, unmoved };
 }
 
 /**
- * Touches in normal mode, in a fresh context of the browser that keeps frames in the page's
- * process: pointer-down event time to the command request leaving, both on the monotonic clock.
+ * Hovers over the path with no button pressed, in the mode the page is in.
+ * @param {Opened} opened @param {'native' | 'devtools'} input
+ */
+async function hovers(opened, input) {
+  const { page, cdp } = opened;
+  /** @type {PerMove[]} */
+  const out = [];
+  for (let i = 0; i < DRAGS; i++) {
+    const { start, points } = await path(page);
+    if (input === 'native') await nativeMoveTo(page, start);
+    else {
+      await page.mouse.move(start.x, start.y);
+      await sleep(50);
+    }
+    const m0 = await metrics(cdp);
+    if (input === 'native') await nativeHover(page, points);
+    else await walk(page, points);
+    await sleep(MOVE_MS);
+    out.push(perMove(m0, await metrics(cdp)));
+  }
+  return out;
+}
+
+/**
+ * One fresh context on one page: load, heap, then drags and hovers in both inputs.
  * @param {import('playwright').Browser} browser
  * @param {Kind} kind
  * @param {string} url
  */
-async function runTouches(browser, kind, url) {
-  const context = await freshContext(browser);
-  await context.addInitScript(probe);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Network.enable');
-  /** @type {number[]} */
-  const requests = [];
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.includes('/u7.cgi')) requests.push(e.timestamp);
-  });
-  // The floor's press loads a command only in its touch form, which takes the simulator's port.
-  await page.goto(kind === 'floor' ? `${url}?touch#${simPort}` : url);
-  await page.waitForFunction(() => /** @type {any} */ (window).__placedAt !== null);
-  await sleep(FIRST_RENDER_MS + 200);
-  const target = await centre(page, '4');
-  // The page's clock starts at its navigation start, which DevTools gives on the same clock.
-  const { NavigationStart: origin } = await metrics(cdp);
-  for (let i = 0; i < TOUCHES; i++) {
-    await page.mouse.move(target.x, target.y);
-    await page.mouse.down();
-    await page.mouse.up();
-    await sleep(kind === 'app' ? 900 : 300);
+async function runPage(browser, kind, url) {
+  const opened = await openPage(browser, url);
+  const d40 = await drags(opened, kind, 'native', MOVES);
+  const d80 = await drags(opened, kind, 'native', LONG_MOVES);
+  const dt40 = await drags(opened, kind, 'devtools', MOVES);
+  const hover = /** @type {Record<string, PerMove[]>} */ ({});
+  for (const input of /** @type {const} */ (['native', 'devtools'])) {
+    if (kind === 'app') await dragMode(opened.page, true);
+    hover[`drag ${input}`] = await hovers(opened, input);
+    if (kind === 'app') await dragMode(opened.page, false);
+    hover[`normal ${input}`] = await hovers(opened, input);
   }
-  const downs = /** @type {number[]} */ (
-    await page.evaluate(() => /** @type {any} */ (window).__downs)
-  );
-  await context.close();
-  return downs
-    .map((t, i) => (requests[i] === undefined ? Number.NaN : (requests[i] - origin) * 1000 - t))
-    .filter((x) => Number.isFinite(x));
+  await opened.context.close();
+  return {
+    load: opened.load,
+    heap: opened.heap,
+    fetched: opened.fetched,
+    samples: /** @type {Record<string, PerMove[]>} */ ({
+      'drag native 40': d40.out,
+      'drag native 80': d80.out,
+      'drag devtools 40': dt40.out,
+      ...hover,
+    }),
+    arrivals: [...d40.arrivals, ...d80.arrivals, ...dt40.arrivals],
+    restored: d40.restored && d80.restored && dt40.restored,
+    unmoved: d40.unmoved + d80.unmoved + dt40.unmoved,
+    errors: opened.errors,
+  };
 }
 
-let simPort = 0;
+/**
+ * From a trace of `url` from its navigation on: the main thread's longest task after the page is
+ * usable (the app's ready mark, or the end of the floor's parse) to the end of the trace, in ms,
+ * and what ran longest inside it.
+ * @param {import('playwright').Browser} browser
+ * @param {string} url
+ * @param {{ screen?: Screen, cpu?: number }} [options]
+ */
+export async function longestAfterReady(browser, url, { screen = SCREEN, cpu = 1 } = {}) {
+  const context = await freshContext(browser, screen);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  /** @type {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number, args?: any }[]} */
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(.../** @type {any[]} */ (e.value)));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  await page.goto(url);
+  // Nothing is evaluated in the page while it is traced: the harness's own script would count.
+  await sleep((FIRST_RENDER_MS + AFTER_READY_MS) * (cpu > 1 ? 2 : 1) + 500);
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  await complete;
+  await context.close();
 
-/** JS and CSS of the build, gzip level 9 each, glyph files aside: all of it, and what the page loads at start. */
-function appSizes(/** @type {string} */ dir) {
+  const nav = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
+  );
+  const from = nav?.ts ?? 0;
+  const mark = events.find((e) => e.name === 'orvilo-ready' && e.ts > from);
+  // The frame's last parse to end is its page's own (the first is the blank page before it).
+  const parsed = events.filter(
+    (e) => e.name === 'domInteractive' && e.ts > from && e.args?.frame === nav?.args?.frame,
+  );
+  const ready = mark ?? parsed[parsed.length - 1];
+  if (!ready) return { ms: Number.NaN, what: 'no ready point in the trace' };
+  const own = events.filter(
+    (e) =>
+      e.ph === 'X' && e.pid === ready.pid && e.tid === ready.tid && e.ts + (e.dur ?? 0) > ready.ts,
+  );
+  // A task that began before the mark counts from the mark: what the user waits for after it.
+  const tasks = own
+    .filter((e) => e.name === 'RunTask')
+    .map((e) => ({ e, ms: (e.ts + (e.dur ?? 0) - Math.max(e.ts, ready.ts)) / 1000 }))
+    .sort((a, b) => b.ms - a.ms);
+  const top = tasks[0];
+  if (!top) return { ms: 0, what: '' };
+  // The largest events inside it, outermost first: what kind of task, and whose script.
+  const inside = own
+    .filter(
+      (e) =>
+        e !== top.e &&
+        e.name !== 'RunTask' &&
+        e.ts >= top.e.ts &&
+        e.ts + (e.dur ?? 0) <= top.e.ts + (top.e.dur ?? 0),
+    )
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+  /** @type {string[]} */
+  const names = [];
+  for (const e of inside.slice(0, 4)) {
+    const d = e.args?.data ?? {};
+    const at = d.url
+      ? ` ${d.url.split('/').pop()}:${d.lineNumber ?? '?'}:${d.columnNumber ?? '?'}`
+      : '';
+    const name = `${e.name}${at}`;
+    if (!names.includes(name)) names.push(name);
+  }
+  const what = names.join(' > ');
+  return { ms: top.ms, what };
+}
+
+/**
+ * Touches in normal mode on a fresh page: pointer-down event time to the command request
+ * reaching the simulator, both on the monotonic clock, in ms.
+ * @param {Bench} bench
+ * @param {string} url the app, or the touch floor (which takes the simulator's port after #)
+ * @param {Source} source
+ * @param {{ screen?: Screen, cpu?: number }} [options]
+ */
+export async function touchToCommand(bench, url, source, options = {}) {
+  const cpu = options.cpu ?? 1;
+  const before = monotonicMs();
+  const opened = await openPage(bench.browser, url, options);
+  const { page, cdp } = opened;
+  // The page's clock starts at its navigation start, which DevTools gives on the same clock.
+  const origin = (await metrics(cdp)).NavigationStart * 1000;
+  if (!(origin >= before && (await sameClock(cdp, origin))))
+    throw new Error('the page clock and this process clock disagree: no touch timing');
+  const target = await centre(page, '4');
+  /** @type {number[]} */
+  const out = [];
+  let missing = 0;
+  for (let i = 0; i < TOUCHES; i++) {
+    bench.commands.length = 0;
+    await nativeTaps(page, source, target);
+    await sleep(TOUCH_GAP_MS * Math.min(cpu, 2));
+    const downs = /** @type {number[]} */ (
+      await page.evaluate(() => /** @type {any} */ (window).__downs)
+    );
+    const down = downs[downs.length - 1];
+    const arrival = bench.commands[0];
+    if (down === undefined || arrival === undefined) missing++;
+    else out.push(arrival - (origin + down));
+  }
+  await opened.context.close();
+  return { delays: out, missing, errors: opened.errors };
+}
+
+/**
+ * Whether the page's clock, started at `origin`, reads between two readings of this process's
+ * monotonic clock taken around it (at least once in five tries).
+ * @param {import('playwright').CDPSession} cdp @param {number} origin
+ */
+async function sameClock(cdp, origin) {
+  for (let i = 0; i < 5; i++) {
+    const a = monotonicMs();
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'performance.now()',
+      returnByValue: true,
+    });
+    const b = monotonicMs();
+    const now = origin + result.value;
+    if (now >= a && now <= b) return true;
+  }
+  return false;
+}
+
+/** JS and CSS of a build, gzip level 9 each, glyph files aside: all of it, and what `fetched` names. */
+export function appSizes(/** @type {string} */ dir, /** @type {string[]} */ fetched = []) {
+  const names = new Set(fetched.map((p) => p.split('/').pop()));
   let js = 0;
   let css = 0;
   let start = 0;
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const atStart = new Set(
-    [...html.matchAll(/(?:src|href)="\.\/assets\/([^"?]+\.(?:js|css))"/g)].map((m) => m[1]),
-  );
   const assets = join(dir, 'assets');
   for (const name of readdirSync(assets)) {
     const ext = extname(name);
@@ -219,13 +413,14 @@ function appSizes(/** @type {string} */ dir) {
     if (ext === '.js') js += size;
     else if (ext === '.css') css += size;
     else continue;
-    if (atStart.has(name)) start += size;
+    if (names.has(name)) start += size;
   }
   return { js, css, start };
 }
 
-function floorSizes() {
-  const html = readFileSync(join(ROOT, 'bench', 'floor.html'), 'utf8');
+/** The inline JS and CSS of a floor page, gzip level 9 each. */
+export function floorSizes(name = 'floor.html') {
+  const html = readFileSync(join(ROOT, 'bench', name), 'utf8');
   const inner = (/** @type {string} */ tag) =>
     [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
   const gz = (/** @type {string} */ s) => gzipSync(s, { level: 9 }).length / 1024;
@@ -235,101 +430,188 @@ function floorSizes() {
 }
 
 /** @param {number} x @param {number} digits */
-const f = (x, digits = 3) => (Number.isFinite(x) ? x.toFixed(digits) : '-');
-
-/** @typedef {Awaited<ReturnType<typeof runPage>> & { touches: number[] }} Run */
+export const f = (x, digits = 3) => (Number.isFinite(x) ? x.toFixed(digits) : '-');
 
 /**
- * The table's rows: a name, a value per page from its runs and its sizes, and the digits to print.
- * @type {[string, (runs: Run[], size: { js: number, css: number, start: number }) => number, number][]}
+ * Prints a table: one column per page, then each page but the first over the first.
+ * @param {string[]} names the pages, the floor first
+ * @param {[string, number[], number][]} rows a name, a value per page, the digits to print
  */
-const ROWS = [
-  ['main-thread task per drag move (ms)', (r) => medianOf(r, 'drags', 'task'), 3],
-  ['script per drag move', (r) => medianOf(r, 'drags', 'script'), 3],
-  ['style recalculation per drag move', (r) => medianOf(r, 'drags', 'style'), 3],
-  ['layout per drag move', (r) => medianOf(r, 'drags', 'layout'), 3],
-  ['task per hover move, drag mode', (r) => medianOf(r, 'hoverDrag', 'task'), 3],
-  ['style per hover move, drag mode', (r) => medianOf(r, 'hoverDrag', 'style'), 3],
-  ['task per hover move, normal mode', (r) => medianOf(r, 'hoverNormal', 'task'), 3],
-  ['load to usable, all widgets placed (ms)', (r) => median(r.map((x) => x.load)), 1],
-  ['JS + CSS gzip, whole build (KB, glyph files aside)', (_, size) => size.js + size.css, 1],
-  ['JS + CSS gzip loaded at start (KB)', (_, size) => size.start, 1],
-  ['JS heap after load (MB)', (r) => median(r.map((x) => x.heap)), 2],
-  ['touch to request leaving, median (ms)', (r) => median(r.flatMap((x) => x.touches)), 2],
-  [
-    'touch to request, 90th percentile',
-    (r) =>
-      percentile(
-        r.flatMap((x) => x.touches),
-        90,
-      ),
-    2,
-  ],
-];
-
-/**
- * @param {Run[]} runs
- * @param {'drags' | 'hoverDrag' | 'hoverNormal'} field
- * @param {'task' | 'script' | 'style' | 'layout'} m
- */
-function medianOf(runs, field, m) {
-  return median(runs.flatMap((run) => run[field].map((s) => s[m])));
-}
-
-/** @param {Bench} bench */
-async function main(bench) {
-  simPort = bench.ports.simulator;
-  /** @type {{ name: string, url: string, size: { js: number, css: number, start: number }, runs: Run[] }[]} */
-  const pages = [
-    { name: 'floor page', url: bench.floorUrl, size: floorSizes(), runs: [] },
-    ...(bench.baseUrl && bench.baseDir
-      ? [
-          {
-            name: `${bench.baseline}`,
-            url: bench.baseUrl,
-            size: appSizes(bench.baseDir),
-            runs: [],
-          },
-        ]
-      : []),
-    { name: 'Orvilo Panel', url: bench.appUrl, size: appSizes(bench.appDir), runs: [] },
-  ];
-  for (let r = 0; r < RUNS; r++) {
-    // Interleaved, and the first page rotates so that none always runs on a cold browser.
-    for (let k = 0; k < pages.length; k++) {
-      const page = pages[(k + r) % pages.length];
-      const kind = page.url === bench.floorUrl ? 'floor' : 'app';
-      page.runs.push({
-        ...(await runPage(bench.browser, kind, page.url)),
-        touches: await runTouches(bench.touchBrowser, kind, page.url),
-      });
-      process.stderr.write('.');
-    }
-  }
-  process.stderr.write('\n');
-  const [floor, ...apps] = pages;
-  const head = ['figure', ...pages.map((p) => p.name), ...apps.map((p) => `${p.name} / floor`)];
+export function printTable(names, rows) {
+  const head = ['figure', ...names, ...names.slice(1).map((n) => `${n} / floor`)];
   console.log(`| ${head.join(' | ')} |`);
   console.log(`|${head.map(() => '---').join('|')}|`);
-  for (const [name, value, digits] of ROWS) {
-    const values = pages.map((p) => value(p.runs, p.size));
+  for (const [name, values, digits] of rows) {
     const ratios = values.slice(1).map((v) => f(v / values[0], 2));
     console.log(`| ${[name, ...values.map((v) => f(v, digits)), ...ratios].join(' | ')} |`);
   }
   console.log('');
-  for (const p of apps) {
+}
+
+/**
+ * The pages a benchmark compares: the floor, the baseline build if any, the app.
+ * @param {Bench} bench
+ * @param {string} floorUrl
+ */
+export function comparedPages(bench, floorUrl) {
+  return [
+    { name: 'floor page', kind: /** @type {Kind} */ ('floor'), url: floorUrl, dir: null },
+    ...(bench.baseUrl && bench.baseDir
+      ? [
+          {
+            name: `${bench.baseline}`,
+            kind: /** @type {Kind} */ ('app'),
+            url: bench.baseUrl,
+            dir: bench.baseDir,
+          },
+        ]
+      : []),
+    {
+      name: 'Orvilo Panel',
+      kind: /** @type {Kind} */ ('app'),
+      url: bench.appUrl,
+      dir: bench.appDir,
+    },
+  ];
+}
+
+/** The touch address of a compared page: the touch floor takes the simulator's port. */
+export function touchUrl(/** @type {Bench} */ bench, /** @type {{ kind: Kind, url: string }} */ p) {
+  return p.kind === 'floor' ? `${bench.floorTouchUrl}#${bench.ports.simulator}` : p.url;
+}
+
+/** @param {Bench} bench */
+async function main(bench) {
+  const pages = comparedPages(bench, bench.floorUrl).map((p) => ({
+    ...p,
+    /** @type {Awaited<ReturnType<typeof runPage>>[]} */
+    runs: [],
+    /** @type {number[]} */
+    touches: [],
+    missing: 0,
+    /** @type {{ ms: number, what: string }[]} */
+    longest: [],
+  }));
+  for (let r = 0; r < RUNS; r++) {
+    // Interleaved, and the first page rotates so that none always runs on a cold browser.
+    for (let k = 0; k < pages.length; k++) {
+      const p = pages[(k + r) % pages.length];
+      p.runs.push(await runPage(bench.browser, p.kind, p.url));
+      const t = await touchToCommand(bench, touchUrl(bench, p), 'mouse');
+      p.touches.push(...t.delays);
+      p.missing += t.missing;
+      p.longest.push(await longestAfterReady(bench.browser, p.url));
+      process.stderr.write('.');
+    }
+  }
+  process.stderr.write('\n');
+  const names = pages.map((p) => p.name);
+  const per = (/** @type {string} */ key, /** @type {keyof PerMove} */ m) =>
+    pages.map((p) => median(p.runs.flatMap((run) => run.samples[key].map((s) => s[m]))));
+  // What a move costs beyond the drag's fixed part (press, drop, the way it ends): the 80-move
+  // drag's total less the 40-move one's, over the 40 moves between them.
+  const marginal = pages.map((_, i) => {
+    const long = per('drag native 80', 'task')[i] * LONG_MOVES;
+    const short = per('drag native 40', 'task')[i] * MOVES;
+    return (long - short) / (LONG_MOVES - MOVES);
+  });
+  for (const input of /** @type {const} */ (['native', 'devtools'])) {
     console.log(
-      `${p.name}: JS ${f(p.size.js, 1)} KB + CSS ${f(p.size.css, 1)} KB gzip; ` +
-        `${p.runs.flatMap((x) => x.touches).length} touches timed`,
+      input === 'native'
+        ? '### Per move, native input (ms; a move every 1/60 s)'
+        : '### Per move, input through DevTools (ms; a move every 16 ms)',
     );
+    /** @type {[string, number[], number][]} */
+    const rows = [
+      [`main-thread task per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'task'), 3],
+      [`script per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'script'), 3],
+      [`style per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'style'), 3],
+      [`layout per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'layout'), 3],
+    ];
+    if (input === 'native') {
+      rows.push(
+        [`task per move, ${LONG_MOVES}-move drag`, per('drag native 80', 'task'), 3],
+        [`script per move, ${LONG_MOVES}-move drag`, per('drag native 80', 'script'), 3],
+        [`style per move, ${LONG_MOVES}-move drag`, per('drag native 80', 'style'), 3],
+        [`task per added move (${LONG_MOVES} less ${MOVES})`, marginal, 3],
+      );
+    }
+    rows.push(
+      ['task per hover move, drag mode', per(`drag ${input}`, 'task'), 3],
+      ['style per hover move, drag mode', per(`drag ${input}`, 'style'), 3],
+      ['task per hover move, normal mode', per(`normal ${input}`, 'task'), 3],
+    );
+    printTable(names, rows);
   }
-  console.log(`${RUNS} runs x ${DRAGS} drags of ${MOVES} moves per page`);
-  for (const p of [floor, ...apps]) {
-    if (p.runs.some((x) => !x.restored))
-      console.log(`note: on ${p.name} the drag back did not give the seeded layout; reloaded`);
-    for (const e of p.runs.flatMap((x) => x.errors)) console.log(`error on ${p.name}: ${e}`);
-  }
+  console.log('### Start and touch');
+  printTable(names, [
+    [
+      'load to usable, all widgets placed (ms)',
+      pages.map((p) => median(p.runs.map((x) => x.load))),
+      1,
+    ],
+    ...startRows(pages),
+    ['touch to command at the controller, median (ms)', pages.map((p) => median(p.touches)), 2],
+    ['touch to command, 90th percentile', pages.map((p) => percentile(p.touches, 90)), 2],
+  ]);
+  printNotes(pages);
+  const arrivals = pages.flatMap((p) => p.runs.flatMap((x) => x.arrivals));
+  console.log(
+    `native moves: ${f(median(arrivals.map((a) => a.moves * 100)), 0)} % of those sent arrived ` +
+      `as ${arrivals.every((a) => a.trusted) ? 'trusted' : 'SOME UNTRUSTED'} pointer events, ` +
+      `median ${f(median(arrivals.map((a) => a.interval)), 1)} ms apart`,
+  );
+  console.log(
+    `${RUNS} runs x ${DRAGS} drags of ${MOVES} and of ${LONG_MOVES} moves per page and input; ` +
+      `${pages.map((p) => `${p.touches.length} touches on ${p.name}`).join(', ')}`,
+  );
   return 0;
 }
 
-runBench(main);
+/**
+ * The rows every page benchmark prints about the start: sizes, heap, longest task after ready.
+ * @param {{ dir: string | null, runs: { heap: number, fetched: string[] }[], longest: { ms: number }[] }[]} pages
+ * @returns {[string, number[], number][]}
+ */
+export function startRows(pages) {
+  const sizes = pages.map((p) => (p.dir ? appSizes(p.dir, p.runs[0]?.fetched) : floorSizes()));
+  return [
+    ['JS + CSS gzip loaded at start (KB)', sizes.map((s) => s.start), 1],
+    ['JS + CSS gzip, whole build (KB, glyph files aside)', sizes.map((s) => s.js + s.css), 1],
+    ['JS heap after load (MB)', pages.map((p) => median(p.runs.map((x) => x.heap))), 2],
+    [
+      'longest task after ready, worst run (ms)',
+      pages.map((p) => Math.max(...p.longest.map((x) => x.ms))),
+      1,
+    ],
+    [
+      'longest task after ready, median run',
+      pages.map((p) => median(p.longest.map((x) => x.ms))),
+      1,
+    ],
+  ];
+}
+
+/**
+ * Notes under the tables: the longest task's content, drags that moved nothing, layouts restored,
+ * page errors, lost touches.
+ * @param {{ name: string, missing: number, longest: { ms: number, what: string }[], runs: { restored: boolean, unmoved: number, errors: string[] }[] }[]} pages
+ */
+export function printNotes(pages) {
+  for (const p of pages) {
+    const worst = [...p.longest].sort((a, b) => b.ms - a.ms)[0];
+    if (worst)
+      console.log(
+        `${p.name}: longest task after ready ${f(worst.ms, 1)} ms, in it ${worst.what || 'nothing traced'}`,
+      );
+    if (p.missing) console.log(`${p.name}: ${p.missing} touches sent no command in time`);
+    const unmoved = p.runs.reduce((n, x) => n + x.unmoved, 0);
+    if (unmoved) console.log(`WARNING: on ${p.name} ${unmoved} measured drags moved no button`);
+    if (p.runs.some((x) => !x.restored))
+      console.log(`note: on ${p.name} the drag back did not give the seeded layout; reloaded`);
+    for (const e of new Set(p.runs.flatMap((x) => x.errors)))
+      console.log(`error on ${p.name}: ${e}`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) runBench(main);

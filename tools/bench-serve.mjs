@@ -83,8 +83,10 @@ function checkOut(ref, port) {
   return dir;
 }
 
+const FLOOR_PAGES = new Set(['/floor.html', '/floor-touch.html']);
+
 /**
- * Serves /app/ from the build, /base/ from a baseline build if any, and /floor.html from
+ * Serves /app/ from the build, /base/ from a baseline build if any, and the floor pages from
  * bench/, on 127.0.0.1 only.
  * @param {string} appDir
  * @param {number} port
@@ -100,7 +102,7 @@ export function servePages(appDir, port, baseDir = null) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = null;
-    if (path === '/floor.html') file = join(ROOT, 'bench', 'floor.html');
+    if (FLOOR_PAGES.has(path)) file = join(ROOT, 'bench', path.slice(1));
     else if (path.startsWith('/app/')) file = inside(appDir, path.slice(5) || 'index.html');
     else if (baseDir && path.startsWith('/base/'))
       file = inside(baseDir, path.slice(6) || 'index.html');
@@ -124,26 +126,36 @@ export function servePages(appDir, port, baseDir = null) {
 }
 
 /**
- * Chromium as the tests start it (garbage collection goes through DevTools). With
- * `framesInProcess` sandboxed frames stay in the page's process, so that the page's DevTools
- * session sees the command frame's requests.
+ * Chromium as the tests start it (garbage collection goes through DevTools), with the gesture
+ * benchmarking that injects native input.
  */
-export function launchBrowser(framesInProcess = false) {
-  const extra = framesInProcess ? ['--disable-features=IsolateSandboxedIframes'] : [];
-  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...extra] });
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--enable-gpu-benchmarking'],
+  });
 }
 
+/** The desktop-sized screen of bench:page; `PHONE` is a phone held sideways, with touch. */
+export const SCREEN = { viewport: { width: 800, height: 480 } };
+export const PHONE = { viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true };
+
 /**
- * A fresh context at the phone size, every request that is not loopback aborted.
+ * A fresh context (the screen of bench:page unless told), every request that is not loopback
+ * aborted.
  * @param {import('playwright').Browser} browser
+ * @param {import('playwright').BrowserContextOptions} [screen]
  */
-export async function freshContext(browser) {
-  const context = await browser.newContext({ viewport: { width: 800, height: 480 } });
+export async function freshContext(browser, screen = SCREEN) {
+  const context = await browser.newContext(screen);
   // Matched inside the browser, so that loopback requests are never held up by a round trip to
   // this process: the pages are measured as a phone loads them, not as the harness relays them.
   await context.route(NOT_LOOPBACK, (r) => r.abort('blockedbyclient'));
   return context;
 }
+
+/** The system's monotonic clock in ms, the one Chromium's event and DevTools times are on. */
+export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
 
 /**
  * Builds (with BENCH_BASELINE=<git revision>, that revision too), starts both servers and the
@@ -167,10 +179,16 @@ export async function startBench() {
     port: ports.simulator,
     password: PASSWORD,
   });
+  // When each command request reaches the simulator, on the monotonic clock, before it is
+  // answered.
+  /** @type {number[]} */
+  const commands = [];
+  sim.server.prependListener('request', (req) => {
+    if (req.url?.startsWith('/u7.cgi')) commands.push(monotonicMs());
+  });
   const browser = await launchBrowser();
-  const touchBrowser = await launchBrowser(true);
   return {
-    touchBrowser,
+    commands,
     baseline,
     baseDir,
     baseUrl: baseDir ? `http://127.0.0.1:${ports.pages}/base/` : null,
@@ -179,9 +197,9 @@ export async function startBench() {
     browser,
     appUrl: `http://127.0.0.1:${ports.pages}/app/`,
     floorUrl: `http://127.0.0.1:${ports.pages}/floor.html`,
+    floorTouchUrl: `http://127.0.0.1:${ports.pages}/floor-touch.html`,
     async stop() {
       await browser.close();
-      await touchBrowser.close();
       await new Promise((ok) => pages.close(() => ok(undefined)));
       await new Promise((ok) => sim.server.close(() => ok(undefined)));
     },

@@ -1,9 +1,10 @@
 // @ts-check
 // `npm run bench:soak`: the built app through 200 scheme regenerations, 500 view switches and
-// 1,000 command touches, with the JS heap, DOM nodes and event listeners after a forced garbage
-// collection before and after each phase. The app's fixed delays run on Playwright's page clock;
+// 1,000 command touches (taps and touches are native input), with the JS heap, DOM nodes and
+// event listeners after a forced garbage collection before and after each phase. The app's fixed delays run on Playwright's page clock;
 // fades run in real time and are let finish before each count. Loopback only; ports from
 // BENCH_PORT and BENCH_SIM_PORT (defaults 5520 and 5521).
+import { nativeTaps } from './bench-paths.mjs';
 import { freshContext, runBench, sleep } from './bench-serve.mjs';
 
 /** @typedef {import('./bench-serve.mjs').Bench} Bench */
@@ -27,8 +28,7 @@ async function centreOf(page, selector) {
 
 /** @param {import('playwright').Page} page @param {string} selector */
 async function tap(page, selector) {
-  const p = await centreOf(page, selector);
-  await page.mouse.click(p.x, p.y);
+  await nativeTaps(page, 'mouse', await centreOf(page, selector));
 }
 
 /**
@@ -63,9 +63,10 @@ async function switchViews(page, n) {
 /** Touches on view 1's first button in normal mode. @param {import('playwright').Page} page @param {number} n */
 async function touch(page, n) {
   const target = await centreOf(page, '#view1 .gridContainer > li');
-  for (let i = 0; i < n; i++) {
-    await page.mouse.click(target.x, target.y);
-    if (i % 4 === 3) await page.clock.runFor(900);
+  // Four native touches at a time, then the app's delays run out.
+  for (let i = 0; i < n; i += 4) {
+    await nativeTaps(page, 'mouse', target, Math.min(4, n - i));
+    await page.clock.runFor(900);
   }
   await page.clock.runFor(900);
   await sleep(FADE_MS);
@@ -138,7 +139,9 @@ async function main(bench) {
   rows.push([`after ${REGENERATIONS} regenerations`, await counts(cdp)]);
   await switchViews(page, SWITCHES);
   rows.push([`after ${SWITCHES} view switches`, await counts(cdp)]);
+  bench.commands.length = 0;
   await touch(page, TOUCHES);
+  const commands = bench.commands.length;
   rows.push([`after ${TOUCHES} touches`, await counts(cdp)]);
 
   const [, first] = rows[0];
@@ -160,6 +163,7 @@ async function main(bench) {
     `heap ${signed(heapGrowth, 1)} % (${signed(dataGrowth, 1)} % without compiled code), ` +
       `nodes ${signed(last.nodes - first.nodes)}, listeners ${signed(last.listeners - first.listeners)}`,
   );
+  console.log(`${commands} command requests reached the simulator from the ${TOUCHES} touches`);
   for (const e of errors) console.log(`error on the page: ${e}`);
   // Compiled code grows while the engine warms up and then levels off; what the app holds is
   // the rest of the heap.

@@ -1,12 +1,12 @@
 // @ts-check
 // `npm run bench:trace`: where the main thread's time goes, from DevTools traces of the floor page
 // and the built app on the paths of `npm run bench:page`: the start (navigation to the moment the
-// page is usable), one drag in drag mode and one hover in normal mode. Prints, for each, how often
-// the main thread did each kind of work and for how long; TRACE_OUT=<folder> also keeps the raw
-// traces, which DevTools opens. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
+// page is usable), one drag in drag mode and one hover in normal mode, moved by native input.
+// Prints, for each, how often the main thread did each kind of work and for how long;
+// TRACE_OUT=<folder> also keeps the raw traces, which DevTools opens. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { dragMode, path, walk } from './bench-paths.mjs';
+import { dragMode, nativeDrag, nativeHover, nativeMoveTo, path } from './bench-paths.mjs';
 import { freshContext, runBench, sleep } from './bench-serve.mjs';
 
 /** @typedef {import('./bench-serve.mjs').Bench} Bench */
@@ -142,17 +142,14 @@ async function main(bench) {
   const nothing = async () => {};
   const drag = async (/** @type {import('playwright').Page} */ page) => {
     const { start, points } = await path(page);
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await walk(page, points);
-    await page.mouse.up();
+    await nativeMoveTo(page, start);
+    await nativeDrag(page, 'mouse', start, points);
     await sleep(50);
   };
   const hover = async (/** @type {import('playwright').Page} */ page) => {
     const { start, points } = await path(page);
-    await page.mouse.move(start.x, start.y);
-    await sleep(50);
-    await walk(page, points);
+    await nativeMoveTo(page, start);
+    await nativeHover(page, points);
     await sleep(50);
   };
   const paths = [
