@@ -105,6 +105,34 @@ const STATES = [
       await page.setViewportSize({ width: 480, height: 800 });
     },
   ],
+  [
+    '9-wall',
+    async (page) => {
+      await page.click('#btnGlobalSettings');
+      await page.click('#wallOpen');
+    },
+  ],
+  [
+    '10-night',
+    async (page) => {
+      await page.evaluate(() => localStorage.setItem('nightScreenMinutes', '1'));
+      await page.clock.runFor(61_000);
+    },
+  ],
+  [
+    '11-confirm',
+    async (page) => {
+      await page.evaluate(() => localStorage.setItem('view1_btn3_buttonConfirm', 'true'));
+      await page.click('#view1 .gridContainer > li[id="3"]');
+    },
+  ],
+  [
+    '12-backup',
+    async (page) => {
+      await page.click('#btnGlobalSettings');
+      await page.click('#backupOpen');
+    },
+  ],
 ];
 
 async function main() {
