@@ -162,8 +162,8 @@ describe('reading a backup', () => {
 
   it('refuses settings too large for the store', () => {
     const huge = `data:image/jpeg;base64,${'A'.repeat(5 * 1024 * 1024)}`;
-    expect(reasonsOf(fileWith({}, { view1_viewImg: huge })).join(' ')).toContain(
-      'nie zmieszczą się',
+    expect(reasonsOf(fileWith({}, { view1_viewImg: huge })).join(' ')).toMatch(
+      /^Ustawienia z pliku \(\d+ tys\. znaków\) nie zmieszczą się w pamięci przeglądarki \(mieści około 5242 tys\. znaków\)\.$/,
     );
   });
 

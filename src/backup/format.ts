@@ -274,7 +274,7 @@ export function parseBackup(text: string): ParseResult {
   }
   if (chars > STORE_LIMIT_CHARS) {
     reasons.push(
-      `Ustawienia z pliku (${Math.ceil(chars / 1024)} K znaków) nie zmieszczą się w pamięci przeglądarki (${STORE_LIMIT_CHARS / 1024} K).`,
+      `Ustawienia z pliku (${Math.ceil(chars / 1000)} tys. znaków) nie zmieszczą się w pamięci przeglądarki (mieści około ${Math.floor(STORE_LIMIT_CHARS / 1000)} tys. znaków).`,
     );
   }
   if (reasons.length > 0) return { ok: false, reasons: listed(reasons) };
