@@ -4,9 +4,10 @@
 // start. Leaving it with the system's back or Esc means "not now": the choice stays stored and
 // comes back at the next start. Full screen the system took away while the panel was hidden
 // comes back at the first touch after the return. Loaded on first need (keep-awake-entry.ts).
-import { h, switchRow } from '../shared/element';
+
 import { FULL_SCREEN_KEY, type SettingsStore } from '../store';
 import { atNextGesture } from './first-touch';
+import { addScreenSwitch } from './screen-switch';
 
 /** What the platform's full screen looks like to this module. */
 export interface FullScreenApi {
@@ -181,30 +182,14 @@ export function startFullScreen(): void {
 /** Adds the switch and its state in words to freshly built popover contents. */
 export function addFullScreenSection(store: SettingsStore, pop: HTMLElement): void {
   const f = follower();
-  const box = h('input', {
-    type: 'checkbox',
+  addScreenSwitch<FullScreenState>(store, pop, {
     id: 'fullScreen',
-    'aria-labelledby': 'fullScreenText',
-    'aria-describedby': 'fullScreenState',
+    text: 'Pełny ekran',
+    key: FULL_SCREEN_KEY,
+    texts: FULL_SCREEN_TEXTS,
+    state: () => f.state,
+    possible: () => platformApi().enabled,
+    onChange: (listener) => f.onChange(listener),
+    setWanted: (on) => void f.setWanted(on, true),
   });
-  box.checked = store.get(FULL_SCREEN_KEY) === 'true';
-  const state = h('p', { id: 'fullScreenState', class: 'keepAwakeState', role: 'status' });
-  const show = (s: FullScreenState) => {
-    const impossible = !platformApi().enabled;
-    state.textContent = FULL_SCREEN_TEXTS[impossible ? 'unsupported' : s];
-    box.disabled = impossible && !box.checked;
-  };
-  show(f.state);
-  // The popover is built anew at each showing; the old contents stop listening when they go.
-  const stop = f.onChange((s) => (state.isConnected ? show(s) : stop()));
-  box.onchange = () => {
-    store.set(FULL_SCREEN_KEY, String(box.checked));
-    void f.setWanted(box.checked, true);
-  };
-  const row = switchRow(box, 'fullScreenText', 'Pełny ekran', 'keepAwakeRow');
-  const section = h('div', { class: 'keepAwakeSection' }, row, state);
-  // With the other switches, above the buttons that lead on (backup, wall) and the privacy link.
-  const next = pop.querySelector('.backupOpen, .privacyLink');
-  if (next) next.before(section);
-  else pop.append(section);
 }

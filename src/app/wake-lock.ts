@@ -5,9 +5,11 @@
 // looping film plays instead, which phone browsers honour by keeping the screen on; it may only
 // start within a touch, so it starts from the switch's touch, or from the first touch after a
 // start or a return to the page. Loaded on first need (keep-awake-entry.ts).
-import { h, switchRow } from '../shared/element';
+
+import { h } from '../shared/element';
 import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
 import { atNextGesture } from './first-touch';
+import { addScreenSwitch } from './screen-switch';
 
 /** What the platform's wake lock looks like to this module. */
 export interface ScreenLockApi {
@@ -261,32 +263,14 @@ export function keepScreenOn(): void {
 /** Adds the switch and its state in words to freshly built popover contents. */
 export function addKeepAwakeSection(store: SettingsStore, pop: HTMLElement): void {
   const k = holder();
-  const box = h('input', {
-    type: 'checkbox',
+  addScreenSwitch<KeepAwakeState>(store, pop, {
     id: 'keepScreenOn',
-    'aria-labelledby': 'keepScreenOnText',
-    'aria-describedby': 'keepScreenOnState',
+    text: 'Nie wygaszaj ekranu',
+    key: KEEP_SCREEN_ON_KEY,
+    texts: KEEP_AWAKE_TEXTS,
+    state: () => k.state,
+    possible: () => k.possible(),
+    onChange: (listener) => k.onChange(listener),
+    setWanted: (on) => void k.setWanted(on, true),
   });
-  box.checked = store.get(KEEP_SCREEN_ON_KEY) === 'true';
-  const state = h('p', { id: 'keepScreenOnState', class: 'keepAwakeState', role: 'status' });
-  const show = (s: KeepAwakeState) => {
-    // Said before any touch, and the switch left off: nothing to switch on here. A stored "on"
-    // can still be turned off.
-    const impossible = !k.possible();
-    state.textContent = KEEP_AWAKE_TEXTS[impossible ? 'unsupported' : s];
-    box.disabled = impossible && !box.checked;
-  };
-  show(k.state);
-  // The popover is built anew at each showing; the old contents stop listening when they go.
-  const stop = k.onChange((s) => (state.isConnected ? show(s) : stop()));
-  box.onchange = () => {
-    store.set(KEEP_SCREEN_ON_KEY, String(box.checked));
-    void k.setWanted(box.checked, true);
-  };
-  const row = switchRow(box, 'keepScreenOnText', 'Nie wygaszaj ekranu', 'keepAwakeRow');
-  const section = h('div', { class: 'keepAwakeSection' }, row, state);
-  // With the other switches, above the buttons that lead on (backup, wall) and the privacy link.
-  const next = pop.querySelector('.backupOpen, .privacyLink');
-  if (next) next.before(section);
-  else pop.append(section);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TINY_JPEG } from '../backup/backup.fixture';
 import { pictureDimensions } from './picture-header';
+import { TINY_JPEG } from './pictures.fixture';
 
 const u32be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const u16be = (n: number) => [(n >>> 8) & 255, n & 255];

@@ -104,19 +104,29 @@ test.describe('a full store', () => {
     await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveText('Salon');
   });
 
-  test('a refused switch is said at once and shows the setting that stays', async ({ page }) => {
-    await openRenderedApp(page);
-    await page.locator('#btnGlobalSettings').click();
-    const box = page.getByLabel('Wibracja przy dotyku');
-    await expect(box).toBeChecked();
-    await fillStorage(page);
-    await box.click();
-    await expect(
-      notices(page).filter({ hasText: 'Nie zapisano: ustawienie „Wibracja przy dotyku”.' }),
-    ).toContainText('pozostaje poprzednie ustawienie');
-    await expect(box).toBeChecked();
-    expect(await stored(page, 'touchVibration')).toBeNull();
-  });
+  for (const [name, key, on] of [
+    ['Wibracja przy dotyku', 'touchVibration', true],
+    ['Nie wygaszaj ekranu', 'keepScreenOn', false],
+    ['Pełny ekran', 'fullScreen', false],
+  ] as const) {
+    test(`a refused "${name}" is said at once and the switch shows the setting that stays`, async ({
+      page,
+    }) => {
+      await openRenderedApp(page);
+      await page.locator('#btnGlobalSettings').click();
+      const box = page.getByRole('checkbox', { name });
+      if (on) await expect(box).toBeChecked();
+      else await expect(box).not.toBeChecked();
+      await fillStorage(page);
+      await box.click();
+      await expect(
+        notices(page).filter({ hasText: `Nie zapisano: ustawienie „${name}”.` }),
+      ).toContainText('pozostaje poprzednie ustawienie');
+      if (on) await expect(box).toBeChecked();
+      else await expect(box).not.toBeChecked();
+      expect(await stored(page, key)).toBeNull();
+    });
+  }
 
   test('a refused picture is said at once and the button keeps no picture', async ({ page }) => {
     await openRenderedApp(page);
