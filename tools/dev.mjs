@@ -5,45 +5,15 @@
 // Ctrl-C stops both.
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
-import { portClashMessage, takenPorts } from './ports.mjs';
+import { claimStartPorts } from './ports.mjs';
 import { serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
 const root = resolve(import.meta.dirname, '..');
 
-/**
- * @param {string} name
- * @param {number} fallback
- */
-function portFromEnv(name, fallback) {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number, not "${text}"`);
-  }
-  return port;
-}
-
 async function main() {
-  const appPort = portFromEnv('PORT', 5173);
-  const simulatorPort = portFromEnv('SIMULATOR_PORT', 8090);
-  if (appPort === simulatorPort) {
-    throw new Error(`PORT and SIMULATOR_PORT are both ${appPort}; give them different ports`);
-  }
-  const taken = await takenPorts(host, [
-    { port: appPort, variable: 'PORT' },
-    { port: simulatorPort, variable: 'SIMULATOR_PORT' },
-  ]);
-  if (taken.length > 0) {
-    const claimed = [appPort, simulatorPort];
-    for (const clash of taken) {
-      console.error(
-        `dev: ${portClashMessage(host, clash, claimed).replace('npm start', 'npm run dev')}`,
-      );
-    }
-    process.exit(1);
-  }
+  // Asked before anything is built: a second start must not rebuild the folder under a running one.
+  const { appPort, simulatorPort } = await claimStartPorts(host, 'npm run dev');
   // The simulator's password is no secret, and the dev server listens on loopback alone.
   const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
   process.env.ORVILO_CONTROLLER_PASSWORD = password;

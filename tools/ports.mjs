@@ -40,3 +40,47 @@ export function portClashMessage(host, { port, variable }, claimed = []) {
   while (claimed.includes(other)) other++;
   return `${host}:${port} is already in use (another instance running?); set ${variable} to another port, e.g. ${variable}=${other} npm start`;
 }
+
+/**
+ * A port from the environment variable `name`, or `fallback` when it is unset.
+ * @param {string} name
+ * @param {number} fallback
+ */
+export function portFromEnv(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+/**
+ * The dashboard's and the simulator's ports (PORT, SIMULATOR_PORT), checked free before anything
+ * is built or started; a clash is said, naming `command`, and ends the process.
+ * @param {string} host
+ * @param {string} command the npm command that moves them, e.g. "npm start"
+ */
+export async function claimStartPorts(host, command) {
+  const appPort = portFromEnv('PORT', 5173);
+  const simulatorPort = portFromEnv('SIMULATOR_PORT', 8090);
+  if (appPort === simulatorPort) {
+    throw new Error(`PORT and SIMULATOR_PORT are both ${appPort}; give them different ports`);
+  }
+  const taken = await takenPorts(host, [
+    { port: appPort, variable: 'PORT' },
+    { port: simulatorPort, variable: 'SIMULATOR_PORT' },
+  ]);
+  if (taken.length > 0) {
+    const claimed = [appPort, simulatorPort];
+    const tool = command.replace(/^npm (run )?/, '');
+    for (const clash of taken) {
+      console.error(
+        `${tool}: ${portClashMessage(host, clash, claimed).replace('npm start', command)}`,
+      );
+    }
+    process.exit(1);
+  }
+  return { appPort, simulatorPort };
+}

@@ -5,42 +5,15 @@
 // `npm run build`.
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { portClashMessage, takenPorts } from './ports.mjs';
+import { claimStartPorts } from './ports.mjs';
 import { serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
 const root = resolve(import.meta.dirname, '..');
 
-/**
- * @param {string} name
- * @param {number} fallback
- */
-function portFromEnv(name, fallback) {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number, not "${text}"`);
-  }
-  return port;
-}
-
 async function main() {
-  const appPort = portFromEnv('PORT', 5173);
-  const simulatorPort = portFromEnv('SIMULATOR_PORT', 8090);
-  if (appPort === simulatorPort) {
-    throw new Error(`PORT and SIMULATOR_PORT are both ${appPort}; give them different ports`);
-  }
   // Asked before anything is built: a second start must not rebuild the folder under a running one.
-  const taken = await takenPorts(host, [
-    { port: appPort, variable: 'PORT' },
-    { port: simulatorPort, variable: 'SIMULATOR_PORT' },
-  ]);
-  if (taken.length > 0) {
-    const claimed = [appPort, simulatorPort];
-    for (const clash of taken) console.error(`start: ${portClashMessage(host, clash, claimed)}`);
-    process.exit(1);
-  }
+  const { appPort, simulatorPort } = await claimStartPorts(host, 'npm start');
   // The simulator expects what the build seeds, so the app works with it from the first touch;
   // its password is no secret, and this build is served on loopback alone.
   const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
