@@ -5,7 +5,7 @@
 // Ctrl-C stops both.
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
-import { claimStartPorts } from './ports.mjs';
+import { claimStartPorts, stopTogether } from './ports.mjs';
 import { serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
@@ -23,19 +23,7 @@ async function main() {
   const { server: simulator } = await startSimulator({ host, port: simulatorPort, password });
   /** @type {import('vite').ViteDevServer | undefined} */
   let app;
-  let stopping = false;
-  const stop = async (/** @type {number} */ code) => {
-    if (stopping) return;
-    stopping = true;
-    await app?.close().catch(() => {});
-    await new Promise((resolve) => {
-      simulator.close(resolve);
-      simulator.closeAllConnections();
-    });
-    process.exit(code);
-  };
-  process.once('SIGINT', () => stop(0));
-  process.once('SIGTERM', () => stop(0));
+  const stop = stopTogether(simulator, () => app?.close());
 
   try {
     app = await createServer({

@@ -84,3 +84,27 @@ export async function claimStartPorts(host, command) {
   }
   return { appPort, simulatorPort };
 }
+
+/**
+ * Stops `closeApp` and then `simulator` once, at Ctrl-C or a kill, or when the returned function
+ * is called with an exit code.
+ * @param {import('node:http').Server} simulator
+ * @param {() => Promise<unknown> | undefined} closeApp
+ * @returns {(code: number) => Promise<void>}
+ */
+export function stopTogether(simulator, closeApp) {
+  let stopping = false;
+  const stop = async (/** @type {number} */ code) => {
+    if (stopping) return;
+    stopping = true;
+    await closeApp()?.catch(() => {});
+    await new Promise((resolve) => {
+      simulator.close(resolve);
+      simulator.closeAllConnections();
+    });
+    process.exit(code);
+  };
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
+  return stop;
+}

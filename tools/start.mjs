@@ -5,7 +5,7 @@
 // `npm run build`.
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { claimStartPorts } from './ports.mjs';
+import { claimStartPorts, stopTogether } from './ports.mjs';
 import { serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
@@ -25,19 +25,7 @@ async function main() {
   const { server: simulator } = await startSimulator({ host, port: simulatorPort, password });
   /** @type {import('vite').PreviewServer | undefined} */
   let app;
-  let stopping = false;
-  const stop = async (/** @type {number} */ code) => {
-    if (stopping) return;
-    stopping = true;
-    await app?.close().catch(() => {});
-    await new Promise((resolve) => {
-      simulator.close(resolve);
-      simulator.closeAllConnections();
-    });
-    process.exit(code);
-  };
-  process.once('SIGINT', () => stop(0));
-  process.once('SIGTERM', () => stop(0));
+  const stop = stopTogether(simulator, () => app?.close());
 
   try {
     console.log(

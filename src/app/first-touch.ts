@@ -17,3 +17,18 @@ export function atNextGesture(fn: () => void): () => void {
   for (const type of GESTURES) window.addEventListener(type, fire, true);
   return cancel;
 }
+
+/**
+ * While `source` is in its 'touch' state (waiting for a gesture), calls `touched` at the next
+ * gesture; a change of state before it cancels the wait.
+ */
+export function touchWhileWaiting<S extends string>(
+  source: { onChange(listener: (state: S) => void): unknown },
+  touched: () => void,
+): void {
+  let cancel: (() => void) | null = null;
+  source.onChange((s) => {
+    cancel?.();
+    cancel = s === 'touch' ? atNextGesture(touched) : null;
+  });
+}

@@ -6,7 +6,7 @@
 // comes back at the first touch after the return. Loaded on first need (keep-awake-entry.ts).
 
 import { FULL_SCREEN_KEY, type SettingsStore } from '../store';
-import { atNextGesture } from './first-touch';
+import { touchWhileWaiting } from './first-touch';
 import { addScreenSwitch } from './screen-switch';
 
 /** What the platform's full screen looks like to this module. */
@@ -165,11 +165,7 @@ function follower(): FullScreen {
   const f = new FullScreen(platformApi(), () => document.visibilityState === 'visible');
   document.addEventListener('fullscreenchange', () => f.changed());
   document.addEventListener('visibilitychange', () => f.visibilityChanged());
-  let cancel: (() => void) | null = null;
-  f.onChange((s) => {
-    cancel?.();
-    cancel = s === 'touch' ? atNextGesture(() => void f.touched()) : null;
-  });
+  touchWhileWaiting(f, () => void f.touched());
   fullScreen = f;
   return f;
 }

@@ -8,7 +8,7 @@
 
 import { h } from '../shared/element';
 import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
-import { atNextGesture } from './first-touch';
+import { touchWhileWaiting } from './first-touch';
 import { addScreenSwitch } from './screen-switch';
 
 /** What the platform's wake lock looks like to this module. */
@@ -246,11 +246,7 @@ function holder(): KeepAwake {
   );
   document.addEventListener('visibilitychange', () => void k.visibilityChanged());
   // Waiting for a touch: the next one anywhere starts the film.
-  let cancel: (() => void) | null = null;
-  k.onChange((s) => {
-    cancel?.();
-    cancel = s === 'touch' ? atNextGesture(() => void k.touched()) : null;
-  });
+  touchWhileWaiting(k, () => void k.touched());
   keepAwake = k;
   return k;
 }
