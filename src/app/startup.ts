@@ -5,6 +5,7 @@
 import { prepareContentTemplate } from '../custom/content';
 import { recordPictureKinds } from '../custom/picture-kinds';
 import { fillGridItems } from '../custom/render';
+import { required } from '../shared/element';
 import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
@@ -66,10 +67,7 @@ export async function startApp(): Promise<App> {
     // Probed once the first render is done and the password's storage has answered.
     void ready.then(() => probeController(store));
   });
-  startClock(
-    document.getElementById('txt') as HTMLElement,
-    document.getElementById('txt2') as HTMLElement,
-  );
+  startClock(required('txt', HTMLElement), required('txt2', HTMLElement));
   wireTabs(app);
   wireTabKeys();
   wireModes(app);
