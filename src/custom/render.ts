@@ -43,7 +43,7 @@ function drawAllButtons(d: Dashboard, viewId: ButtonViewId): void {
 /** Draws buttons "0" to "17" of a view, centred, and lifts the content area's busy cover. */
 export function fillGridItems(d: Dashboard, viewId: ButtonViewId): void {
   drawAllButtons(d, viewId);
-  document.getElementById('overlay-main')?.setAttribute('hidden', '');
+  d.hideBusyCover();
 }
 
 /** Draws buttons "0" to "17" of a view from the store, centred. */

@@ -12,6 +12,8 @@ export interface Dashboard {
   activeBtnIndex(): string;
   /** `tiloraControl`: the grid of the active button view, if one was attached. */
   activeGrid(): Tilora | null;
+  /** The pane of a view: its title and background, its grid or page. */
+  pane(viewId: ViewId): HTMLElement;
   /** The grid container of a button view. */
   gridContainer(viewId: ButtonViewId): HTMLElement;
   /** Renders a view (and one of its buttons) from the store and fills the dialog fields. */
@@ -20,4 +22,6 @@ export interface Dashboard {
   fillGridItemsByView(viewId: ButtonViewId): void;
   /** Shows `text` to the user for a few seconds, without blocking anything. */
   notice(text: string): void;
+  /** Lifts the content area's busy cover, shown while a view is being rebuilt. */
+  hideBusyCover(): void;
 }
