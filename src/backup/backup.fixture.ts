@@ -1,6 +1,7 @@
 // Stores for the backup tests: whole layouts for every scheme and a store with every kind of
 // setting, built from plain data.
 import { SCHEMES } from '../custom/schemes';
+import { TINY_JPEG } from '../shared/picture.fixture';
 import {
   BUTTON_VIEWS,
   buttonKey,
@@ -37,9 +38,7 @@ export function schemeLayout(scheme: { small: number; medium: number; big: numbe
 /** Every scheme's layout text, in the order of the scheme table. */
 export const SCHEME_LAYOUTS: readonly string[] = SCHEMES.map(schemeLayout);
 
-/** A tiny but real JPEG data address (1 x 1 white). */
-export const TINY_JPEG =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+export { TINY_JPEG };
 
 /** A store holding every kind of setting; `offset` picks which schemes the five views get. */
 export function richSettings(offset = 0): Record<string, string> {

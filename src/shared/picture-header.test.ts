@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TINY_JPEG } from '../backup/backup.fixture';
+import { TINY_JPEG } from './picture.fixture';
 import { pictureDimensions } from './picture-header';
 
 const u32be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
