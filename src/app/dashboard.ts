@@ -42,8 +42,8 @@ export function createApp(store: SettingsStore, startMetrics: GridMetrics): App 
     activeGrid: () => activeGrid,
     pane,
     gridContainer: gridContainerOf,
-    storageViewReload: (viewId, btnIndex, isKeyUp) =>
-      storageViewReload(app, viewId, btnIndex, isKeyUp),
+    storageViewReload: (viewId, btnIndex, options) =>
+      storageViewReload(app, viewId, btnIndex, options),
     fillGridItemsByView: (viewId) => fillGridItemsByView(app, viewId),
     notice: showNotice,
     hideBusyCover: () => overlayMain().setAttribute('hidden', ''),

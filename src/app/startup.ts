@@ -59,7 +59,7 @@ export async function startApp(): Promise<App> {
   // Nothing stored yet: a first start, whose blank tiles need a word on how to fill them.
   const firstStart = store.get(layoutKey('view1')) === null && store.get(ADDRESS_KEY) === null;
   seedPlainDefaults(store, defaults);
-  fireTilora(app, 'view1', false);
+  fireTilora(app, 'view1', { afterInit: false });
   if (firstStart) showStartHint(pane('view1'));
   addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {

@@ -119,7 +119,7 @@ export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
 
 /** Renumbers and stores the rebuilt grid of `v` and renders its buttons, centred. */
 export function finishRebuild(d: Dashboard, v: ButtonViewId): void {
-  saveMarkupToStorage(d, layoutKey(v), true);
+  saveMarkupToStorage(d, layoutKey(v), { isChange: true });
   d.fillGridItemsByView(v);
   const el = cover();
   if (el) el.hidden = true;

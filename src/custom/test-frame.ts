@@ -66,7 +66,7 @@ export function testDashboard(
     activeGrid: () => (d.view === 'view6' ? null : gridOf(container(d.view))),
     pane: (v) => required(v, HTMLElement),
     gridContainer: container,
-    storageViewReload: (v, n, k) => storageViewReload(d, v, n, k),
+    storageViewReload: (v, n, o) => storageViewReload(d, v, n, o),
     fillGridItemsByView: (v) => fillGridItemsByView(d, v),
     notices: [],
     notice: (text) => d.notices.push(text),

@@ -20,7 +20,7 @@ export function wireViewDialog(d: Dashboard): void {
     const v = activeButtonView(d);
     if (v === null) return;
     d.store.set(viewKey(v, field), value);
-    d.storageViewReload(v, undefined, isKeyUp);
+    d.storageViewReload(v, undefined, { isKeyUp });
   };
 
   const title = optional('viewTitle', HTMLInputElement);
