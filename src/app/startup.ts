@@ -96,7 +96,7 @@ export async function startApp(): Promise<App> {
   // storage that does not answer leaves the password session-only.
   await ready;
   setUpSettingsPopover(app);
-  void runStartupStep(store, defaults);
+  void runStartupStep(store, defaults, { seeded: true });
   bindAction(app);
   wireSettingsFields(app);
   wireIndicator(store);
