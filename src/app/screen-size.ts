@@ -1,6 +1,5 @@
 // The window's size decides the grid metrics and the sidebar rows: both follow every resize and
 // rotation, and an upright screen gets a hint to turn the phone instead of a squeezed grid.
-
 import { centerBtnContentByView } from '../custom/render';
 import type { Tilora } from '../grid';
 import { optional } from '../shared/element';

@@ -1,6 +1,5 @@
 // The button settings dialog: each control writes its key of the edited button at once and
 // renders that button again.
-
 import type { Dashboard } from '../shared/dashboard';
 import { optional } from '../shared/element';
 import type { ButtonViewId } from '../shared/views';

@@ -1,6 +1,5 @@
 // Filling the dialog and popover fields from the store: marks, boxes, texts and choices, and
 // nothing on the dashboard itself, so a view can be drawn without touching a dialog.
-
 import type { Dashboard } from '../shared/dashboard';
 import { optional } from '../shared/element';
 import { isSendableAddress } from '../shared/request';

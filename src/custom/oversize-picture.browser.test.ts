@@ -1,5 +1,4 @@
 // Alone in its file: the notice is said once a run, and this is its run.
-
 import { describe, expect, it } from 'vitest';
 import { required } from '../shared/element';
 import { OVERSIZE_NOTICE } from './draw';

@@ -1,7 +1,6 @@
 // Background pictures from the camera or the photo library. On the web both are file inputs
 // (the camera one with `capture`); a picture is re-encoded small and stored as a data address,
 // so it survives restarts without depending on a temporary file.
-
 import type { Dashboard } from '../shared/dashboard';
 import { optional } from '../shared/element';
 import { gridMetrics } from '../shared/metrics';

@@ -1,6 +1,5 @@
 // The view settings dialog's own controls (the scheme selectors are wired apart): each writes
 // its key of the active view at once and renders the view again.
-
 import type { Dashboard } from '../shared/dashboard';
 import { optional } from '../shared/element';
 import type { ButtonViewId } from '../shared/views';
