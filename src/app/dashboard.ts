@@ -5,7 +5,7 @@ import type { Tilora } from '../grid';
 import type { Dashboard } from '../shared/dashboard';
 import type { GridMetrics } from '../shared/metrics';
 import type { SettingsStore } from '../store';
-import { activeTabView, gridContainerOf } from './frame';
+import { activeTabView, gridContainerOf, overlayMain, pane } from './frame';
 import type { Mode } from './mode';
 import { showMode } from './mode-marks';
 import { showNotice } from './notice';
@@ -40,11 +40,13 @@ export function createApp(store: SettingsStore, startMetrics: GridMetrics): App 
     activeViewId: activeTabView,
     activeBtnIndex: () => activeBtnIndex,
     activeGrid: () => activeGrid,
+    pane,
     gridContainer: gridContainerOf,
-    storageViewReload: (viewId, btnIndex, isKeyUp) =>
-      storageViewReload(app, viewId, btnIndex, isKeyUp),
+    storageViewReload: (viewId, btnIndex, options) =>
+      storageViewReload(app, viewId, btnIndex, options),
     fillGridItemsByView: (viewId) => fillGridItemsByView(app, viewId),
     notice: showNotice,
+    hideBusyCover: () => overlayMain().setAttribute('hidden', ''),
     setActiveGrid: (grid) => {
       activeGrid = grid;
     },

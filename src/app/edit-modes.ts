@@ -62,7 +62,7 @@ export function switchView(d: App, viewId: ViewId): void {
     }
     // Counted when the timer fires: a second touch within the delay must not load the layout
     // into a grid that the first one has just filled.
-    fireTilora(d, viewId, container.children.length !== 0);
+    fireTilora(d, viewId, { afterInit: container.children.length !== 0 });
     fillGridItems(d, viewId);
   });
 }

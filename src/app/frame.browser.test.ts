@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { required } from '../shared/element';
 import { navigateFrame } from './frame';
 
 const PAGE = 'data:text/html,<p>answer</p>';
@@ -12,7 +13,7 @@ function mountFrame(): HTMLIFrameElement {
   return frame;
 }
 
-const current = () => document.getElementById('commands') as HTMLIFrameElement;
+const current = () => required('commands', HTMLIFrameElement);
 const frames = () => [...document.querySelectorAll('iframe')];
 const loaded = (frame: HTMLIFrameElement) =>
   new Promise<void>((done) => frame.addEventListener('load', () => done(), { once: true }));

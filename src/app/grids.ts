@@ -14,7 +14,11 @@ import { storeWatch } from './store-watch';
  * Makes the grid of `viewId` the active one, creating it on first use; unless `afterInit`, fills
  * it from the view's stored layout. Call it only while the view's pane is shown.
  */
-export function fireTilora(d: App, viewId: ButtonViewId, afterInit: boolean): void {
+export function fireTilora(
+  d: App,
+  viewId: ButtonViewId,
+  { afterInit = false }: { afterInit?: boolean } = {},
+): void {
   const container = d.gridContainer(viewId);
   const m = d.metrics;
   const existing = getTilora(container);

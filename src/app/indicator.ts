@@ -1,5 +1,6 @@
 // The header's connection mark: whether the controller at the global address answers.
 
+import { optional } from '../shared/element';
 import { isSendableAddress } from '../shared/request';
 import { ADDRESS_KEY, type SettingsStore } from '../store';
 import { controllerProbe } from './probe';
@@ -22,7 +23,7 @@ function text(shown: Shown, address: string): string {
 }
 
 function show(shown: Shown, address: string): void {
-  const mark = document.getElementById('connectionState');
+  const mark = optional('connectionState', HTMLElement);
   if (!mark) return;
   const label = text(shown, address);
   mark.dataset.state = shown;
@@ -51,7 +52,7 @@ export function probeController(store: SettingsStore): void {
 /** Keeps the mark up to date with every probe and lets a touch on it probe at once. */
 export function wireIndicator(store: SettingsStore): void {
   controllerProbe.onResult(() => showIndicator(store));
-  document.getElementById('connectionState')?.addEventListener('click', () => {
+  optional('connectionState', HTMLElement)?.addEventListener('click', () => {
     probeController(store);
   });
   showIndicator(store);

@@ -2,7 +2,7 @@
 // lock, so nobody is locked out of their own panel.
 import './wall.css';
 import { dialogHeader } from '../shared/dialog-frame';
-import { h } from '../shared/element';
+import { h, optional } from '../shared/element';
 import { EDIT_LOCK_KEY, PASSWORD_KEY, type SettingsStore } from '../store';
 import { showNotice } from './notice';
 import { isPin, type PinRecord, PinTries, pinMatches, sameText } from './pin';
@@ -62,7 +62,7 @@ async function rightPin(store: SettingsStore, text: string): Promise<boolean> {
 
 /** Asks for the PIN; resolves true once it (or the controller's password) is given. */
 export function askPin(store: SettingsStore): Promise<boolean> {
-  const dialog = (document.getElementById(DIALOG_ID) as HTMLDialogElement | null) ?? build();
+  const dialog = optional(DIALOG_ID, HTMLDialogElement) ?? build();
   const field = dialog.querySelector('#pinInput') as HTMLInputElement;
   const message = dialog.querySelector('#pinMessage') as HTMLElement;
   const unlock = dialog.querySelector('.pinUnlock') as HTMLButtonElement;

@@ -2,6 +2,7 @@
 // rotation, and an upright screen gets a hint to turn the phone instead of a squeezed grid.
 import { centerBtnContentByView } from '../custom/render';
 import type { Tilora } from '../grid';
+import { optional } from '../shared/element';
 import { type GridMetrics, gridMetrics, isPortrait, sidebarMetrics } from '../shared/metrics';
 import { after } from '../shared/timers';
 import type { App } from './dashboard';
@@ -52,7 +53,7 @@ export function fitGrid(grid: Tilora, m: GridMetrics): void {
 }
 
 function rotateHint(): HTMLDialogElement | null {
-  return document.getElementById('rotateHint') as HTMLDialogElement | null;
+  return optional('rotateHint', HTMLDialogElement);
 }
 
 /** Shows the hint to turn the phone over everything, or takes it away. */

@@ -1,6 +1,6 @@
 // The global settings popover under the header's cog button: controller address and password.
 
-import { h, icon } from '../shared/element';
+import { h, icon, required } from '../shared/element';
 import { looksLikeAddress } from '../shared/request';
 import { after } from '../shared/timers';
 import { ADDRESS_KEY, PASSWORD_KEY } from '../store';
@@ -87,7 +87,7 @@ function lockedPopoverContents(d: App, pop: HTMLElement): DocumentFragment {
 }
 
 function popover(): HTMLElement {
-  return document.getElementById(POPOVER_ID) as HTMLElement;
+  return required(POPOVER_ID, HTMLElement);
 }
 
 function placeBelow(target: HTMLElement, anchor: HTMLElement): void {
@@ -99,7 +99,7 @@ function placeBelow(target: HTMLElement, anchor: HTMLElement): void {
 /** Builds the popover anew at each showing, its fields filled from the store before it shows. */
 export function setUpSettingsPopover(d: App): void {
   const pop = popover();
-  const anchor = document.getElementById('btnGlobalSettings') as HTMLElement;
+  const anchor = required('btnGlobalSettings', HTMLElement);
   pop.setAttribute('aria-label', 'Ustawienia');
   // Filled before the popover shows: a field filled once shown could be typed into first and
   // then have the stored text written over what the user typed.

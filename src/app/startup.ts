@@ -5,6 +5,7 @@
 import { prepareContentTemplate } from '../custom/content';
 import { recordPictureKinds } from '../custom/picture-kinds';
 import { fillGridItems } from '../custom/render';
+import { required } from '../shared/element';
 import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
@@ -58,7 +59,7 @@ export async function startApp(): Promise<App> {
   // Nothing stored yet: a first start, whose blank tiles need a word on how to fill them.
   const firstStart = store.get(layoutKey('view1')) === null && store.get(ADDRESS_KEY) === null;
   seedPlainDefaults(store, defaults);
-  fireTilora(app, 'view1', false);
+  fireTilora(app, 'view1', { afterInit: false });
   if (firstStart) showStartHint(pane('view1'));
   addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {
@@ -66,10 +67,7 @@ export async function startApp(): Promise<App> {
     // Probed once the first render is done and the password's storage has answered.
     void ready.then(() => probeController(store));
   });
-  startClock(
-    document.getElementById('txt') as HTMLElement,
-    document.getElementById('txt2') as HTMLElement,
-  );
+  startClock(required('txt', HTMLElement), required('txt2', HTMLElement));
   wireTabs(app);
   wireTabKeys();
   wireModes(app);
@@ -98,7 +96,7 @@ export async function startApp(): Promise<App> {
   // storage that does not answer leaves the password session-only.
   await ready;
   setUpSettingsPopover(app);
-  void runStartupStep(store, defaults);
+  void runStartupStep(store, defaults, { seeded: true });
   bindAction(app);
   wireSettingsFields(app);
   wireIndicator(store);

@@ -1,4 +1,5 @@
 // View 6: the controller's status page in the page view, or a notice saying why it is not shown.
+import { optional } from '../shared/element';
 import { controllerPageUrl, isSendableAddress } from '../shared/request';
 import { idlePageUrl, navigateFrame, pageView, pane } from './frame';
 import { controllerProbe } from './probe';
@@ -10,7 +11,7 @@ const BAD_ADDRESS =
 let shownAddress = '';
 
 function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
+  return optional(id, HTMLElement);
 }
 
 // Shows `text` in place of the page view (null: the page view again), with a retry when asked.

@@ -1,5 +1,6 @@
 // Keyboard use of the sidebar tabs: the arrow keys, Home and End move to a tab and show its view;
 // Space shows the focused one, as Enter already does on a link.
+import { optional } from '../shared/element';
 import { tabs } from './frame';
 
 /** The tab a key moves to from tab `current` of `count`, or null for a key that does not move. */
@@ -22,7 +23,7 @@ export function tabAfterKey(key: string, current: number, count: number): number
 
 /** Wires the arrow keys and Space on the tab list. */
 export function wireTabKeys(): void {
-  const list = document.getElementById('sidebarTabs');
+  const list = optional('sidebarTabs', HTMLElement);
   list?.addEventListener('keydown', (ev) => {
     if (ev.altKey || ev.ctrlKey || ev.metaKey) return;
     const links = tabs().map((li) => li.querySelector('a'));

@@ -3,7 +3,7 @@
 // value says so and stores nothing.
 import './wall.css';
 import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
-import { h } from '../shared/element';
+import { h, optional, required } from '../shared/element';
 import { VIEW_IDS } from '../shared/views';
 import {
   EDIT_LOCK_KEY,
@@ -122,7 +122,7 @@ export function storeWallField(store: SettingsStore, field: HTMLInputElement | H
   const key = field.id as WallKey;
   const problem = wallValueProblem(key, field.value);
   field.setAttribute('aria-invalid', String(problem !== null));
-  document.getElementById(`${key}Hint`)?.toggleAttribute('hidden', problem === null);
+  optional(`${key}Hint`, HTMLElement)?.toggleAttribute('hidden', problem === null);
   if (problem === null) store.set(key, field.value);
 }
 
@@ -167,17 +167,17 @@ function lockSection(): HTMLElement {
 
 function showLockState(store: SettingsStore): void {
   const on = (store.get(EDIT_LOCK_KEY) ?? '') !== '';
-  const state = document.getElementById('lockState');
+  const state = optional('lockState', HTMLElement);
   if (state) state.textContent = on ? 'Blokada jest włączona.' : 'Blokada jest wyłączona.';
-  document.getElementById('lockOff')?.toggleAttribute('hidden', !on);
-  const set = document.getElementById('lockSet');
+  optional('lockOff', HTMLElement)?.toggleAttribute('hidden', !on);
+  const set = optional('lockSet', HTMLElement);
   if (set) set.textContent = on ? 'Zmień PIN' : 'Ustaw PIN';
 }
 
 async function setPin(store: SettingsStore): Promise<void> {
-  const pin = document.getElementById('newPin') as HTMLInputElement;
-  const again = document.getElementById('newPinAgain') as HTMLInputElement;
-  const message = document.getElementById('lockMessage') as HTMLElement;
+  const pin = required('newPin', HTMLInputElement);
+  const again = required('newPinAgain', HTMLInputElement);
+  const message = required('lockMessage', HTMLElement);
   if (!isPin(pin.value)) {
     message.textContent = 'PIN to od 4 do 8 cyfr.';
     return;
@@ -198,7 +198,7 @@ async function setPin(store: SettingsStore): Promise<void> {
 
 function fill(store: SettingsStore, dialog: HTMLDialogElement): void {
   showLockState(store);
-  const message = document.getElementById('lockMessage');
+  const message = optional('lockMessage', HTMLElement);
   if (message) message.textContent = '';
   for (const field of dialog.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
     '[data-wall]',
@@ -206,7 +206,7 @@ function fill(store: SettingsStore, dialog: HTMLDialogElement): void {
     const stored = store.get(field.id);
     field.value = field.id === IDLE_VIEW_KEY ? (stored ?? 'view1') : (stored ?? '');
     field.removeAttribute('aria-invalid');
-    document.getElementById(`${field.id}Hint`)?.setAttribute('hidden', '');
+    optional(`${field.id}Hint`, HTMLElement)?.setAttribute('hidden', '');
   }
 }
 
@@ -214,7 +214,7 @@ let wired: HTMLDialogElement | null = null;
 
 /** Opens the dialog, its fields filled from the store. */
 export function openWallDialog(store: SettingsStore): void {
-  let dialog = document.getElementById(DIALOG_ID) as HTMLDialogElement | null;
+  let dialog = optional(DIALOG_ID, HTMLDialogElement);
   dialog ??= build();
   if (wired !== dialog) {
     wired = dialog;

@@ -1,6 +1,7 @@
 // The button settings dialog: each control writes its key of the edited button at once and
 // renders that button again.
 import type { Dashboard } from '../shared/dashboard';
+import { optional } from '../shared/element';
 import type { ButtonViewId } from '../shared/views';
 import { type ButtonField, buttonKey } from '../store';
 import { makeContentBlock } from './content';
@@ -15,10 +16,6 @@ function edited(d: Dashboard): { v: ButtonViewId; n: string } | null {
   return v === 'view6' ? null : { v, n: d.activeBtnIndex() };
 }
 
-function byId<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 /** Wires every control of the button settings dialog. */
 export function wireButtonDialog(d: Dashboard): void {
   const write = (field: ButtonField, value: string): void => {
@@ -29,7 +26,7 @@ export function wireButtonDialog(d: Dashboard): void {
   };
 
   const onText = (id: string, field: ButtonField): void => {
-    const el = byId<HTMLInputElement>(id);
+    const el = optional(id, HTMLInputElement);
     // Every change of the text, typed, pasted or dictated, is stored at once. A key release alone
     // is not: Tab into the pre-filled address field would pin the global address to the button.
     el?.addEventListener('input', () => write(field, el.value));
@@ -40,7 +37,7 @@ export function wireButtonDialog(d: Dashboard): void {
   onText('specialCommand', 'buttonSpecialCommand');
 
   const onChange = (id: string, field: ButtonField): void => {
-    const el = byId<HTMLSelectElement>(id);
+    const el = optional(id, HTMLSelectElement);
     el?.addEventListener('change', () => write(field, el.value));
   };
   onChange('buttonTextSize', 'buttonTextSize');
@@ -49,7 +46,7 @@ export function wireButtonDialog(d: Dashboard): void {
   // The boxes reset the button's content first, so the render rebuilds exactly what the two
   // switches ask for and nothing of the former content lingers.
   const onBox = (id: string, field: ButtonField, emptyWhenOff: boolean): void => {
-    const box = byId<HTMLInputElement>(id);
+    const box = optional(id, HTMLInputElement);
     box?.addEventListener('change', () => {
       const t = edited(d);
       if (t === null) return;
@@ -63,7 +60,7 @@ export function wireButtonDialog(d: Dashboard): void {
   };
   onBox('buttonTitleShow', 'btnTitleShow', false);
   onBox('buttonIconShow', 'btnIconShow', true);
-  const confirm = byId<HTMLInputElement>('buttonConfirm');
+  const confirm = optional('buttonConfirm', HTMLInputElement);
   confirm?.addEventListener('change', () => write('buttonConfirm', String(confirm.checked)));
 
   const removePictureThen = (field: ButtonField, value: string): void => {
@@ -89,12 +86,12 @@ export function wireButtonDialog(d: Dashboard): void {
       removePictureThen('buttonBackgroundColor', swatchColour(swatch));
     });
   }
-  const none = byId('btnBackgroundNone');
+  const none = optional('btnBackgroundNone', HTMLElement);
   none?.addEventListener('click', () => {
     markOnTouch(none);
     removePictureThen('buttonBackgroundColor', 'none');
   });
-  const picture = byId('btnBackgroundImg');
+  const picture = optional('btnBackgroundImg', HTMLElement);
   picture?.addEventListener('click', () => {
     markOnTouch(picture);
     showPictureChooser(picture);

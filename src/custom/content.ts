@@ -1,7 +1,7 @@
 // The content block of a dashboard button (icon above a one-line title) and the rules for
 // turning stored icon names and sizes into classes.
 
-import { h } from '../shared/element';
+import { h, optional } from '../shared/element';
 
 const TEMPLATE_ID = 'btnIconTextMarkup';
 const ICON_SIZES = /^fa-(lg|[2-5]x)$/;
@@ -9,8 +9,8 @@ const PLAIN_TOKEN = /^[A-Za-z0-9-]+$/;
 
 /** Puts the content template into the document once; later calls keep the first one. */
 export function prepareContentTemplate(): HTMLTemplateElement {
-  const existing = document.getElementById(TEMPLATE_ID);
-  if (existing instanceof HTMLTemplateElement) return existing;
+  const existing = optional(TEMPLATE_ID, HTMLTemplateElement);
+  if (existing) return existing;
   const template = h('template', { id: TEMPLATE_ID });
   template.content.append(
     h(

@@ -59,14 +59,14 @@ export function findButton(d: Dashboard, viewId: ViewId, btnIndex: string): HTML
 /** Draws the title and background of view `viewId` from the store. */
 export function drawView(d: Dashboard, viewId: ViewId): void {
   const get = (f: Parameters<typeof viewKey>[1]) => d.store.get(viewKey(viewId, f));
-  const pane = document.getElementById(viewId);
-  const title = pane?.querySelector<HTMLElement>('.pageTitle') ?? null;
+  const pane = d.pane(viewId);
+  const title = pane.querySelector<HTMLElement>('.pageTitle');
   const viewTitle = get('viewTitle');
   if (viewTitle !== null && title) title.textContent = viewTitle;
   const viewBg = get('viewBg');
-  if (viewBg !== null && pane) applyColour(pane, viewBg);
+  if (viewBg !== null) applyColour(pane, viewBg);
   const viewImg = storedPicture(d, get('viewImg'));
-  if (viewImg !== null && pane) applyPicture(pane, viewImg);
+  if (viewImg !== null) applyPicture(pane, viewImg);
   if (title) title.style.color = get('viewTitleInvert') === 'true' ? '#fff' : '#000';
 }
 

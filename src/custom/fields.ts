@@ -1,6 +1,7 @@
 // Filling the dialog and popover fields from the store: marks, boxes, texts and choices, and
 // nothing on the dashboard itself, so a view can be drawn without touching a dialog.
 import type { Dashboard } from '../shared/dashboard';
+import { optional } from '../shared/element';
 import { isSendableAddress } from '../shared/request';
 import type { ViewId } from '../shared/views';
 import {
@@ -13,23 +14,19 @@ import {
 } from '../store';
 import { drawablePicture } from './picture-ref';
 
-function field<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function setValue(id: string, value: string): void {
-  const el = field<HTMLInputElement>(id);
+  const el = optional(id, HTMLInputElement);
   if (el) el.value = value;
 }
 
 function setChecked(id: string, checked: boolean): void {
-  const el = field<HTMLInputElement>(id);
+  const el = optional(id, HTMLInputElement);
   if (el) el.checked = checked;
 }
 
 // A select with no matching option shows no choice.
 function selectValue(id: string, value: string | null): void {
-  const el = field<HTMLSelectElement>(id);
+  const el = optional(id, HTMLSelectElement);
   if (!el) return;
   if (value === null) el.selectedIndex = -1;
   else el.value = value;
@@ -40,7 +37,7 @@ function setMark(el: Element | null, marked: boolean): void {
 }
 
 function swatches(chooserId: string): HTMLElement[] {
-  const chooser = field(chooserId);
+  const chooser = optional(chooserId, HTMLElement);
   return chooser ? [...chooser.querySelectorAll<HTMLElement>('button.swatch')] : [];
 }
 
@@ -72,8 +69,8 @@ export function fillViewDialog(d: Dashboard, viewId: ViewId, isKeyUp = false): v
   else if (!isKeyUp) setValue('viewTitle', viewTitle);
   markSwatches('viewBgChooser', get('viewBg'));
   const picture = drawablePicture(get('viewImg')) !== null;
-  if (picture) unmarkAll(field('ModalViewSettings'));
-  setMark(field('viewBackgroundBtn'), picture);
+  if (picture) unmarkAll(optional('ModalViewSettings', HTMLElement));
+  setMark(optional('viewBackgroundBtn', HTMLElement), picture);
   setChecked('viewTitleInvert', get('viewTitleInvert') === 'true');
 }
 
@@ -90,15 +87,15 @@ export function fillButtonDialog(d: Dashboard, viewId: ViewId, btnIndex: string)
 
   const background = get('buttonBackgroundColor');
   markSwatches('btnBackgroundChooser', background);
-  if (background === 'none') unmarkAll(field('btnBackgroundChooser'));
-  setMark(field('btnBackgroundNone'), background === 'none');
+  if (background === 'none') unmarkAll(optional('btnBackgroundChooser', HTMLElement));
+  setMark(optional('btnBackgroundNone', HTMLElement), background === 'none');
   const picture = drawablePicture(get('buttonBackgroundImg')) !== null;
-  if (picture) unmarkAll(field('btnBackgroundChooser'));
-  setMark(field('btnBackgroundImg'), picture);
+  if (picture) unmarkAll(optional('btnBackgroundChooser', HTMLElement));
+  setMark(optional('btnBackgroundImg', HTMLElement), picture);
 
   const address = get('buttonSpecialIP') ?? d.store.get(ADDRESS_KEY) ?? '';
   setValue('specialIP', address);
-  field('specialIPHint')?.toggleAttribute('hidden', isSendableAddress(address));
+  optional('specialIPHint', HTMLElement)?.toggleAttribute('hidden', isSendableAddress(address));
   setValue('specialCommand', get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex));
   setChecked('buttonConfirm', get('buttonConfirm') === 'true');
 }

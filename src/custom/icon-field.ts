@@ -1,7 +1,7 @@
 // The icon-name field of the button dialog: the font's names offered as the user types, the typed
 // icon shown beside the field, and a word when the font has no icon of that name. It only helps
 // the typing; what is stored is still the field's text, as typed.
-import { h } from '../shared/element';
+import { h, optional } from '../shared/element';
 import { iconClasses } from './content';
 import { iconNames } from './icon-names';
 
@@ -23,7 +23,7 @@ function fillList(list: HTMLDataListElement): void {
 
 /** Adds the suggestions, the preview and the hint to the field `buttonIcon`. */
 export function wireIconField(): void {
-  const field = document.getElementById('buttonIcon') as HTMLInputElement | null;
+  const field = optional('buttonIcon', HTMLInputElement);
   const dialog = field?.closest('dialog');
   if (!field || !dialog) return;
   const list = h('datalist', { id: LIST_ID });

@@ -1,6 +1,7 @@
 // The customization code's public face: the two settings dialogs, button schemes and pictures.
 // The app loads it when a dialog is first opened; what start-up needs is imported from its own
 // modules (render, content, save-markup, picture-kinds).
+import { optional } from '../shared/element';
 import '../shared/dialog.css';
 import './custom.css';
 import type { Dashboard } from '../shared/dashboard';
@@ -18,8 +19,7 @@ export { fillGridCounts, setSelectValues, wireSchemes } from './scheme-selectors
 const DIALOG_IDS = ['ModalButtonEdit', 'ModalViewSettings'] as const;
 
 function dialog(id: string): HTMLDialogElement | null {
-  const el = document.getElementById(id);
-  return el instanceof HTMLDialogElement ? el : null;
+  return optional(id, HTMLDialogElement);
 }
 
 /** Fills the two empty dialog shells with their header, body and footer. */

@@ -1,5 +1,6 @@
 // Alone in its file: the notice is said once a run, and this is its run.
 import { describe, expect, it } from 'vitest';
+import { required } from '../shared/element';
 import { OVERSIZE_NOTICE } from './draw';
 import { mountFrame, testDashboard, testStore } from './test-frame';
 
@@ -23,7 +24,7 @@ describe('a stored picture larger than the app stores', () => {
     li.style.cssText = 'display:inline-block;width:90px;height:60px;';
     document.querySelector('#view1 .gridContainer')?.append(li);
     const d = testDashboard(testStore());
-    const pane = document.getElementById('view1') as HTMLElement;
+    const pane = required('view1', HTMLElement);
     d.store.set('view1_viewBg', 'rgb(1, 2, 3)');
     d.store.set('view1_viewImg', pngHeader(20_000));
     d.store.set('view1_btn0_buttonBackgroundColor', 'rgb(4, 5, 6)');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { required } from '../shared/element';
 import type { SettingsStore } from '../store';
 import { PICTURE_INPUTS } from './dialog-markup';
 import { recordPictureKinds } from './index';
@@ -21,7 +22,7 @@ async function png(width: number, height: number, colour: string): Promise<File>
 }
 
 function input(id: string): HTMLInputElement {
-  return document.getElementById(id) as HTMLInputElement;
+  return required(id, HTMLInputElement);
 }
 
 // What the platform's picker does when it answers: the input gets its files and changes.

@@ -2,6 +2,7 @@
 // (the camera one with `capture`); a picture is re-encoded small and stored as a data address,
 // so it survives restarts without depending on a temporary file.
 import type { Dashboard } from '../shared/dashboard';
+import { optional } from '../shared/element';
 import { gridMetrics } from '../shared/metrics';
 import type { ButtonViewId } from '../shared/views';
 import { buttonKey, viewKey } from '../store';
@@ -66,7 +67,7 @@ export async function encodePicture(file: Blob, maxSide = MAX_PICTURE_SIDE): Pro
 }
 
 function input(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
+  return optional(id, HTMLInputElement);
 }
 
 /** Opens the platform's picker behind `id`; its answer arrives through the input's change. */
@@ -160,7 +161,7 @@ export function wirePictures(d: Dashboard): void {
     ['uploadPhotoBtn', getPhotoBtn],
   ];
   for (const [id, start] of requests) {
-    document.getElementById(id)?.addEventListener('click', (e) => {
+    optional(id, HTMLElement)?.addEventListener('click', (e) => {
       markOnTouch(e.currentTarget as HTMLElement);
       start();
     });

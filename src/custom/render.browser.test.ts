@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { required } from '../shared/element';
 import type { ButtonViewId } from '../shared/views';
 import { buttonKey } from '../store';
 import { fillGridItemsByView, storageViewReload } from './render';
@@ -68,7 +69,7 @@ describe('drawing measures only what it drew', () => {
   });
 
   it('a fill loop leaves the dialog fields alone; opening the dialog fills them', () => {
-    const title = document.getElementById('buttonText') as HTMLInputElement;
+    const title = required('buttonText', HTMLInputElement);
     title.value = 'typed';
     fillGridItemsByView(d, 'view1');
     expect(title.value).toBe('typed');

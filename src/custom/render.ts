@@ -1,7 +1,7 @@
 // The render of the stored looks: storageViewReload draws a view and a button and fills the
 // dialogs from the store; the fill loops draw a whole view. Drawing (draw.ts) and filling the
 // fields (fields.ts) are apart, and only the buttons drawn are measured for centring.
-import type { Dashboard } from '../shared/dashboard';
+import type { Dashboard, ReloadOptions } from '../shared/dashboard';
 import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { centerButtons, drawButton, drawView } from './draw';
 import { fillButtonDialog, fillPopover, fillViewDialog } from './fields';
@@ -18,7 +18,7 @@ export function storageViewReload(
   d: Dashboard,
   viewId?: ViewId,
   btnIndex?: string,
-  isKeyUp = false,
+  { isKeyUp = false }: ReloadOptions = {},
 ): void {
   fillPopover(d);
   if (viewId === undefined) return;
@@ -43,7 +43,7 @@ function drawAllButtons(d: Dashboard, viewId: ButtonViewId): void {
 /** Draws buttons "0" to "17" of a view, centred, and lifts the content area's busy cover. */
 export function fillGridItems(d: Dashboard, viewId: ButtonViewId): void {
   drawAllButtons(d, viewId);
-  document.getElementById('overlay-main')?.setAttribute('hidden', '');
+  d.hideBusyCover();
 }
 
 /** Draws buttons "0" to "17" of a view from the store, centred. */

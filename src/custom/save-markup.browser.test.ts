@@ -39,11 +39,11 @@ describe('saveMarkupToStorage', () => {
       [2, 1, 1, 1, '7'],
       [1, 1, 3, 1, '2'],
     ]);
-    saveMarkupToStorage(d, 'view1Markup', false);
+    saveMarkupToStorage(d, 'view1Markup', { isChange: false });
     expect(store.get('view1Markup')).toBe(
       '[{"col":1,"row":1,"size_x":2,"size_y":1,"id":"7"},{"col":3,"row":1,"size_x":1,"size_y":1,"id":"2"}]',
     );
-    saveMarkupToStorage(d, 'view1Markup', true);
+    saveMarkupToStorage(d, 'view1Markup', { isChange: true });
     expect(store.get('view1Markup')).toBe(
       '[{"col":1,"row":1,"size_x":2,"size_y":1,"id":"0"},{"col":3,"row":1,"size_x":1,"size_y":1,"id":"1"}]',
     );
@@ -53,7 +53,7 @@ describe('saveMarkupToStorage', () => {
     gridWith('view2', [[1, 1, 4, 2, '0']]);
     gridWith('view1', [[2, 2, 1, 1, '0']]);
     d.view = 'view1';
-    saveMarkupToStorage(d, 'view2Markup', false);
+    saveMarkupToStorage(d, 'view2Markup', { isChange: false });
     expect(store.get('view2Markup')).toBe('[{"col":4,"row":2,"size_x":1,"size_y":1,"id":"0"}]');
     expect(store.get('view1Markup')).toBeNull();
   });
@@ -61,7 +61,7 @@ describe('saveMarkupToStorage', () => {
   it('stores nothing for a view that has no grid yet, not the active one under its key', () => {
     gridWith('view1', [[2, 2, 1, 1, '0']]);
     store.set('view3Markup', '[]');
-    saveMarkupToStorage(d, 'view3Markup', true);
+    saveMarkupToStorage(d, 'view3Markup', { isChange: true });
     expect(store.get('view3Markup')).toBe('[]');
   });
 });

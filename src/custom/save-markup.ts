@@ -37,7 +37,11 @@ export function fillLiID(d: Dashboard, viewId: ButtonViewId): void {
  * Stores the layout of the view named by `itemName` ("view2Markup") under that key, first
  * renumbering its buttons when `isChange`.
  */
-export function saveMarkupToStorage(d: Dashboard, itemName: string, isChange: boolean): void {
+export function saveMarkupToStorage(
+  d: Dashboard,
+  itemName: string,
+  { isChange = false }: { isChange?: boolean } = {},
+): void {
   const name = itemName.replace(/Markup$/, '');
   const viewId = isButtonViewId(name) ? name : null;
   if (viewId !== null && isChange) fillLiID(d, viewId);

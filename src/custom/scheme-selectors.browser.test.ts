@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTilora, type Tilora, tilora } from '../grid';
+import { required } from '../shared/element';
 import { DEFAULT_LAYOUT_TEXT, parseLayout, type SettingsStore } from '../store';
 import { fillGridCounts, setSelectValues } from './index';
 import { storeAfterDrop } from './save-markup';
@@ -7,7 +8,7 @@ import { selectorCount } from './scheme-selectors';
 import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
 
 function select(id: string): HTMLSelectElement {
-  return document.getElementById(id) as HTMLSelectElement;
+  return required(id, HTMLSelectElement);
 }
 
 function enabled(id: string): string[] {

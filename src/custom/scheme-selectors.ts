@@ -2,7 +2,7 @@
 // each change, and the regeneration of the active view's grid.
 
 import type { Dashboard } from '../shared/dashboard';
-import { h } from '../shared/element';
+import { h, optional } from '../shared/element';
 import { after } from '../shared/timers';
 import type { ButtonViewId } from '../shared/views';
 import { layoutKey } from '../store';
@@ -34,7 +34,7 @@ export const REBUILD_DELAY = 200;
 export const STORE_DELAY = 1000;
 
 function select(size: SchemeSize): HTMLSelectElement | null {
-  return document.getElementById(SCHEME_SELECTS[size]) as HTMLSelectElement | null;
+  return optional(SCHEME_SELECTS[size], HTMLSelectElement);
 }
 
 function readSelector(el: HTMLSelectElement): SelectorState {
@@ -97,7 +97,7 @@ export function setSelectValues(): void {
 }
 
 function cover(): HTMLElement | null {
-  return document.getElementById('modal-overlay');
+  return optional('modal-overlay', HTMLElement);
 }
 
 /** Refills the grid of `v` with big, then medium, then small buttons, each without content. */
@@ -119,7 +119,7 @@ export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
 
 /** Renumbers and stores the rebuilt grid of `v` and renders its buttons, centred. */
 export function finishRebuild(d: Dashboard, v: ButtonViewId): void {
-  saveMarkupToStorage(d, layoutKey(v), true);
+  saveMarkupToStorage(d, layoutKey(v), { isChange: true });
   d.fillGridItemsByView(v);
   const el = cover();
   if (el) el.hidden = true;

@@ -3,6 +3,7 @@
 
 import type { Tilora } from '../grid';
 import type { Dashboard } from '../shared/dashboard';
+import { required } from '../shared/element';
 import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { createSettingsStore, MemoryCredentialStorage, type SettingsStore } from '../store';
 import { buildDialogs, wireDialogs, wireSchemes } from './index';
@@ -63,11 +64,14 @@ export function testDashboard(
     activeViewId: () => d.view,
     activeBtnIndex: () => d.btn,
     activeGrid: () => (d.view === 'view6' ? null : gridOf(container(d.view))),
+    pane: (v) => required(v, HTMLElement),
     gridContainer: container,
-    storageViewReload: (v, n, k) => storageViewReload(d, v, n, k),
+    storageViewReload: (v, n, o) => storageViewReload(d, v, n, o),
     fillGridItemsByView: (v) => fillGridItemsByView(d, v),
     notices: [],
     notice: (text) => d.notices.push(text),
+    // The stand-in has no busy cover to lift.
+    hideBusyCover: () => {},
   };
   buildDialogs();
   wireSchemes(d);

@@ -1,6 +1,7 @@
 // The view settings dialog's own controls (the scheme selectors are wired apart): each writes
 // its key of the active view at once and renders the view again.
 import type { Dashboard } from '../shared/dashboard';
+import { optional } from '../shared/element';
 import type { ButtonViewId } from '../shared/views';
 import { type ViewField, viewKey } from '../store';
 import { markOnTouch } from './marks';
@@ -18,16 +19,16 @@ export function wireViewDialog(d: Dashboard): void {
     const v = activeButtonView(d);
     if (v === null) return;
     d.store.set(viewKey(v, field), value);
-    d.storageViewReload(v, undefined, isKeyUp);
+    d.storageViewReload(v, undefined, { isKeyUp });
   };
 
-  const title = document.getElementById('viewTitle') as HTMLInputElement | null;
+  const title = optional('viewTitle', HTMLInputElement);
   // Rendered with isKeyUp, so the field under the typing user is not rewritten.
   // Every change of the text, typed, pasted or dictated, is stored at once; a key release that
   // changes nothing (Tab into the field) stores nothing.
   title?.addEventListener('input', () => write('viewTitle', title.value, true));
 
-  const invert = document.getElementById('viewTitleInvert') as HTMLInputElement | null;
+  const invert = optional('viewTitleInvert', HTMLInputElement);
   invert?.addEventListener('change', () =>
     write('viewTitleInvert', invert.checked ? 'true' : 'false'),
   );
@@ -44,7 +45,7 @@ export function wireViewDialog(d: Dashboard): void {
     });
   }
 
-  const picture = document.getElementById('viewBackgroundBtn');
+  const picture = optional('viewBackgroundBtn', HTMLElement);
   picture?.addEventListener('click', () => {
     markOnTouch(picture);
     showPictureChooser(picture);

@@ -14,6 +14,12 @@ export interface Rect {
 }
 
 /** The source data of a rectangle; faux cells also carry their cell. */
+/** What `Coords.set` reads again: `update` keeps the size, `not_update_offsets` the position too. */
+export interface CoordsSetOptions {
+  update?: boolean;
+  not_update_offsets?: boolean;
+}
+
 export interface CoordsData {
   left: number;
   top: number;
@@ -78,7 +84,7 @@ export class Coords {
   }
 
   /** Recomputes the rectangle: from the element unless `update`; offsets only unless `not_update_offsets`. */
-  set(update = false, not_update_offsets = false): this {
+  set({ update = false, not_update_offsets = false }: CoordsSetOptions = {}): this {
     if (this.el) {
       if (!update) {
         this.data = { ...this.data, ...pageBox(this.el) };
@@ -107,9 +113,9 @@ export class Coords {
   update(data?: Partial<CoordsData>): this {
     if (data) {
       Object.assign(this.data, data);
-      return this.set(true, true);
+      return this.set({ update: true, not_update_offsets: true });
     }
-    if (this.el) return this.set(true);
+    if (this.el) return this.set({ update: true });
     return this;
   }
 

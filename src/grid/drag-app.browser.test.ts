@@ -17,10 +17,24 @@ import {
   places,
   unmountAll,
 } from './drag.fixture';
-import type { DraggableOptions, LayoutRecord, StopUi, Tilora } from './index';
+import {
+  type DraggableOptions,
+  getTilora,
+  type LayoutRecord,
+  type StopUi,
+  type Tilora,
+} from './index';
 import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 
 afterEach(unmountAll);
+
+describe('the drag fixture', () => {
+  it('destroys each grid it mounted when unmounting, not only takes it off the page', async () => {
+    const grids = [await mount(), await mount()];
+    unmountAll();
+    for (const grid of grids) expect(getTilora(grid.container)).toBeUndefined();
+  });
+});
 
 const byId = (grid: Tilora, id: string) => grid.container.querySelector(`[id="${id}"]`)!;
 

@@ -21,14 +21,19 @@ export const MY = 5;
 export const PX = BW + 2 * MX;
 export const PY = BH + 2 * MY;
 
-const hosts: HTMLElement[] = [];
+const mounted: { wrapper: HTMLElement; grid: Tilora }[] = [];
 
 /** The timers of the grid mounted last: tests move them on instead of waiting. */
 export let clock: ManualScheduler = manualScheduler();
 
-/** Removes every grid mounted since the last call. */
+/** Destroys and removes every grid mounted since the last call. */
 export function unmountAll(): void {
-  for (const h of hosts.splice(0)) h.remove();
+  // Destroyed, not only taken off the page: a grid left alive keeps its listeners on the page
+  // and its timers for the next test.
+  for (const { wrapper, grid } of mounted.splice(0)) {
+    grid.destroy();
+    wrapper.remove();
+  }
 }
 
 /** A 6 x 3 grid in a centred wrapper on fresh manual timers, disabled like every grid the app creates. */
@@ -41,7 +46,6 @@ export async function mount(draggable: Partial<DraggableOptions> = {}): Promise<
   container.style.cssText = 'margin:0;padding:0;list-style:none;';
   wrapper.appendChild(container);
   document.body.appendChild(wrapper);
-  hosts.push(wrapper);
   clock = manualScheduler();
   const grid = tilora(container, {
     widget_margins: [MX, MY],
@@ -52,6 +56,7 @@ export async function mount(draggable: Partial<DraggableOptions> = {}): Promise<
     draggable,
     scheduler: clock,
   });
+  mounted.push({ wrapper, grid });
   grid.disable();
   return grid;
 }

@@ -1,6 +1,22 @@
 // The one way the app and the dialogs build elements: a tag, its attributes, its children.
 
 type Attrs = Record<string, string | boolean>;
+type ElementType<T extends HTMLElement> = abstract new (...args: never[]) => T;
+
+/** The element with this id if it is a `Type` (`optional('viewTitle', HTMLInputElement)`), else null. */
+export function optional<T extends HTMLElement>(id: string, Type: ElementType<T>): T | null {
+  const el = document.getElementById(id);
+  return el instanceof Type ? el : null;
+}
+
+/** The element with this id, which must be there and be a `Type`; throws naming the id otherwise. */
+export function required<T extends HTMLElement>(id: string, Type: ElementType<T>): T {
+  const el = document.getElementById(id);
+  if (el === null) throw new Error(`No element #${id}`);
+  if (!(el instanceof Type)) throw new Error(`#${id} is a <${el.localName}>, not a ${Type.name}`);
+  return el;
+}
+
 type Child = Node | string;
 
 /** An element with attributes (true: present, false: absent) and children. */

@@ -30,11 +30,16 @@ export function seedPlainDefaults(store: SettingsStore, defaults: StartupDefault
 /**
  * Runs the password move and the seeding at once (everything reads right after it returns);
  * the promise tells when the move has become lasting and the plain copy is gone. Call it once
- * credential storage is ready.
+ * credential storage is ready; `seeded` when `seedPlainDefaults` has already run at this start,
+ * so a key removed since (by the user or another tab) is not put back.
  */
-export function runStartupStep(store: SettingsStore, defaults: StartupDefaults): Promise<void> {
+export function runStartupStep(
+  store: SettingsStore,
+  defaults: StartupDefaults,
+  { seeded = false }: { seeded?: boolean } = {},
+): Promise<void> {
   const moved = movePlainPassword(store);
-  seedPlainDefaults(store, defaults);
+  if (!seeded) seedPlainDefaults(store, defaults);
   // Credential storage that could not be read was replaced by memory, so this never overwrites.
   if (store.get(PASSWORD_KEY) === null) store.set(PASSWORD_KEY, defaults.password);
   return moved;

@@ -334,6 +334,26 @@ describe('credential storage at start', () => {
     expect(credentials.get('globalPass')).toBeNull();
   });
 
+  it('seeds once at a start that seeded the plain keys before credential storage was ready', async () => {
+    const { storage, store } = fresh();
+    let writes = 0;
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      if (key !== 'globalPass') writes++;
+      setItem(key, value);
+    };
+    seedPlainDefaults(store, defaults);
+    expect(writes).toBe(layoutKeys.length + 1);
+    // Removed between the two: the step that follows does not put it back.
+    store.remove('view2Markup');
+    await runStartupStep(store, defaults, { seeded: true });
+    expect(writes).toBe(layoutKeys.length + 1);
+    expect(store.get('view2Markup')).toBeNull();
+    expect(storage.data.has('view2Markup')).toBe(false);
+    expect(store.get('globalIP')).toBe(defaults.address);
+    expect(store.get('globalPass')).toBe(defaults.password);
+  });
+
   it('applies, in order, password writes made before credential storage was ready', async () => {
     const credentials = new CountingCredentials();
     let open: (c: CredentialStorage) => void = () => {};
