@@ -195,10 +195,14 @@ test.describe('the controller password', LAN, () => {
     await typePassword(other, '7531');
     await storedAs(other, '7531');
     await other.close();
-    await page.reload();
-    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', /./);
-    await expect(notices(page)).toHaveCount(0);
-    expect(await passwordSent(page, sim)).toBe('7531');
+    // A fresh start in a new tab: the first tab may itself be starting again on what the other
+    // stored (it restarts when the store changes under it), so it is not reloaded from here.
+    await page.close();
+    const again = await context.newPage();
+    await openRenderedApp(again);
+    await expect(gridButton(again, 'view1', '13')).toHaveAttribute('data-command', /./);
+    await expect(notices(again)).toHaveCount(0);
+    expect(await passwordSent(again, sim)).toBe('7531');
   });
 });
 
