@@ -338,11 +338,14 @@ describe('removal', () => {
       regenerate(grid);
       await finishFades();
     }
-    await new Promise((res) => setTimeout(res, 0));
-    gc?.();
-    await new Promise((res) => setTimeout(res, 0));
-    gc?.();
-    expect(refs.filter((r) => r.deref() !== undefined)).toHaveLength(0);
+    // A frame callback still pending (the height settles at the next frame) may hold a widget
+    // until it has run: collect after a few frames, not at once.
+    const alive = () => refs.filter((r) => r.deref() !== undefined);
+    for (let i = 0; i < 10 && alive().length > 0; i++) {
+      await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
+      gc?.();
+    }
+    expect(alive()).toHaveLength(0);
     expect(grid.changed.every((el) => grid.widgets.includes(el))).toBe(true);
   });
 
