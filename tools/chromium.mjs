@@ -39,5 +39,6 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  `--host-resolver-rules=MAP ${LAN_HOSTS.panel} 127.0.0.1, MAP ${LAN_HOSTS.controller} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1`,
+  // The LAN-like names of LAN_HOSTS resolve to loopback; every other name to nothing.
+  '--host-resolver-rules=MAP panel.lan 127.0.0.1, MAP ctrl.lan 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];

@@ -117,8 +117,8 @@ function build(): HTMLDialogElement {
   return dialog;
 }
 
-/** Stores the value of a wall field as it changes; a value in no allowed form is not stored. */
-export function storeWallField(store: SettingsStore, field: HTMLInputElement | HTMLSelectElement) {
+// A wall field's value is stored as it changes; a value in no allowed form is not stored.
+function storeWallField(store: SettingsStore, field: HTMLInputElement | HTMLSelectElement) {
   const key = field.id as WallKey;
   const problem = wallValueProblem(key, field.value);
   field.setAttribute('aria-invalid', String(problem !== null));

@@ -1,8 +1,7 @@
 // Watches for an idle panel: back to the chosen view, the night screen. Every touch, key or
-// pointer move restarts the wait; settings are read at each check, so a change counts at once.
+// pointer move restarts the wait (moves are followed only while a wall feature is on); settings are read at each check, so a change counts at once.
 
 import { every } from '../shared/timers';
-import type { ViewId } from '../shared/views';
 import type { App } from './dashboard';
 import { RELOCK_IDLE_MS, relock } from './edit-lock';
 import { switchView } from './edit-modes';
@@ -30,7 +29,7 @@ function showNight(): void {
 function hideNight(): void {
   if (night?.nightScreenShown()) night.hideNightScreen();
 }
-const ACTIVITY = ['pointerdown', 'pointermove', 'keydown', 'wheel'] as const;
+const ACTIVITY = ['pointerdown', 'keydown', 'wheel'] as const;
 
 // Dialogs, the settings popover and edit mode are work in progress: nothing may take the screen
 // from under them.
@@ -47,20 +46,29 @@ export function watchWall(d: App, now: () => number = Date.now): () => void {
   const touched = (): void => {
     last = now();
   };
-  for (const type of ACTIVITY) {
-    window.addEventListener(type, touched, { capture: true, passive: true });
-  }
+  const options = { capture: true, passive: true };
+  for (const type of ACTIVITY) window.addEventListener(type, touched, options);
+  // A mouse that only moves counts too, but a listener on every move costs each hover and drag:
+  // it is there only while a wall feature waits for the panel to be left alone.
+  let followingMoves = false;
+  const followMoves = (on: boolean): void => {
+    if (on === followingMoves) return;
+    followingMoves = on;
+    if (on) window.addEventListener('pointermove', touched, options);
+    else window.removeEventListener('pointermove', touched, options);
+  };
   const stop = every(CHECK_MS, () => {
     if (now() - last >= RELOCK_IDLE_MS && !busy(d)) relock();
     const settings = readWallSettings((key) => d.store.get(key));
-    if (!anyWallFeature(settings)) {
+    followMoves(anyWallFeature(settings));
+    if (!followingMoves) {
       hideNight();
       return;
     }
     const outcome = wallOutcome(settings, {
       idleMs: now() - last,
       now: new Date(now()),
-      activeView: d.activeViewId() as ViewId,
+      activeView: d.activeViewId(),
       busy: busy(d),
     });
     if (outcome.returnTo !== null) switchView(d, outcome.returnTo);
@@ -68,7 +76,8 @@ export function watchWall(d: App, now: () => number = Date.now): () => void {
   });
   return () => {
     stop();
-    for (const type of ACTIVITY) window.removeEventListener(type, touched, { capture: true });
+    for (const type of ACTIVITY) window.removeEventListener(type, touched, options);
+    followMoves(false);
     hideNight();
   };
 }
