@@ -87,11 +87,36 @@ export function toggleEditMode(d: App): void {
   else d.setMode(mode);
 }
 
+// The view whose grid is fetching its drag code, during that first load.
+let dragLoading: ViewId | null = null;
+
 /** Switches the active view's drag mode. */
 export function toggleDragMode(d: App): void {
   const viewId = d.activeViewId();
-  if (viewId === 'view6') return;
+  if (viewId === 'view6' || dragLoading) return;
   const { mode, action } = modeOutcome(d.mode(), 'dragToggle');
+  const pending = d.activeGrid();
+  // The drag code comes with the first drag mode; the mode starts once it is in, so that no
+  // press meets a grid that cannot take it.
+  if (action === 'startDragging' && pending && !pending.drag_loaded) {
+    dragLoading = viewId;
+    const toggle = dragToggle(viewId);
+    toggle?.setAttribute('aria-busy', 'true');
+    pending.load_drag().then(
+      () => {
+        dragLoading = null;
+        toggle?.removeAttribute('aria-busy');
+        // Switched only where the user still is: a view left meanwhile stays as it was.
+        if (d.activeViewId() === viewId && d.activeGrid() === pending) toggleDragMode(d);
+      },
+      () => {
+        dragLoading = null;
+        toggle?.removeAttribute('aria-busy');
+        showNotice('Nie udało się włączyć przeciągania. Sprawdź połączenie i spróbuj ponownie.');
+      },
+    );
+    return;
+  }
   d.setMode(mode);
   const grid = d.activeGrid();
   if (action === 'startDragging') {

@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTilora, type Tilora, tilora } from '../grid';
+import { loadDragParts } from '../grid/drag-slot';
 import { required } from '../shared/element';
 import { DEFAULT_LAYOUT_TEXT, parseLayout, type SettingsStore } from '../store';
 import { fillGridCounts, setSelectValues } from './index';
 import { storeAfterDrop } from './save-markup';
 import { selectorCount } from './scheme-selectors';
 import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
+
+// The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
+beforeAll(() => loadDragParts());
 
 function select(id: string): HTMLSelectElement {
   return required(id, HTMLSelectElement);

@@ -1,5 +1,6 @@
 // Grids for the drag tests, built the way the app builds them, and real mouse paths over them.
 import { commands, page } from 'vitest/browser';
+import { loadDragParts } from './drag-slot';
 import { type DraggableOptions, type Tilora, tilora } from './index';
 import { type ManualScheduler, manualScheduler } from './scheduler.fixture';
 
@@ -38,6 +39,7 @@ export function unmountAll(): void {
 
 /** A 6 x 3 grid in a centred wrapper on fresh manual timers, disabled like every grid the app creates. */
 export async function mount(draggable: Partial<DraggableOptions> = {}): Promise<Tilora> {
+  await loadDragParts();
   await page.viewport(900, 600);
   document.body.style.margin = '0';
   const wrapper = document.createElement('div');

@@ -1,10 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { BH, BW, centre, clock, MX, MY, mount, move, PX, PY, unmountAll } from './drag.fixture';
+import { loadDragParts } from './drag-slot';
 import type { Tilora } from './index';
 import { loadLayout, SEEDED_LAYOUT } from './layouts.fixture';
 import { dragArb, expectCoversOnce, SCHEMES } from './random-drag.fixture';
+
+// The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
+beforeAll(() => loadDragParts());
 
 afterEach(unmountAll);
 

@@ -1,9 +1,13 @@
 // The grid on the page: faux cells, presentation and new widget dimensions.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { placed } from './drag.fixture';
+import { loadDragParts } from './drag-slot';
 import { type Tilora, tilora } from './index';
 import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
+
+// The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
+beforeAll(() => loadDragParts());
 
 const PITCH_X = 151.24;
 const MX = 10;

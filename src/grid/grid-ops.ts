@@ -3,7 +3,7 @@
 // writes the container height once, at its end.
 import type { GridBoard } from './board';
 import { attachGrid } from './coords';
-import type { DragController } from './drag-controller';
+import type { DragSlot } from './drag-slot';
 import { fadeIn, fadeOut } from './fade';
 import { type GridView, readArea, writeArea } from './grid-view';
 import {
@@ -32,14 +32,14 @@ function toElement(widget: HTMLElement | string): HTMLElement {
 export class GridOps {
   private readonly board: GridBoard<HTMLElement>;
   private readonly view: GridView;
-  private readonly drag: DragController;
+  private readonly drag: DragSlot;
   private readonly options: TiloraOptions;
 
   /** The operations over a grid's board, view and drags. */
   constructor(
     board: GridBoard<HTMLElement>,
     view: GridView,
-    drag: DragController,
+    drag: DragSlot,
     options: TiloraOptions,
   ) {
     this.board = board;
@@ -68,7 +68,7 @@ export class GridOps {
     for (const el of present) this.register_widget(el);
     this.view.set_dom_grid_height();
     this.view.start();
-    this.drag.draggable();
+    this.drag.attach();
   }
 
   /** Creates, places and registers a widget (pushing occupants down at an explicit position). */

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { loadDragParts } from './drag-slot';
 import { Collision, type Coords, getTilora, type StopUi, type Tilora, tilora } from './index';
 import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 import { recordListeners } from './listeners.fixture';
 import { manualScheduler } from './scheduler.fixture';
+
+// The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
+beforeAll(() => loadDragParts());
 
 const PITCH_X = 151.24;
 const MX = 10;

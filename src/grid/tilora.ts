@@ -16,8 +16,9 @@
 import { GridBoard } from './board';
 import type { Collision } from './collision';
 import { type CellCoords, type Coords, coords } from './coords';
-import { type DragApi, DragController } from './drag-controller';
+import type { DragApi } from './drag-controller';
 import type { ColliderRecord } from './drag-session';
+import { DragSlot } from './drag-slot';
 import type { DragUi } from './draggable';
 import { GridOps } from './grid-ops';
 import { GridView } from './grid-view';
@@ -26,7 +27,7 @@ import * as move from './movement';
 import { type MoveUi, mergeOptions, type TiloraOptions, type TiloraOptionsInput } from './options';
 import { can_move_to, next_position } from './placement';
 import * as push from './pushdown';
-import * as queue from './swap-queue';
+import type { QueueEntry } from './swap-queue';
 import type { Area, CellLists, GridData, GridMap, LayoutRecord, SizeRecord } from './types';
 import './grid.css';
 import './drag.css';
@@ -47,7 +48,7 @@ export class Tilora {
   /** The plain data: placements, order, the changed set and the occupancy map. */
   readonly board: GridBoard<HTMLElement>;
   private readonly view: GridView;
-  private readonly drag: DragController;
+  private readonly drag: DragSlot;
   private readonly ops: GridOps;
 
   /** Attaches a grid to the container with the options merged over the defaults. */
@@ -56,7 +57,7 @@ export class Tilora {
     const isStatic = (el: HTMLElement) => el.classList.contains(this.options.static_class);
     this.board = new GridBoard<HTMLElement>(0, 0, isStatic);
     this.view = new GridView(container, this.options, this.board);
-    this.drag = new DragController(this.board, this.view, this.options);
+    this.drag = new DragSlot(this.board, this.view, this.options);
     this.ops = new GridOps(this.board, this.view, this.drag, this.options);
     this.ops.build();
   }
@@ -65,8 +66,14 @@ export class Tilora {
 
   /** Releases the grid: a running drag ends at its placeholder; no listener, observer or timer stays. */
   destroy = (): void => this.ops.destroy(this);
-  /** Switches the drag tracker on. */
+  /** Switches the drag tracker on; the first time, once the drag code has come (see `load_drag`). */
   enable = (): this => chain(this, this.drag.enable());
+  /** Loads the drag code and makes the tracker, switched as last asked; rejects when it cannot come. */
+  load_drag = async (): Promise<this> => chain(this, await this.drag.load());
+  /** Whether the drag code is in and the tracker made. */
+  get drag_loaded(): boolean {
+    return this.drag.loaded;
+  }
   /** Drops the snap-back state of every item in the wrapper, then switches the drag tracker off. */
   disable = (): this => chain(this, this.drag.disable());
 
@@ -298,7 +305,7 @@ export class Tilora {
     return this.drag.cells_occupied_by_placeholder;
   }
   /** The swap queue of the running re-placement (empty between them). */
-  get w_queue(): ReadonlyMap<string, queue.QueueEntry<HTMLElement>> {
+  get w_queue(): ReadonlyMap<string, QueueEntry<HTMLElement>> {
     return this.drag.w_queue;
   }
   /** The columns targeted at the last update. */
@@ -344,19 +351,19 @@ export class Tilora {
   get_targeted_rows = (r: number): number[] => this.drag.ask([r], (s) => s.get_targeted_rows(r));
   /** Whether a wx x wy rectangle at (c, r) is taken for a swap. */
   is_swap_occupied = (c: number, r: number, wx: number, wy: number): boolean =>
-    this.drag.ask(false, (s) => queue.is_swap_occupied(s, c, r, wx, wy));
+    this.drag.ask(false, (s, queue) => queue.is_swap_occupied(s, c, r, wx, wy));
   /** Whether (c, r) is already promised to another widget still under the player. */
   is_in_queue = (c: number, r: number, el: El): boolean =>
-    this.drag.ask(false, (s) => queue.is_in_queue(s, c, r, el));
+    this.drag.ask(false, (s, queue) => queue.is_in_queue(s, c, r, el));
   /** Queues the widget to move to (c, r); false when the key is taken or no drag runs. */
   queue_widget = (c: number, r: number, el: El): boolean =>
-    this.drag.ask(false, (s) => queue.queue_widget(s, c, r, el));
+    this.drag.ask(false, (s, queue) => queue.queue_widget(s, c, r, el));
   /** Whether the widget has a queued place clear of the player's rectangle. */
   is_widget_queued_and_can_move = (el: El | null): boolean =>
-    this.drag.ask(false, (s) => queue.is_widget_queued_and_can_move(s, el));
+    this.drag.ask(false, (s, queue) => queue.is_widget_queued_and_can_move(s, el));
   /** Whether the placeholder may take the pw x ph rectangle at (c, r). */
   can_placeholder_be_set = (c: number, r: number, pw: number, ph: number): boolean =>
-    this.drag.ask(false, (s) => queue.can_placeholder_be_set(s, c, r, pw, ph));
+    this.drag.ask(false, (s, queue) => queue.can_placeholder_be_set(s, c, r, pw, ph));
   /** Marks the placeholder's cells free. */
   empty_cells_player_occupies = (): this =>
     chain(this, this.drag.step('empty_cells_player_occupies'));
