@@ -1,6 +1,7 @@
 // Drawing the stored looks on the dashboard: a view's title and background, a button's content,
 // background, target address and command. The dialogs are filled apart (fields.ts).
 import type { Dashboard } from '../shared/dashboard';
+import { needGlyph } from '../shared/glyphs';
 import type { ViewId } from '../shared/views';
 import { ADDRESS_KEY, type ButtonField, buttonKey, defaultCommand, viewKey } from '../store';
 import { buttonName } from './button-name';
@@ -9,6 +10,7 @@ import {
   blockTitle,
   contentBlock,
   iconClasses,
+  isPlainToken,
   makeContentBlock,
   setIconSize,
 } from './content';
@@ -111,6 +113,8 @@ export function drawButton(d: Dashboard, viewId: ViewId, btnIndex: string): HTML
   if (iconName !== null) {
     const glyph = icon();
     if (glyph) glyph.className = iconClasses(iconName).join(' ');
+    // A shown icon's glyph is made now if the stylesheet lacks it; a hidden one waits until shown.
+    if (glyph && iconShown && isPlainToken(iconName)) needGlyph(iconName);
   }
   const iconSize = get('buttonIconSize');
   if (iconSize !== null) {
