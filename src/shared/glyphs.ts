@@ -50,8 +50,10 @@ interface RuleTarget {
 
 // Neither is inline markup, which the page's policy forbids.
 function ruleTarget(doc: Document): RuleTarget {
-  if ('adoptedStyleSheets' in doc && typeof CSSStyleSheet.prototype.replaceSync === 'function') {
-    const sheet = new CSSStyleSheet();
+  // The document's own constructor: a sheet made in another window cannot be adopted.
+  const Sheet = doc.defaultView?.CSSStyleSheet ?? CSSStyleSheet;
+  if ('adoptedStyleSheets' in doc && typeof Sheet.prototype.replaceSync === 'function') {
+    const sheet = new Sheet();
     doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
     return {
       add: (rules) => {
@@ -140,19 +142,20 @@ export class GlyphSheet {
   // as they are; the next ask tries again.
   private fetch(): Promise<boolean> {
     if (this.codes !== null) return Promise.resolve(true);
-    this.loading ??= this.load().then(
-      (table) => {
+    this.loading ??= this.load()
+      .then((table) => {
         this.table = table;
         this.codes = new Map(table.iconGlyphs());
         this.give(this.wanted);
         this.wanted.clear();
         return true;
-      },
-      () => {
+      })
+      .catch(() => {
+        this.table = null;
+        this.codes = null;
         this.loading = null;
         return false;
-      },
-    );
+      });
     return this.loading;
   }
 }
