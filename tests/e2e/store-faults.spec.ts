@@ -145,6 +145,71 @@ test.describe('a full store', () => {
   });
 });
 
+test.describe('the texts of store problems', LAN, () => {
+  // A stretch of the texts that no other file of the build holds.
+  const TEXTS_MARK = 'najwięcej zajmują zdjęcia';
+
+  /** Counts the fetches of the script holding the texts; `blocked` fails them as offline. */
+  async function watchTexts(page: Page, blocked: boolean) {
+    const state = { fetched: 0, blocked };
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(TEXTS_MARK)) {
+        state.fetched++;
+        if (state.blocked) return route.abort('internetdisconnected');
+      }
+      return route.fulfill({ response, body });
+    });
+    return state;
+  }
+
+  test('are fetched at the first refused write, not at start', async ({ page }) => {
+    const texts = await watchTexts(page, false);
+    await openRenderedApp(page);
+    await page.waitForTimeout(300);
+    expect(texts.fetched).toBe(0);
+    await page.locator('#btnGlobalSettings').click();
+    const box = page.getByRole('checkbox', { name: 'Wibracja przy dotyku' });
+    await fillStorage(page);
+    await box.click();
+    await expect(
+      notices(page).filter({ hasText: 'Nie zapisano: ustawienie „Wibracja przy dotyku”.' }),
+    ).toContainText('pozostaje poprzednie ustawienie');
+    expect(texts.fetched).toBe(1);
+  });
+
+  test('that cannot be fetched leave a short notice, the switch at the setting that stays', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const texts = await watchTexts(page, true);
+    await openRenderedApp(page);
+    await page.locator('#btnGlobalSettings').click();
+    const box = page.getByRole('checkbox', { name: 'Wibracja przy dotyku' });
+    await expect(box).toBeChecked();
+    await fillStorage(page);
+    await box.click();
+    // Put back at once, before any text could have come.
+    await expect(box).toBeChecked();
+    await expect(
+      notices(page).filter({ hasText: 'Nie udało się zapisać ustawienia.' }),
+    ).toBeVisible();
+    expect(texts.fetched).toBe(1);
+    expect(await stored(page, 'touchVibration')).toBeNull();
+
+    // Back on line: the next refusal fetches the texts again and says it in full.
+    texts.blocked = false;
+    await box.click();
+    await expect(
+      notices(page).filter({ hasText: 'Nie zapisano: ustawienie „Wibracja przy dotyku”.' }),
+    ).toBeVisible();
+    expect(texts.fetched).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('reads that fail', () => {
   test('getItem throwing while setItem works seeds nothing over the user data, and says so once', async ({
     page,
