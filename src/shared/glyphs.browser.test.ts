@@ -44,8 +44,7 @@ describe('GlyphSheet', () => {
     const p = page();
     const { calls, load } = loader();
     const sheet = new GlyphSheet(p.doc, load);
-    sheet.need('home');
-    sheet.need('cog');
+    expect([sheet.need('home'), sheet.need('cog')]).toEqual([true, true]);
     await settle();
     expect(calls.count).toBe(0);
     expect(p.doc.adoptedStyleSheets).toHaveLength(0);
@@ -55,12 +54,18 @@ describe('GlyphSheet', () => {
     const p = page();
     const { calls, load } = loader();
     const sheet = new GlyphSheet(p.doc, load);
-    sheet.need('car');
-    sheet.need('lightbulb-o');
-    sheet.need('car');
+    let added = 0;
+    sheet.onAdded(() => added++);
+    expect([sheet.need('car'), sheet.need('lightbulb-o'), sheet.need('car')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(p.glyph('car')).toBe('none');
     await settle();
     expect(calls.count).toBe(1);
+    // Told once for the lot, so what was drawn without them is fitted again.
+    expect(added).toBe(1);
     expect([p.glyph('car'), p.glyph('lightbulb-o'), p.glyph('bus')]).toEqual([
       '"\uf1b9"',
       '"\uf0eb"',
@@ -68,11 +73,14 @@ describe('GlyphSheet', () => {
     ]);
     expect(p.rules()).toBe(2);
     // With the table here, a later ask is given at once, an unknown name nothing.
-    sheet.need('bus');
-    sheet.need('not-an-icon');
-    sheet.need('car');
+    expect([sheet.need('bus'), sheet.need('not-an-icon'), sheet.need('car')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(p.glyph('bus')).toBe('"\uf207"');
     expect(p.rules()).toBe(3);
+    expect(added).toBe(2);
     expect(calls.count).toBe(1);
   });
 
@@ -80,9 +88,12 @@ describe('GlyphSheet', () => {
     const p = page();
     const { calls, load } = loader();
     const sheet = new GlyphSheet(p.doc, load);
+    let added = 0;
+    sheet.onAdded(() => added++);
     calls.failing = true;
     sheet.need('car');
     await settle();
+    expect(added).toBe(0);
     expect(calls.count).toBe(1);
     expect(p.glyph('car')).toBe('none');
     expect(await sheet.needAll()).toBe(false);
@@ -94,6 +105,7 @@ describe('GlyphSheet', () => {
     expect(calls.count).toBe(3);
     // What was asked for before the failure comes with it.
     expect([p.glyph('car'), p.glyph('bus')]).toEqual(['"\uf1b9"', '"\uf207"']);
+    expect(added).toBe(1);
   });
 
   it('gives every glyph of the table when all are asked for, the ones in use first', async () => {

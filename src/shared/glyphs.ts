@@ -88,6 +88,7 @@ export class GlyphSheet {
   private loading: Promise<boolean> | null = null;
   private complete = false;
   private target: RuleTarget | null = null;
+  private readonly listeners: (() => void)[] = [];
 
   constructor(
     private readonly doc: Document,
@@ -97,15 +98,24 @@ export class GlyphSheet {
     this.given = new Set(own);
   }
 
-  /** Asks for the glyph of the icon `name`: its rule now if the table is here, else once it is. */
-  need(name: string): void {
-    if (this.complete || this.given.has(name)) return;
+  /**
+   * Asks for the glyph of the icon `name`: its rule now if the table is here, else once it is.
+   * Whether all is done now (false: the glyph comes later, see `onAdded`).
+   */
+  need(name: string): boolean {
+    if (this.complete || this.given.has(name)) return true;
     if (this.codes !== null) {
       this.give([name]);
-      return;
+      return true;
     }
     this.wanted.add(name);
     void this.fetch();
+    return false;
+  }
+
+  /** Calls `listener` each time rules were added, so what was drawn without them can be fitted. */
+  onAdded(listener: () => void): void {
+    this.listeners.push(listener);
   }
 
   /** Gives every glyph of the table; whether they are in (false when the table did not load). */
@@ -116,6 +126,7 @@ export class GlyphSheet {
       this.complete = true;
       // One replace for the lot; the glyphs already given are among them.
       this.rules().replace(table.iconGlyphs().map(([name, code]) => table.glyphRule(name, code)));
+      this.added();
     }
     return true;
   }
@@ -135,7 +146,13 @@ export class GlyphSheet {
       const code = this.codes.get(name);
       if (code !== undefined) rules.push(this.table.glyphRule(name, code));
     }
-    if (rules.length > 0) this.rules().add(rules);
+    if (rules.length === 0) return;
+    this.rules().add(rules);
+    this.added();
+  }
+
+  private added(): void {
+    for (const listener of this.listeners) listener();
   }
 
   // A failed load (offline, the chunk not in the cache) leaves the icons bare and their buttons
@@ -170,9 +187,14 @@ function pageSheet(): GlyphSheet {
   return sheet;
 }
 
-/** Gives the page the glyph of the icon `name`, loading the table first if need be. */
-export function needGlyph(name: string): void {
-  pageSheet().need(name);
+/** Gives the page the glyph of the icon `name`, loading the table first if need be; whether now. */
+export function needGlyph(name: string): boolean {
+  return pageSheet().need(name);
+}
+
+/** Calls `listener` each time the page is given glyphs it lacked. */
+export function onGlyphsAdded(listener: () => void): void {
+  pageSheet().onAdded(listener);
 }
 
 /** Gives the page every glyph; whether they are in. */
