@@ -9,24 +9,14 @@ import {
   openRenderedApp,
   seedStore,
   test,
+  watchScript,
 } from './fixtures';
 
 // A stretch of the name table that no other file of the build holds.
 const TABLE_MARK = 'envelope-o heart star star-o';
 
-/** Records which of the page's scripts hold the name table; `blocked` fails them as offline. */
-async function watchTable(page: Page, options: { blocked: boolean } = { blocked: false }) {
-  const state = { fetched: 0, blocked: options.blocked };
-  await page.route('**/assets/*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (!body.includes(TABLE_MARK)) return route.fulfill({ response, body });
-    state.fetched++;
-    if (state.blocked) return route.abort('internetdisconnected');
-    return route.fulfill({ response, body });
-  });
-  return state;
-}
+/** Counts the fetches of the name table's script; `blocked` fails them as offline. */
+const watchTable = (page: Page, { blocked = false } = {}) => watchScript(page, TABLE_MARK, blocked);
 
 /** Collects the page's uncaught errors and unhandled rejections. */
 function pageErrors(page: Page): string[] {

@@ -11,6 +11,7 @@ import {
   pauseClock,
   seedStore,
   test,
+  watchScript,
 } from './fixtures';
 
 const notices = (page: Page) => page.locator('#notices .notice');
@@ -149,20 +150,7 @@ test.describe('the texts of store problems', LAN, () => {
   // A stretch of the texts that no other file of the build holds.
   const TEXTS_MARK = 'najwięcej zajmują zdjęcia';
 
-  /** Counts the fetches of the script holding the texts; `blocked` fails them as offline. */
-  async function watchTexts(page: Page, blocked: boolean) {
-    const state = { fetched: 0, blocked };
-    await page.route('**/assets/*.js', async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes(TEXTS_MARK)) {
-        state.fetched++;
-        if (state.blocked) return route.abort('internetdisconnected');
-      }
-      return route.fulfill({ response, body });
-    });
-    return state;
-  }
+  const watchTexts = (page: Page, blocked: boolean) => watchScript(page, TEXTS_MARK, blocked);
 
   test('are fetched at the first refused write, not at start', async ({ page }) => {
     const texts = await watchTexts(page, false);
