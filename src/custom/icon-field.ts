@@ -70,6 +70,7 @@ export function wireIconField(): void {
     ask();
     show();
   });
-  ask();
+  // Asked for when the button dialog opens, not the view dialog built along with it.
+  if (dialog.open) ask();
   show();
 }

@@ -7,6 +7,7 @@ import {
   LAN,
   openButtonDialog,
   openRenderedApp,
+  openViewDialog,
   seedStore,
   test,
   watchScript,
@@ -158,6 +159,18 @@ test.describe('icon glyphs', LAN, () => {
     expect(shown).toBeGreaterThan(30);
     expect(bare).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  test('the view dialog, built along with the button dialog, fetches no table', async ({
+    page,
+  }) => {
+    const table = await watchTable(page);
+    await openRenderedApp(page);
+    await page.locator('#btnEnableDragDrop').click();
+    await openViewDialog(page);
+    await page.waitForTimeout(300);
+    expect(table.fetched).toBe(0);
+    expect(await madeRules(page)).toBe(0);
   });
 
   test("the button dialog's suggestions and preview show every glyph", async ({ page }) => {
