@@ -6,7 +6,6 @@ import { prepareContentTemplate } from '../custom/content';
 import { recordPictureKinds } from '../custom/picture-kinds';
 import { fillGridItems } from '../custom/render';
 import { required } from '../shared/element';
-import { installIconGlyphs } from '../shared/icons';
 import { gridMetrics, isPortrait } from '../shared/metrics';
 import { after } from '../shared/timers';
 import {
@@ -28,7 +27,7 @@ import { startFullScreen, startKeepAwake } from './keep-awake-entry';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
 import { showStartHint } from './start-hint';
-import { showStoreProblems } from './store-notices';
+import { showStoreProblems } from './store-problems';
 import { watchStoreChanges } from './store-watch';
 import { wireTabKeys } from './tab-keys';
 import { linkedView } from './view-link';
@@ -82,11 +81,10 @@ export async function startApp(): Promise<App> {
   // A shortcut or a reload names the view to show; view 1 is placed first as at every start.
   const linked = linkedView(location.hash);
   if (linked !== null && linked !== 'view1') switchView(app, linked);
-  // Right after this pass rather than within it: the glyphs beyond the frame's own are first
-  // needed by the first render, 800 ms on, the hidden page view's idle page by nobody before
-  // view 6 is shown, and the command frame by the first touch (which makes it if need be).
+  // Right after this pass rather than within it: the hidden page view's idle page is needed by
+  // nobody before view 6 is shown, and the command frame by the first touch (which makes it if
+  // need be). The glyphs beyond the frame's own are made by the render that draws them.
   after(0, () => {
-    installIconGlyphs();
     const view = pageView();
     if (!view.hasAttribute('src')) view.src = idlePageUrl;
     commandFrame();

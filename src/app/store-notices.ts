@@ -1,15 +1,6 @@
-// What the user is told when the store cannot do what was asked. The texts are plain functions;
-// the wiring only hands each to the notice line, each kind of start-up trouble once per session.
-import {
-  type KeyInfo,
-  keyInfo,
-  type OptionKey,
-  onStoreProblem,
-  type SettingsStore,
-  type StoreProblem,
-  type WallKey,
-} from '../store';
-import { showNotice } from './notice';
+// What the user is told when the store cannot do what was asked, as plain functions. A chunk of its
+// own: store-problems.ts loads it when the first problem comes, which most sessions never see.
+import { type KeyInfo, keyInfo, type OptionKey, type StoreProblem, type WallKey } from '../store';
 
 // The settings by the words their controls show; a button counted from 1, as its name says.
 const VIEW_FIELD_NAMES: Record<string, string> = {
@@ -103,19 +94,4 @@ export function onceText(problem: Exclude<StoreProblem, { kind: 'refused' }>): s
     case 'password-session':
       return 'Bezpieczny magazyn hasła nie odpowiada: hasło sterownika działa tylko w tej sesji i nie zostanie zapisane.';
   }
-}
-
-/** Shows every problem of `store` on the notice line: refused writes each time, the rest once. */
-export function showStoreProblems(store: SettingsStore): void {
-  const said = new Set<string>();
-  onStoreProblem(store, (problem) => {
-    if (problem.kind === 'refused') {
-      showNotice(refusedText(problem.key));
-      return;
-    }
-    const text = onceText(problem);
-    if (said.has(text)) return;
-    said.add(text);
-    showNotice(text);
-  });
 }

@@ -1,6 +1,7 @@
 // Drawing the stored looks on the dashboard: a view's title and background, a button's content,
 // background, target address and command. The dialogs are filled apart (fields.ts).
 import type { Dashboard } from '../shared/dashboard';
+import { needGlyph, onGlyphsAdded } from '../shared/glyphs';
 import type { ViewId } from '../shared/views';
 import { ADDRESS_KEY, type ButtonField, buttonKey, defaultCommand, viewKey } from '../store';
 import { buttonName } from './button-name';
@@ -9,6 +10,7 @@ import {
   blockTitle,
   contentBlock,
   iconClasses,
+  isPlainToken,
   makeContentBlock,
   setIconSize,
 } from './content';
@@ -70,6 +72,22 @@ export function drawView(d: Dashboard, viewId: ViewId): void {
   if (title) title.style.color = get('viewTitleInvert') === 'true' ? '#fff' : '#000';
 }
 
+// Buttons drawn while their icon's glyph was still to come: the glyph changes the block's size,
+// so they are fitted and centred again when it comes.
+const awaitingGlyphs = new Set<HTMLElement>();
+let glyphsWatched = false;
+
+function fitWhenGlyphsCome(button: HTMLElement): void {
+  awaitingGlyphs.add(button);
+  if (glyphsWatched) return;
+  glyphsWatched = true;
+  onGlyphsAdded(() => {
+    const buttons = [...awaitingGlyphs].filter((b) => b.isConnected);
+    awaitingGlyphs.clear();
+    centerButtons(buttons);
+  });
+}
+
 /** Draws button `btnIndex` of `viewId` from the store; the button, or null when the view has none. */
 export function drawButton(d: Dashboard, viewId: ViewId, btnIndex: string): HTMLElement | null {
   const button = findButton(d, viewId, btnIndex);
@@ -111,6 +129,10 @@ export function drawButton(d: Dashboard, viewId: ViewId, btnIndex: string): HTML
   if (iconName !== null) {
     const glyph = icon();
     if (glyph) glyph.className = iconClasses(iconName).join(' ');
+    // A shown icon's glyph is made now if the stylesheet lacks it; a hidden one waits until shown.
+    if (glyph && iconShown && isPlainToken(iconName) && !needGlyph(iconName)) {
+      fitWhenGlyphsCome(button);
+    }
   }
   const iconSize = get('buttonIconSize');
   if (iconSize !== null) {

@@ -2,6 +2,7 @@
 // icon shown beside the field, and a word when the font has no icon of that name. It only helps
 // the typing; what is stored is still the field's text, as typed.
 import { h, optional } from '../shared/element';
+import { needAllGlyphs } from '../shared/glyphs';
 import { iconClasses } from './content';
 import { iconNames } from './icon-names';
 
@@ -14,9 +15,9 @@ export function iconNameHint(name: string, known: readonly string[]): string {
   return `Nie ma ikony o nazwie „${trimmed}”. Wybierz nazwę z podpowiedzi.`;
 }
 
-function fillList(list: HTMLDataListElement): void {
+function fillList(list: HTMLDataListElement, names: readonly string[]): void {
   if (list.options.length > 0) return;
-  for (const name of iconNames()) {
+  for (const name of names) {
     list.append(h('option', { value: name }));
   }
 }
@@ -35,19 +36,41 @@ export function wireIconField(): void {
   field.setAttribute('list', LIST_ID);
   field.setAttribute('aria-describedby', hint.id);
 
+  // The font's names, once every glyph rule is in; until then no name is called unknown.
+  let known: readonly string[] | null = null;
+  let focused = false;
   const show = () => {
     const name = field.value.trim();
     preview.className = iconClasses(name).join(' ');
-    const text = iconNameHint(field.value, iconNames());
+    const text = known === null ? '' : iconNameHint(field.value, known);
     hint.textContent = text;
     hint.hidden = text === '';
   };
-  // The names are read from the font's stylesheet only when the field is first used.
-  field.addEventListener('focus', () => fillList(list), { once: true });
+  // Every glyph, for the preview and the suggestions; a failed load is tried again when the
+  // dialog next opens or the field is next used.
+  const ask = () => {
+    if (known !== null) return;
+    void needAllGlyphs().then((all) => {
+      if (!all || known !== null) return;
+      known = iconNames();
+      if (focused) fillList(list, known);
+      show();
+    });
+  };
+  // The names are listed only when the field is first used.
+  field.addEventListener('focus', () => {
+    focused = true;
+    if (known === null) ask();
+    else fillList(list, known);
+  });
   field.addEventListener('input', show);
   // The dialog is filled from the store before it shows.
   dialog.addEventListener('toggle', (ev) => {
-    if ((ev as ToggleEvent).newState === 'open') show();
+    if ((ev as ToggleEvent).newState !== 'open') return;
+    ask();
+    show();
   });
+  // Asked for when the button dialog opens, not the view dialog built along with it.
+  if (dialog.open) ask();
   show();
 }

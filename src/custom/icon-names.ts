@@ -27,10 +27,11 @@ function* selectorsOf(sheets: Iterable<CSSStyleSheet>): Generator<string> {
 
 let cached: readonly string[] | null = null;
 
-/** The names of the icon font loaded in the page, read once when first asked for. */
+/** The names of the icon font loaded in the page, read once when first asked for (see icon-field). */
 export function iconNames(doc: Document = document): readonly string[] {
   if (cached === null || cached.length === 0)
-    // Most glyph rules are made at start in a constructed sheet (shared/icons.ts).
+    // Most glyph rules are in a constructed sheet (shared/glyphs.ts), all of them once the icon
+    // field has asked for them; it reads the names only then.
     cached = iconNamesFromSelectors(
       selectorsOf([...doc.styleSheets, ...doc.adoptedStyleSheets] as CSSStyleSheet[]),
     );

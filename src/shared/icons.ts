@@ -1,5 +1,6 @@
-// The icon font's glyph rules, made at run time from the compact name table: the stylesheet
-// ships only the font face, the base classes and the frame's own icons.
+// The icon font's glyph rules, made at run time from the compact name table. This module and the
+// table are a chunk of their own, loaded by shared/glyphs.ts only when a glyph is asked for that
+// the stylesheet (which ships the font face, the base classes and the frame's own icons) lacks.
 import { ICON_TABLE } from './icon-table';
 
 const FIRST_CODEPOINT = 0xf000;
@@ -19,27 +20,12 @@ export function iconGlyphs(table: string = ICON_TABLE): [string, number][] {
   return out;
 }
 
-/** The rules that give each `.fa-<name>` its glyph, as the font's own stylesheet writes them. */
-export function iconRules(table: string = ICON_TABLE): string[] {
-  return iconGlyphs(table).map(
-    ([name, code]) => `.fa-${name}::before{content:"\\${code.toString(16)}"}`,
-  );
+/** The rule that gives `.fa-<name>` the glyph at `code`, as the font's own stylesheet writes it. */
+export function glyphRule(name: string, code: number): string {
+  return `.fa-${name}::before{content:"\\${code.toString(16)}"}`;
 }
 
-/** Gives the document every icon glyph, once. */
-export function installIconGlyphs(doc: Document = document): void {
-  if (doc.documentElement.hasAttribute('data-icons')) return;
-  doc.documentElement.setAttribute('data-icons', '');
-  const rules = iconRules();
-  // A constructed sheet, or CSSOM rules where there is none: neither is inline markup, which the
-  // page's policy forbids.
-  if ('adoptedStyleSheets' in doc && typeof CSSStyleSheet.prototype.replaceSync === 'function') {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(rules.join(''));
-    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
-    return;
-  }
-  const style = doc.createElement('style');
-  doc.head.append(style);
-  for (const rule of rules) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
+/** The rules that give each `.fa-<name>` its glyph, as the font's own stylesheet writes them. */
+export function iconRules(table: string = ICON_TABLE): string[] {
+  return iconGlyphs(table).map(([name, code]) => glyphRule(name, code));
 }

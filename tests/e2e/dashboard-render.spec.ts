@@ -181,8 +181,10 @@ test.describe('button rendering from the store', () => {
       await openApp(page);
       const icon = gridButton(page, 'view1', '2').locator('i');
       await expect(icon).toHaveClass(`fa fa-${name}`);
-      const drawn = await icon.evaluate((el) => getComputedStyle(el, '::before').content);
-      expect(drawn).toBe(glyph === null ? 'none' : `"${glyph}"`);
+      // A glyph beyond the frame's own comes with the name table, fetched by this render.
+      await expect
+        .poll(() => icon.evaluate((el) => getComputedStyle(el, '::before').content))
+        .toBe(glyph === null ? 'none' : `"${glyph}"`);
     });
   }
 

@@ -90,6 +90,31 @@ export async function openRenderedApp(page: Page, buttons = 14): Promise<void> {
   }
 }
 
+/**
+ * Watches the app's scripts for those holding `mark` (a stretch of text no other file holds):
+ * counts their fetches and fails them as offline while `blocked` is set.
+ */
+export async function watchScript(
+  page: Page,
+  mark: string,
+  blocked = false,
+): Promise<{ fetched: number; blocked: boolean }> {
+  const state = { fetched: 0, blocked };
+  await page.route('**/assets/*.js', async (route) => {
+    // Fetched from here, where the LAN-like names do not resolve: the server listens on loopback.
+    const url = new URL(route.request().url());
+    url.hostname = '127.0.0.1';
+    const response = await route.fetch({ url: url.href });
+    const body = await response.text();
+    if (body.includes(mark)) {
+      state.fetched++;
+      if (state.blocked) return route.abort('internetdisconnected');
+    }
+    return route.fulfill({ response, body });
+  });
+  return state;
+}
+
 /** A button of a view's grid by its index. */
 export function gridButton(page: Page, viewId: string, btnIndex: string) {
   return page.locator(`#${viewId} .gridContainer > li[id="${btnIndex}"]`);

@@ -11,6 +11,7 @@ import {
   pauseClock,
   seedStore,
   test,
+  watchScript,
 } from './fixtures';
 
 const notices = (page: Page) => page.locator('#notices .notice');
@@ -142,6 +143,58 @@ test.describe('a full store', () => {
     ).toBeVisible();
     expect(await stored(page, 'view1_btn3_buttonBackgroundImg')).toBeNull();
     await expect(gridButton(page, 'view1', '3')).toHaveCSS('background-image', 'none');
+  });
+});
+
+test.describe('the texts of store problems', LAN, () => {
+  // A stretch of the texts that no other file of the build holds.
+  const TEXTS_MARK = 'najwięcej zajmują zdjęcia';
+
+  const watchTexts = (page: Page, blocked: boolean) => watchScript(page, TEXTS_MARK, blocked);
+
+  test('are fetched at the first refused write, not at start', async ({ page }) => {
+    const texts = await watchTexts(page, false);
+    await openRenderedApp(page);
+    await page.waitForTimeout(300);
+    expect(texts.fetched).toBe(0);
+    await page.locator('#btnGlobalSettings').click();
+    const box = page.getByRole('checkbox', { name: 'Wibracja przy dotyku' });
+    await fillStorage(page);
+    await box.click();
+    await expect(
+      notices(page).filter({ hasText: 'Nie zapisano: ustawienie „Wibracja przy dotyku”.' }),
+    ).toContainText('pozostaje poprzednie ustawienie');
+    expect(texts.fetched).toBe(1);
+  });
+
+  test('that cannot be fetched leave a short notice, the switch at the setting that stays', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const texts = await watchTexts(page, true);
+    await openRenderedApp(page);
+    await page.locator('#btnGlobalSettings').click();
+    const box = page.getByRole('checkbox', { name: 'Wibracja przy dotyku' });
+    await expect(box).toBeChecked();
+    await fillStorage(page);
+    await box.click();
+    // Put back at once, before any text could have come.
+    await expect(box).toBeChecked();
+    await expect(
+      notices(page).filter({ hasText: 'Nie udało się zapisać ustawienia.' }),
+    ).toBeVisible();
+    expect(texts.fetched).toBe(1);
+    expect(await stored(page, 'touchVibration')).toBeNull();
+
+    // Back on line: the next refusal fetches the texts again and says it in full.
+    texts.blocked = false;
+    await box.click();
+    await expect(
+      notices(page).filter({ hasText: 'Nie zapisano: ustawienie „Wibracja przy dotyku”.' }),
+    ).toBeVisible();
+    expect(texts.fetched).toBe(2);
+    expect(errors).toEqual([]);
   });
 });
 
