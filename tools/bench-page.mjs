@@ -53,7 +53,7 @@ export const FIRST_RENDER_MS = 800;
 // the first render and the work the app defers to just after it.
 const AFTER_READY_MS = 2500;
 const GLYPH_FILES = new Set(['.woff', '.woff2', '.ttf', '.eot', '.svg', '.otf']);
-const TRACE_CATEGORIES = [
+export const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',

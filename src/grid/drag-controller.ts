@@ -209,6 +209,10 @@ export class DragController {
     const player = ui.helper;
     const g = player ? this.board.grid_of(player) : undefined;
     if (!player || !g || this.session) return;
+    // The detector measures the player as it is made: made before anything is written, so that
+    // the page computes its styles and layout once in this frame, not once more for the read.
+    const detector = new Collision<CellCoords>(player, this.view.faux_grid, this.options.collision);
+    const rect = coords(player).get();
     player.classList.add('dragging', 'player');
     this.view.wrapper.classList.add('dragging');
     this.view.grow_height(g.size_y);
@@ -217,9 +221,8 @@ export class DragController {
       this.board,
       player,
       { max_cols, max_rows, shift_larger_widgets_down },
-      new Collision<CellCoords>(player, this.view.faux_grid, this.options.collision),
+      detector,
     );
-    const rect = coords(player).get();
     const holder = document.createElement(player.tagName === 'LI' ? 'li' : 'div');
     holder.className = 'preview-holder';
     holder.style.width = `${rect.width}px`;
