@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { required } from '../shared/element';
-import { navigateFrame } from './frame';
+import { commandFrame, navigateFrame } from './frame';
 
 const PAGE = 'data:text/html,<p>answer</p>';
 
@@ -20,6 +20,7 @@ const loaded = (frame: HTMLIFrameElement) =>
 
 afterEach(() => {
   for (const frame of frames()) frame.remove();
+  document.getElementById('content')?.remove();
 });
 
 describe('navigateFrame', () => {
@@ -84,5 +85,45 @@ describe('navigateFrame', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the command frame', () => {
+  const mountContent = () => {
+    const content = document.createElement('div');
+    content.id = 'content';
+    document.body.append(content);
+  };
+  const idle = () => new Promise<void>((done) => requestIdleCallback(() => done()));
+
+  it('a touch sets the address of a frame made before it: the first frame, then the spare', async () => {
+    mountContent();
+    const first = commandFrame();
+    navigateFrame(commandFrame(), PAGE, () => {});
+    // Never pointed anywhere: its first load replaces its blank page, no copy needed.
+    expect(commandFrame()).toBe(first);
+    expect(first.src).toBe(PAGE);
+    await loaded(first);
+    await idle();
+    const spare = frames().find((f) => f !== first) as HTMLIFrameElement;
+    expect([spare.id, spare.hasAttribute('src'), spare.title, spare.hidden]).toEqual([
+      '',
+      false,
+      '',
+      true,
+    ]);
+    expect(spare.getAttribute('sandbox')).toBe('');
+    navigateFrame(commandFrame(), `${PAGE}2`, () => {});
+    expect(commandFrame()).toBe(spare);
+    expect([spare.src, spare.title]).toEqual([`${PAGE}2`, 'Polecenia']);
+    expect(frames()).toEqual([spare]);
+  });
+
+  it('without a spare yet, a fresh frame takes its place all the same', () => {
+    mountContent();
+    navigateFrame(commandFrame(), PAGE);
+    navigateFrame(commandFrame(), `${PAGE}2`);
+    expect(frames()).toEqual([commandFrame()]);
+    expect([commandFrame().src, commandFrame().title]).toEqual([`${PAGE}2`, 'Polecenia']);
   });
 });

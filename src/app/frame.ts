@@ -1,5 +1,5 @@
 // Lookups into the fixed screen frame of index.html.
-import { after } from '../shared/timers';
+import { after, whenIdle } from '../shared/timers';
 import { type ButtonViewId, isViewId, VIEW_IDS, type ViewId } from '../shared/views';
 
 /** The local page that the page view and the command frame rest on. */
@@ -123,29 +123,68 @@ function carry(frame: HTMLIFrameElement, onFinished: (loaded: boolean) => void):
   cancelCap = after(CARRIER_TIME_CAP, () => finish(false));
 }
 
+// A new frame's first document is what a touch would otherwise wait for: the command frame has
+// its next one made ahead in idle time after each navigation, blank and never pointed anywhere,
+// so that a touch only sets its address. Nameless and hidden until it is taken.
+const COMMAND_FRAME_ID = 'orviloCommandFrame';
+let spare: HTMLIFrameElement | null = null;
+let spareComing = false;
+
+function prepareSpare(frame: HTMLIFrameElement): void {
+  if (spareComing || spare?.isConnected) return;
+  spareComing = true;
+  whenIdle(() => {
+    spareComing = false;
+    if (spare?.isConnected || !frame.isConnected) return;
+    const made = frame.cloneNode(false) as HTMLIFrameElement;
+    for (const name of ['id', 'src', 'title']) made.removeAttribute(name);
+    made.hidden = true;
+    frame.after(made);
+    spare = made;
+  });
+}
+
+function takeSpare(frame: HTMLIFrameElement): HTMLIFrameElement | null {
+  const taken = spare;
+  spare = null;
+  if (taken === null || !taken.isConnected) return null;
+  taken.id = frame.id;
+  taken.title = frame.title;
+  taken.hidden = frame.hidden;
+  return taken;
+}
+
 /**
- * Points `frame` at `url` through a fresh copy of it: the first load of a new frame replaces its
- * blank page, so no navigation adds a history entry and Back never sends a command again. With
- * `onFinished` the new frame carries a request: pointed elsewhere in turn, it stays until its
- * page has loaded (or 30 s have passed), and `onFinished` is called then, once, told which.
+ * Points `frame` at `url` so that no navigation adds a history entry and Back never sends a
+ * command again: a frame never pointed anywhere is pointed itself (its first load replaces its
+ * blank page), any other through a fresh frame in its place (for the command frame, the one made
+ * ahead where it is ready). With `onFinished` the frame carries a request: pointed elsewhere in
+ * turn, it stays until its page has loaded (or 30 s have passed), and `onFinished` is called
+ * then, once, told which.
  */
 export function navigateFrame(
   frame: HTMLIFrameElement,
   url: string,
   onFinished?: (loaded: boolean) => void,
 ): void {
-  const fresh = frame.cloneNode(false) as HTMLIFrameElement;
+  const isCommandFrame = frame.id === COMMAND_FRAME_ID;
+  const fresh = !frame.hasAttribute('src')
+    ? frame
+    : ((isCommandFrame ? takeSpare(frame) : null) ?? (frame.cloneNode(false) as HTMLIFrameElement));
   if (onFinished) carry(fresh, onFinished);
   fresh.src = url;
-  frame.after(fresh);
-  const carrier = carriers.get(frame);
-  if (carrier !== undefined && !carrier.finished) {
-    frame.removeAttribute('id');
-    frame.hidden = true;
-    carrier.left = true;
-  } else {
-    frame.remove();
+  if (fresh !== frame) {
+    if (!fresh.isConnected) frame.after(fresh);
+    const carrier = carriers.get(frame);
+    if (carrier !== undefined && !carrier.finished) {
+      frame.removeAttribute('id');
+      frame.hidden = true;
+      carrier.left = true;
+    } else {
+      frame.remove();
+    }
   }
+  if (isCommandFrame) prepareSpare(fresh);
 }
 
 /** The edit-mode button in the header. */

@@ -12,3 +12,15 @@ export function every(ms: number, fn: () => void): () => void {
   const id = globalThis.setInterval(fn, ms);
   return () => globalThis.clearInterval(id);
 }
+
+/**
+ * Runs `fn` once the browser has nothing else to do (within `timeoutMs` at the latest), or after
+ * a 0 ms timer where it cannot tell; returns a function that cancels it.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const id = globalThis.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  return after(0, fn);
+}

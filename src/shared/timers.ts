@@ -1,2 +1,2 @@
 // The app's delays: the one clock of src/clock, named where app/ and custom/ look for it.
-export { after, every } from '../clock';
+export { after, every, whenIdle } from '../clock';

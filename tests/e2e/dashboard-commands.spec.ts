@@ -71,6 +71,47 @@ test.describe('a touch sends the command', LAN, () => {
     await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep13']);
   });
 
+  test('each touch sets the address of a command frame made before it, none made on the touch', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page);
+    await rendered(page);
+    // Back must never send a command again: no touch adds a history entry.
+    const entries = await page.evaluate(() => history.length);
+    for (const [n, id] of ['4', '5', '6'].entries()) {
+      // Once the frame is back at rest, its successor is made in idle time, before any touch.
+      await expect
+        .poll(() => page.evaluate(() => document.querySelectorAll('iframe:not([src])').length))
+        .toBe(1);
+      await page.evaluate(() => {
+        (window as unknown as { before: Set<Element> }).before = new Set(
+          document.querySelectorAll('iframe'),
+        );
+      });
+      await gridButton(page, 'view1', id).click();
+      const carrier = await page.evaluate(() => {
+        const frame = document.getElementById('orviloCommandFrame') as HTMLIFrameElement;
+        return {
+          madeBefore: (window as unknown as { before: Set<Element> }).before.has(frame),
+          src: frame.getAttribute('src'),
+          history: history.length,
+        };
+      });
+      expect(carrier).toEqual({
+        madeBefore: true,
+        src: `http://${sim.address}/u7.cgi?q0=${sim.password}?xx=ep1${id}`,
+        history: entries,
+      });
+      await expect
+        .poll(async () => (await sim.log()).length, { message: `touch ${n + 1}` })
+        .toBe(n + 1);
+      await expect.poll(() => commandFrameSrc(page)).toMatch(/idle\.html$/);
+    }
+    expect((await sim.log()).map((c) => c.command)).toEqual(['ep14', 'ep15', 'ep16']);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
   test('two touches 500 ms apart send twice; all spinners go 800 ms after the first', async ({
     page,
     sim,
