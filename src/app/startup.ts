@@ -7,7 +7,7 @@ import { recordPictureKinds } from '../custom/picture-kinds';
 import { fillGridItems } from '../custom/render';
 import { required } from '../shared/element';
 import { gridMetrics, isPortrait } from '../shared/metrics';
-import { after } from '../shared/timers';
+import { after, whenIdle } from '../shared/timers';
 import {
   ADDRESS_KEY,
   beginSettingsStore,
@@ -81,13 +81,14 @@ export async function startApp(): Promise<App> {
   // A shortcut or a reload names the view to show; view 1 is placed first as at every start.
   const linked = linkedView(location.hash);
   if (linked !== null && linked !== 'view1') switchView(app, linked);
-  // Right after this pass rather than within it: the hidden page view's idle page is needed by
+  // After this pass, in idle time, one frame at a time: a frame's insertion builds its blank
+  // page at once, a task that cannot be cut. The hidden page view's idle page is needed by
   // nobody before view 6 is shown, and the command frame by the first touch (which makes it if
   // need be). The glyphs beyond the frame's own are made by the render that draws them.
-  after(0, () => {
+  whenIdle(() => {
     const view = pageView();
     if (!view.hasAttribute('src')) view.src = idlePageUrl;
-    commandFrame();
+    whenIdle(() => commandFrame());
   });
 
   // What reads or writes the password is wired once its storage has answered. Never waits long:
