@@ -1,10 +1,21 @@
 // The settings popover's code and the wall watch are fetched at first use, not at the start: the
 // popover's at the first touch of the cog, the watch once a wall feature is on.
 import type { Page } from '@playwright/test';
-import { expect, LAN, openAtFirstRender, openRenderedApp, seedStore, test } from './fixtures';
+import {
+  expect,
+  isLanProject,
+  LAN,
+  openAtFirstRender,
+  openRenderedApp,
+  seedStore,
+  test,
+} from './fixtures';
 
 const POPOVER_CODE = /\/assets\/settings-popover-[^/]*\.js$/;
 const WALL_CODE = /\/assets\/wall-watch-[^/]*\.js$/;
+const MAIN_CODE = /\/assets\/main-[^/]*\.js$/;
+// A page without crypto.subtle also fetches the password's seal at the start.
+const LAN_START_CODE = /\/assets\/(main|script-seal|aes)-[^/]*\.js$/;
 const FAILURE = 'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
 
 /** The paths of the app's scripts the page fetches from now on. */
@@ -25,14 +36,15 @@ const popoverOpen = (page: Page) =>
 test.describe('the settings code', LAN, () => {
   test('a start fetches neither the popover nor the wall code; the first opening fetches its own', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const fetched = scriptRequests(page);
     await openAtFirstRender(page);
     // Past the start's own later steps: the first render, the probe, the wall's first checks.
     await page.clock.runFor(5000);
     await expect(page.locator('#view1 .gridContainer > li[data-command]')).toHaveCount(14);
-    expect(fetched.filter((p) => !/\/main-[^/]*\.js$/.test(p))).toEqual([]);
-    expect(count(fetched, /\/main-[^/]*\.js$/)).toBe(1);
+    const startCode = isLanProject(testInfo) ? LAN_START_CODE : MAIN_CODE;
+    expect(fetched.filter((p) => !startCode.test(p))).toEqual([]);
+    expect(count(fetched, MAIN_CODE)).toBe(1);
     // It is not in the start's script either: the first opening fetches it.
     await page.locator('#btnGlobalSettings').click();
     await expect(popover(page)).toBeVisible();
@@ -133,3 +145,28 @@ test.describe('the wall code', LAN, () => {
     await expect(page.locator('#sidebarTabs > li.active')).toHaveAttribute('data-view', 'view2');
   });
 });
+
+test(
+  'a PIN set in the wall dialog fetches the wall code, which locks the panel again',
+  LAN,
+  async ({ page }) => {
+    const fetched = scriptRequests(page);
+    await openAtFirstRender(page);
+    await page.locator('#btnGlobalSettings').click();
+    await page.locator('#wallOpen').click();
+    await page.locator('#newPin').fill('4821');
+    await page.locator('#newPinAgain').fill('4821');
+    await page.locator('#lockSet').click();
+    await expect(page.locator('#lockState')).toHaveText('Blokada jest włączona.');
+    await expect.poll(() => count(fetched, WALL_CODE)).toBe(1);
+    await page.locator('#ModalWall .modalDone').click();
+    await page.locator('#btnEnableDragDrop').click();
+    await page.locator('#pinInput').fill('4821');
+    await page.locator('#pinDialog .pinUnlock').click();
+    await expect(page.locator('#btnEnableDragDrop')).toHaveClass(/\bactive\b/);
+    await page.locator('#btnEnableDragDrop').click();
+    await page.clock.runFor(121_000);
+    await page.locator('#btnEnableDragDrop').click();
+    await expect(page.locator('#pinDialog')).toHaveAttribute('open');
+  },
+);
