@@ -7,7 +7,6 @@ import {
   NIGHT_FROM_KEY,
   NIGHT_MINUTES_KEY,
   NIGHT_TO_KEY,
-  type SettingsStore,
 } from '../store';
 import type { App } from './dashboard';
 
@@ -19,13 +18,13 @@ const load = () => import('./wall-watch');
 let watching = false;
 
 /** Whether the store holds anything for a wall feature; the watch reads whether it is valid. */
-export function wallSettingOn(store: SettingsStore): boolean {
-  return ON_KEYS.some((key) => (store.get(key) ?? '') !== '');
+export function wallSettingOn(get: (key: string) => string | null): boolean {
+  return ON_KEYS.some((key) => (get(key) ?? '') !== '');
 }
 
 /** Starts the watch, once, when a wall feature is on; called at start and after each change. */
 export function startWall(d: App): void {
-  if (watching || !wallSettingOn(d.store)) return;
+  if (watching || !wallSettingOn((key) => d.store.get(key))) return;
   watching = true;
   load().then(
     (m) => {
