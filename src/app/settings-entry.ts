@@ -52,7 +52,8 @@ export function setUpSettingsPopover(d: App): void {
     fetchCode().then(
       () => {
         opening = false;
-        if (!pop.matches(':popover-open')) pop.showPopover();
+        // For the cog, as its own opening would have been: nothing else opens it before this.
+        if (!pop.matches(':popover-open')) pop.showPopover({ source: cog });
       },
       () => {
         opening = false;

@@ -89,6 +89,11 @@ test.describe('the settings code', LAN, () => {
     await expect(popover(page)).toBeVisible();
     await expect(page.locator('#globalIP')).toHaveValue(sim.address);
     expect(count(fetched, POPOVER_CODE)).toBe(1);
+    // Shown for the cog, as its own opening would be: closed from inside, focus goes back to it.
+    await page.locator('#globalIP').focus();
+    await page.keyboard.press('Escape');
+    await expect(popover(page)).toBeHidden();
+    await expect(page.locator('#btnGlobalSettings')).toBeFocused();
   });
 
   test('that cannot come is said, and the popover stays closed; a later touch opens it', async ({
