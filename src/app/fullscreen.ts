@@ -3,7 +3,8 @@
 // within a touch, so a choice stored in an earlier session waits for the first touch after a
 // start. Leaving it with the system's back or Esc means "not now": the choice stays stored and
 // comes back at the next start. Full screen the system took away while the panel was hidden
-// comes back at the first touch after the return. Loaded on first need (keep-awake-entry.ts).
+// comes back at the first touch after the return. Loaded on first need (keep-awake-entry.ts,
+// keep-awake-section.ts).
 
 import { FULL_SCREEN_KEY, type SettingsStore } from '../store';
 import { touchWhileWaiting } from './first-touch';

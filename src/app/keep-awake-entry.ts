@@ -1,5 +1,6 @@
-// The way into the two screen switches, "Nie wygaszaj ekranu" and "Pełny ekran": their code loads
-// only when the settings popover opens or when the user turned one on in an earlier session.
+// The start of the two screen switches, "Nie wygaszaj ekranu" and "Pełny ekran": their code loads
+// only when the user turned one on in an earlier session, or with the settings popover
+// (keep-awake-section.ts).
 import { FULL_SCREEN_KEY, KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';
 
 const load = () => import('./wake-lock');
@@ -13,16 +14,4 @@ export function startKeepAwake(store: SettingsStore): void {
 /** Waits for the first touch to enter full screen when the switch was left on. */
 export function startFullScreen(store: SettingsStore): void {
   if (store.get(FULL_SCREEN_KEY) === 'true') void loadFullScreen().then((m) => m.startFullScreen());
-}
-
-/** Adds both switches to freshly built popover contents, once their code has come. */
-export function addKeepAwakeSection(store: SettingsStore, pop: HTMLElement): void {
-  const contents = pop.firstElementChild;
-  // Built anew at each showing: contents replaced meanwhile get their own sections. Full screen
-  // comes first, however the two loads end.
-  void Promise.all([loadFullScreen(), load()]).then(([full, awake]) => {
-    if (!contents?.isConnected) return;
-    full.addFullScreenSection(store, pop);
-    awake.addKeepAwakeSection(store, pop);
-  });
 }

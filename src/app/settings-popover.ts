@@ -1,4 +1,5 @@
 // The global settings popover under the header's cog button: controller address and password.
+// A chunk of its own, fetched at the first touch of the cog (settings-entry.ts).
 
 import { h, icon, required } from '../shared/element';
 import { looksLikeAddress } from '../shared/request';
@@ -11,11 +12,10 @@ import type { App } from './dashboard';
 import { editLocked, withUnlocked } from './edit-lock';
 import { loadControllerPage } from './edit-modes';
 import { probeController } from './indicator';
-import { addKeepAwakeSection } from './keep-awake-entry';
+import { addKeepAwakeSection } from './keep-awake-section';
 import { wirePasswordNote } from './password-note';
 import { wallEntry } from './wall-entry';
 
-const POPOVER_ID = 'globalSettingsPopover';
 const SAVE_DELAY = 300;
 const GAP_BELOW_BUTTON = 4;
 
@@ -86,21 +86,18 @@ function lockedPopoverContents(d: App, pop: HTMLElement): DocumentFragment {
   return fragment;
 }
 
-function popover(): HTMLElement {
-  return required(POPOVER_ID, HTMLElement);
-}
-
 function placeBelow(target: HTMLElement, anchor: HTMLElement): void {
   const rect = anchor.getBoundingClientRect();
   target.style.top = `${rect.bottom + GAP_BELOW_BUTTON}px`;
   target.style.right = `${Math.max(0, document.documentElement.clientWidth - rect.right)}px`;
 }
 
-/** Builds the popover anew at each showing, its fields filled from the store before it shows. */
-export function setUpSettingsPopover(d: App): void {
-  const pop = popover();
+/**
+ * Wires `pop` once its code is in: it is built anew at each showing, its fields filled from the
+ * store before it shows, and what is typed into them is stored.
+ */
+export function wireSettingsPopover(d: App, pop: HTMLElement): void {
   const anchor = required('btnGlobalSettings', HTMLElement);
-  pop.setAttribute('aria-label', 'Ustawienia');
   // Filled before the popover shows: a field filled once shown could be typed into first and
   // then have the stored text written over what the user typed.
   pop.addEventListener('beforetoggle', (ev) => {
@@ -115,11 +112,12 @@ export function setUpSettingsPopover(d: App): void {
     addConnectionSection(d.store, pop);
     addKeepAwakeSection(d.store, pop);
     pop.querySelector('.privacyLink')?.before(backupEntry(d, pop));
-    pop.querySelector('.privacyLink')?.before(wallEntry(d.store, pop));
+    pop.querySelector('.privacyLink')?.before(wallEntry(d, pop));
     d.storageViewReload();
     placeBelow(pop, anchor);
   });
   wirePasswordNote(d.store, pop);
+  wireSettingsFields(d, pop);
 }
 
 /** Colours the address field red while its text does not look like an address. */
@@ -128,8 +126,7 @@ export function markAddress(field: HTMLInputElement): void {
   else field.style.color = '#ff0000';
 }
 
-function save(d: App): void {
-  const pop = popover();
+function save(d: App, pop: HTMLElement): void {
   pop.querySelector('.popoverCover')?.removeAttribute('hidden');
   const viewId = d.activeViewId();
   after(SAVE_DELAY, () => {
@@ -140,9 +137,8 @@ function save(d: App): void {
   });
 }
 
-/** Stores the address and password at each key-up and wires "Zapisz". */
-export function wireSettingsFields(d: App): void {
-  const pop = popover();
+// Stores the address and password at each key-up and wires "Zapisz".
+function wireSettingsFields(d: App, pop: HTMLElement): void {
   const store = (ev: Event): void => {
     const target = ev.target;
     if (!(target instanceof HTMLInputElement)) return;
@@ -159,6 +155,6 @@ export function wireSettingsFields(d: App): void {
   // Everything is stored at each key-up; the form exists for password managers, never submits.
   pop.addEventListener('submit', (ev) => ev.preventDefault());
   pop.addEventListener('click', (ev) => {
-    if (ev.target instanceof Element && ev.target.closest('#globalSettings')) save(d);
+    if (ev.target instanceof Element && ev.target.closest('#globalSettings')) save(d, pop);
   });
 }

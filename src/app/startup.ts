@@ -25,13 +25,13 @@ import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
 import { startFullScreen, startKeepAwake } from './keep-awake-entry';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
-import { setUpSettingsPopover, wireSettingsFields } from './settings-popover';
+import { setUpSettingsPopover } from './settings-entry';
 import { showStartHint } from './start-hint';
 import { showStoreProblems } from './store-problems';
 import { watchStoreChanges } from './store-watch';
 import { wireTabKeys } from './tab-keys';
 import { linkedView } from './view-link';
-import { watchWall } from './wall-watch';
+import { startWall } from './wall-start';
 
 const FIRST_RENDER_DELAY = 800;
 
@@ -77,7 +77,7 @@ export async function startApp(): Promise<App> {
   onPlatformReady(recordPictureKinds);
   startKeepAwake(store);
   startFullScreen(store);
-  watchWall(app);
+  startWall(app);
   // A shortcut or a reload names the view to show; view 1 is placed first as at every start.
   const linked = linkedView(location.hash);
   if (linked !== null && linked !== 'view1') switchView(app, linked);
@@ -97,7 +97,6 @@ export async function startApp(): Promise<App> {
   setUpSettingsPopover(app);
   void runStartupStep(store, defaults, { seeded: true });
   bindAction(app);
-  wireSettingsFields(app);
   wireIndicator(store);
   // For the page benchmark: from here view 1 is placed and a touch sends its command.
   performance.mark('orvilo-ready');

@@ -4,7 +4,8 @@
 // lock is missing (the panel served over plain HTTP on the home network) or refused, a tiny muted
 // looping film plays instead, which phone browsers honour by keeping the screen on; it may only
 // start within a touch, so it starts from the switch's touch, or from the first touch after a
-// start or a return to the page. Loaded on first need (keep-awake-entry.ts).
+// start or a return to the page. Loaded on first need (keep-awake-entry.ts,
+// keep-awake-section.ts).
 
 import { h } from '../shared/element';
 import { KEEP_SCREEN_ON_KEY, type SettingsStore } from '../store';

@@ -117,13 +117,19 @@ function build(): HTMLDialogElement {
   return dialog;
 }
 
+// Told of each stored change, so a feature turned on here starts at once.
+let changed: () => void = () => {};
+
 // A wall field's value is stored as it changes; a value in no allowed form is not stored.
 function storeWallField(store: SettingsStore, field: HTMLInputElement | HTMLSelectElement) {
   const key = field.id as WallKey;
   const problem = wallValueProblem(key, field.value);
   field.setAttribute('aria-invalid', String(problem !== null));
   optional(`${key}Hint`, HTMLElement)?.toggleAttribute('hidden', problem === null);
-  if (problem === null) store.set(key, field.value);
+  if (problem === null) {
+    store.set(key, field.value);
+    changed();
+  }
 }
 
 function pinField(id: string, label: string): HTMLInputElement {
@@ -194,6 +200,7 @@ async function setPin(store: SettingsStore): Promise<void> {
   const stored = store.get(EDIT_LOCK_KEY) === JSON.stringify(record);
   message.textContent = stored ? '' : 'Nie udało się zapisać PIN-u.';
   showLockState(store);
+  if (stored) changed();
 }
 
 function fill(store: SettingsStore, dialog: HTMLDialogElement): void {
@@ -212,8 +219,9 @@ function fill(store: SettingsStore, dialog: HTMLDialogElement): void {
 
 let wired: HTMLDialogElement | null = null;
 
-/** Opens the dialog, its fields filled from the store. */
-export function openWallDialog(store: SettingsStore): void {
+/** Opens the dialog, its fields filled from the store; `onChange` follows each stored change. */
+export function openWallDialog(store: SettingsStore, onChange: () => void = () => {}): void {
+  changed = onChange;
   let dialog = optional(DIALOG_ID, HTMLDialogElement);
   dialog ??= build();
   if (wired !== dialog) {

@@ -1,17 +1,19 @@
 // The settings popover's way into the wall settings: one button; their dialog loads when touched.
-import type { SettingsStore } from '../store';
 import { chunkButton } from './chunk-button';
+import type { App } from './dashboard';
+import { startWall } from './wall-start';
 
 const load = () => import('./wall-dialog');
 
 /** The "Panel na ścianie" button, which closes `popover` and opens the wall settings. */
-export function wallEntry(store: SettingsStore, popover: HTMLElement): HTMLButtonElement {
+export function wallEntry(d: App, popover: HTMLElement): HTMLButtonElement {
   return chunkButton(
     {
       id: 'wallOpen',
       text: 'Panel na ścianie',
       load,
-      open: (m) => m.openWallDialog(store),
+      // A feature turned on in the dialog starts the watch, whose code is not in until then.
+      open: (m) => m.openWallDialog(d.store, () => startWall(d)),
       failure: 'Nie udało się wczytać ustawień panelu. Sprawdź połączenie i spróbuj ponownie.',
     },
     popover,

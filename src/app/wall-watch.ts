@@ -1,5 +1,6 @@
 // Watches for an idle panel: back to the chosen view, the night screen. Every touch, key or
 // pointer move restarts the wait (moves are followed only while a wall feature is on); settings are read at each check, so a change counts at once.
+// A chunk of its own, fetched once a wall feature is on (wall-start.ts).
 
 import { every } from '../shared/timers';
 import type { App } from './dashboard';

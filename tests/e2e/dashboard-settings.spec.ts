@@ -45,12 +45,32 @@ test.describe('settings popover', LAN, () => {
   test('the fields hold the stored values the moment the popover shows', async ({ page, sim }) => {
     await openApp(page);
     // Read in the same task that shows the popover: nothing filled later can overwrite typing.
-    const shown = await page.evaluate(() => {
+    // The first opening waits for the popover's code, which shows it itself once in; each
+    // showing is caught as it returns.
+    await page.evaluate(() => {
+      const w = window as unknown as { __shown: ({ ip: string; password: string } | null)[] };
+      w.__shown = [];
+      const show = HTMLElement.prototype.showPopover;
+      HTMLElement.prototype.showPopover = function (this: HTMLElement) {
+        show.call(this);
+        const value = (id: string) =>
+          (document.getElementById(id) as HTMLInputElement | null)?.value ?? '(none)';
+        const open = this.matches(':popover-open');
+        w.__shown.push(open ? { ip: value('globalIP'), password: value('globalPass') } : null);
+      };
       document.getElementById('globalSettingsPopover')?.showPopover();
-      const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-      return { ip: value('globalIP'), password: value('globalPass') };
     });
-    expect(shown).toEqual({ ip: sim.address, password: sim.password });
+    const popover = page.locator('#globalSettingsPopover');
+    await expect(popover).toBeVisible();
+    const filled = { ip: sim.address, password: sim.password };
+    const shown = () => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+    // Held back while the code came, then shown filled by the app's own call.
+    expect(await shown()).toEqual([null, filled]);
+    await page.evaluate(() => document.getElementById('globalSettingsPopover')?.hidePopover());
+    await expect(popover).toBeHidden();
+    // With the code in, a showing is filled at once.
+    await page.evaluate(() => document.getElementById('globalSettingsPopover')?.showPopover());
+    expect(await shown()).toEqual([null, filled, filled]);
   });
 
   test('the address test colours the field red and stores every text', async ({ page }) => {

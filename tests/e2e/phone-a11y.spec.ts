@@ -103,6 +103,9 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
     'night screen',
     async (page) => {
       await page.evaluate(() => localStorage.setItem('nightScreenMinutes', '1'));
+      // Stored behind the app's back, so read at a start: the wall watch runs once a feature is on.
+      await page.reload();
+      await expect(page.locator('#view1 .gridContainer > li')).toHaveCount(14);
       await page.clock.runFor(61_000);
       await expect(page.locator('#nightScreen')).toBeVisible();
     },
