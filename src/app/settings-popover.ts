@@ -15,6 +15,7 @@ import { probeController } from './indicator';
 import { addKeepAwakeSection } from './keep-awake-section';
 import { wirePasswordNote } from './password-note';
 import { wallEntry } from './wall-entry';
+import './settings-popover.css';
 
 const SAVE_DELAY = 300;
 const GAP_BELOW_BUTTON = 4;
