@@ -1,6 +1,8 @@
 // The global settings popover under the header's cog button: controller address and password.
 // A chunk of its own, fetched at the first touch of the cog (settings-entry.ts).
 
+import { FIELD_FILL } from '../custom/fields';
+import { useFieldFill } from '../custom/render';
 import { h, icon, required } from '../shared/element';
 import { looksLikeAddress } from '../shared/request';
 import { after } from '../shared/timers';
@@ -16,6 +18,9 @@ import { addKeepAwakeSection } from './keep-awake-section';
 import { wirePasswordNote } from './password-note';
 import { wallEntry } from './wall-entry';
 import './settings-popover.css';
+
+// The popover's fields are filled at every reload from the moment its code is in.
+useFieldFill(FIELD_FILL);
 
 const SAVE_DELAY = 300;
 const GAP_BELOW_BUTTON = 4;

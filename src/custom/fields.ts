@@ -99,3 +99,10 @@ export function fillButtonDialog(d: Dashboard, viewId: ViewId, btnIndex: string)
   setValue('specialCommand', get('buttonSpecialCommand') ?? defaultCommand(viewId, btnIndex));
   setChecked('buttonConfirm', get('buttonConfirm') === 'true');
 }
+
+/** The fill of every field, for `useFieldFill`. */
+export const FIELD_FILL = {
+  popover: fillPopover,
+  viewDialog: fillViewDialog,
+  buttonDialog: fillButtonDialog,
+} as const;

@@ -7,14 +7,19 @@ import './custom.css';
 import type { Dashboard } from '../shared/dashboard';
 import { wireButtonDialog } from './button-dialog';
 import { buildButtonDialog, buildViewDialog } from './dialog-markup';
+import { FIELD_FILL } from './fields';
 import { wireIconField } from './icon-field';
 import { wirePictures } from './pictures';
+import { useFieldFill } from './render';
 import { wireSchemes } from './scheme-selectors';
 import { wireViewDialog } from './view-dialog';
 
 export { hidePictureChoosers, recordPictureKinds } from './pictures';
 export { saveMarkupToStorage } from './save-markup';
 export { fillGridCounts, setSelectValues, wireSchemes } from './scheme-selectors';
+
+// The dialogs' fields are filled at every reload from the moment their code is in.
+useFieldFill(FIELD_FILL);
 
 const DIALOG_IDS = ['ModalButtonEdit', 'ModalViewSettings'] as const;
 

@@ -1,10 +1,25 @@
 // The render of the stored looks: storageViewReload draws a view and a button and fills the
 // dialogs from the store; the fill loops draw a whole view. Drawing (draw.ts) and filling the
-// fields (fields.ts) are apart, and only the buttons drawn are measured for centring.
+// fields (fields.ts) are apart, and only the buttons drawn are measured for centring. The fields
+// exist only once the dialogs' or the popover's code has come, and that code brings their fill.
 import type { Dashboard, ReloadOptions } from '../shared/dashboard';
 import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { centerButtons, drawButton, drawView } from './draw';
-import { fillButtonDialog, fillPopover, fillViewDialog } from './fields';
+import type { fillButtonDialog, fillPopover, fillViewDialog } from './fields';
+
+/** How the popover's and the dialogs' fields are filled from the store. */
+export interface FieldFill {
+  readonly popover: typeof fillPopover;
+  readonly viewDialog: typeof fillViewDialog;
+  readonly buttonDialog: typeof fillButtonDialog;
+}
+
+let fill: FieldFill | null = null;
+
+/** Fills the fields at every reload from now on: called by the code that makes the fields. */
+export function useFieldFill(f: FieldFill): void {
+  fill = f;
+}
 
 export { findButton } from './draw';
 
@@ -20,13 +35,13 @@ export function storageViewReload(
   btnIndex?: string,
   { isKeyUp = false }: ReloadOptions = {},
 ): void {
-  fillPopover(d);
+  fill?.popover(d);
   if (viewId === undefined) return;
   drawView(d, viewId);
-  fillViewDialog(d, viewId, isKeyUp);
+  fill?.viewDialog(d, viewId, isKeyUp);
   if (btnIndex === undefined) return;
   const button = drawButton(d, viewId, btnIndex);
-  fillButtonDialog(d, viewId, btnIndex);
+  fill?.buttonDialog(d, viewId, btnIndex);
   if (button) centerButtons([button]);
 }
 
