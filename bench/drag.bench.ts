@@ -1,6 +1,7 @@
 // One drag update (collision search, column and row change, re-placement) on the seeded layout,
 // on a fresh grid and on one whose faux grid has grown through 100 scheme regenerations.
 import type { Tilora } from '../src/grid';
+import { loadDragParts } from '../src/grid/drag-slot';
 import {
   finishFades,
   loadLayout,
@@ -81,6 +82,8 @@ const p99 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(
 
 /** The drag-update figures and their targets. */
 export async function run(): Promise<void> {
+  // The app loads the drag code with the first drag mode; what is measured here is the drag.
+  await loadDragParts();
   const warm = phoneGrid();
   loadSeeded(warm);
   await finishFades();
