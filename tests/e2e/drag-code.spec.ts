@@ -1,31 +1,22 @@
 // The drag code is fetched with the first drag mode, not at the start, and a drag mode that
 // cannot get it says so and leaves the view as it was.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  buttonCentre,
   enterEditMode,
   expect,
   gridButton,
   LAN,
   openAtFirstRender,
   openRenderedApp,
+  scriptRequests,
   seedStore,
   test,
 } from './fixtures';
 
 const DRAG_CODE = /\/assets\/drag-parts-[^/]*\.js$/;
 
-function dragCodeRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (DRAG_CODE.test(new URL(r.url()).pathname)) seen.push(r);
-  });
-  return seen;
-}
-
-async function centreOf(page: Page, id: string): Promise<{ x: number; y: number }> {
-  const box = (await gridButton(page, 'view2', id).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+const dragCode = (paths: string[]) => paths.filter((p) => DRAG_CODE.test(p));
 
 async function onView2InEditMode(page: Page): Promise<void> {
   await openAtFirstRender(page);
@@ -37,17 +28,17 @@ async function onView2InEditMode(page: Page): Promise<void> {
 
 test.describe('the drag code', LAN, () => {
   test('comes with the first drag mode, which then takes a drag at once', async ({ page }) => {
-    const fetched = dragCodeRequests(page);
+    const fetched = scriptRequests(page);
     await onView2InEditMode(page);
-    expect(fetched).toHaveLength(0);
+    expect(dragCode(fetched)).toHaveLength(0);
 
     const toggle = page.locator('#view2 .enableDragging');
     await toggle.click();
     await expect(toggle).toHaveClass(/\bactive\b/);
-    expect(fetched).toHaveLength(1);
+    expect(dragCode(fetched)).toHaveLength(1);
     // Pressed at once: the mode shows only when the grid can take the press.
-    const from = await centreOf(page, '2');
-    const to = await centreOf(page, '3');
+    const from = await buttonCentre(page, 'view2', '2');
+    const to = await buttonCentre(page, 'view2', '3');
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move(from.x + 10, from.y, { steps: 2 });
@@ -62,7 +53,7 @@ test.describe('the drag code', LAN, () => {
     await expect(toggle).not.toHaveClass(/\bactive\b/);
     await toggle.click();
     await expect(toggle).toHaveClass(/\bactive\b/);
-    expect(fetched).toHaveLength(1);
+    expect(dragCode(fetched)).toHaveLength(1);
   });
 
   test('that cannot come is said, and the view stays out of drag mode with its buttons', async ({

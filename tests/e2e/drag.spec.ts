@@ -1,7 +1,14 @@
 // The drag road in the built app: drag mode in view 2, a drop, and view 2's layout stored
 // 100 ms later while every other view's layout stays as it was.
 import type { Page } from '@playwright/test';
-import { enterEditMode, expect, gridButton, openAtFirstRender, test } from './fixtures';
+import {
+  buttonCentre,
+  enterEditMode,
+  expect,
+  gridButton,
+  openAtFirstRender,
+  test,
+} from './fixtures';
 
 interface Placed {
   id: string;
@@ -23,10 +30,7 @@ const placeOf = (text: string | null, id: string): string => {
   return r ? `${r.col},${r.row}` : '';
 };
 
-async function centreOf(page: Page, id: string): Promise<{ x: number; y: number }> {
-  const box = (await gridButton(page, 'view2', id).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+const centreOf = (page: Page, id: string) => buttonCentre(page, 'view2', id);
 
 // App open on view 2 in drag mode, with the clock held so every delay is stepped by hand.
 async function view2DragMode(page: Page): Promise<void> {

@@ -120,6 +120,26 @@ export function gridButton(page: Page, viewId: string, btnIndex: string) {
   return page.locator(`#${viewId} .gridContainer > li[id="${btnIndex}"]`);
 }
 
+/** The paths of the app's scripts the page fetches from now on. */
+export function scriptRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/assets\/.*\.js$/.test(path)) seen.push(path);
+  });
+  return seen;
+}
+
+/** The centre of a button of a view's grid, in page pixels. */
+export async function buttonCentre(
+  page: Page,
+  viewId: string,
+  btnIndex: string,
+): Promise<{ x: number; y: number }> {
+  const box = (await gridButton(page, viewId, btnIndex).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Turns edit mode on with the header button, as a user would, and waits until it shows. */
 export async function enterEditMode(page: Page): Promise<void> {
   await page.locator('#btnEnableDragDrop').click();

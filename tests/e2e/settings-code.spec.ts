@@ -7,6 +7,7 @@ import {
   LAN,
   openAtFirstRender,
   openRenderedApp,
+  scriptRequests,
   seedStore,
   test,
 } from './fixtures';
@@ -17,16 +18,6 @@ const MAIN_CODE = /\/assets\/main-[^/]*\.js$/;
 // A page without crypto.subtle also fetches the password's seal at the start.
 const LAN_START_CODE = /\/assets\/(main|script-seal|aes)-[^/]*\.js$/;
 const FAILURE = 'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
-
-/** The paths of the app's scripts the page fetches from now on. */
-function scriptRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (/^\/assets\/.*\.js$/.test(path)) seen.push(path);
-  });
-  return seen;
-}
 
 const count = (paths: string[], pattern: RegExp) => paths.filter((p) => pattern.test(p)).length;
 const popover = (page: Page) => page.locator('#globalSettingsPopover');
