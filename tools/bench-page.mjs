@@ -191,25 +191,41 @@ async function drags(opened, kind, input, moves) {
     await sleep(MOVE_MS);
     out.push(perMove(m0, await metrics(cdp), moves));
     await sleep(500);
-    // A drag that left the seeded layout as it was moved nothing: its figures would be a hover's.
-    if (await seededLayout(page)) unmoved++;
-    // Back along the same path, unmeasured, so every drag starts from the seeded layout.
-    const end = points[points.length - 1];
-    const back = [...points].reverse().slice(1).concat([start]);
-    const seen = await nativeDrag(page, 'mouse', end, back, true);
-    if (seen) arrivals.push({ ...seen, moves: seen.moves / back.length });
-    await sleep(500);
-    if (kind === 'app') await dragMode(page, false);
-    // Where the way back does not give the seeded layout again, a reload with it does, so that
-    // every drag moves the same buttons.
-    if (!(await seededLayout(page))) {
-      restored = false;
-      await page.evaluate(() => localStorage.removeItem('view1Markup'));
-      await page.reload();
-      await sleep(FIRST_RENDER_MS + 400);
-    }
+    const back = await dragBack(page, kind, 'mouse', start, points);
+    if (back.unmoved) unmoved++;
+    if (back.arrival) arrivals.push(back.arrival);
+    if (!back.restored) restored = false;
   }
   return { out, arrivals, restored, unmoved };
+}
+
+/**
+ * After a measured drag: whether it moved nothing (its figures would be a hover's), then the
+ * drag back along the same path, unmeasured, which also checks the native moves' arrival, and
+ * drag mode off; where the way back does not give the seeded layout again, a reload with it
+ * does, so that every drag moves the same buttons.
+ * @param {import('playwright').Page} page
+ * @param {Kind} kind
+ * @param {'mouse' | 'touch'} source
+ * @param {{ x: number, y: number }} start
+ * @param {{ x: number, y: number }[]} points
+ * @param {number} [cpu]
+ */
+export async function dragBack(page, kind, source, start, points, cpu = 1) {
+  const unmoved = await seededLayout(page);
+  const end = points[points.length - 1];
+  const back = [...points].reverse().slice(1).concat([start]);
+  const seen = await nativeDrag(page, source, end, back, true);
+  const arrival = seen ? { ...seen, moves: seen.moves / back.length } : null;
+  await sleep(500);
+  if (kind === 'app') await dragMode(page, false);
+  const restored = await seededLayout(page);
+  if (!restored) {
+    await page.evaluate(() => localStorage.removeItem('view1Markup'));
+    await page.reload();
+    await sleep(FIRST_RENDER_MS * cpu + 400);
+  }
+  return { unmoved, arrival, restored };
 }
 
 /**
@@ -544,7 +560,24 @@ async function main(bench) {
     printTable(names, rows);
   }
   console.log('### Start and touch');
-  printTable(names, [
+  printTable(names, startAndTouchRows(pages));
+  printNotes(pages);
+  printArrivals(pages, 'native moves');
+  console.log(
+    `${RUNS} runs x ${DRAGS} drags of ${MOVES} and of ${LONG_MOVES} moves per page and input; ` +
+      `${pages.map((p) => `${p.touches.length} touches on ${p.name}`).join(', ')}`,
+  );
+  return 0;
+}
+
+/**
+ * The start and touch rows every page benchmark prints: load to usable, the start's rows, the
+ * touch to its command.
+ * @param {{ dir: string | null, touches: number[], runs: { load: number, heap: number, fetched: string[] }[], longest: { ms: number }[] }[]} pages
+ * @returns {[string, number[], number][]}
+ */
+export function startAndTouchRows(pages) {
+  return [
     [
       'load to usable, all widgets placed (ms)',
       pages.map((p) => median(p.runs.map((x) => x.load))),
@@ -553,19 +586,21 @@ async function main(bench) {
     ...startRows(pages),
     ['touch to command at the controller, median (ms)', pages.map((p) => median(p.touches)), 2],
     ['touch to command, 90th percentile', pages.map((p) => percentile(p.touches, 90)), 2],
-  ]);
-  printNotes(pages);
+  ];
+}
+
+/**
+ * The line on how the native moves of the drags back arrived.
+ * @param {{ runs: { arrivals: Arrival[] }[] }[]} pages
+ * @param {string} what
+ */
+export function printArrivals(pages, what) {
   const arrivals = pages.flatMap((p) => p.runs.flatMap((x) => x.arrivals));
   console.log(
-    `native moves: ${f(median(arrivals.map((a) => a.moves * 100)), 0)} % of those sent arrived ` +
+    `${what}: ${f(median(arrivals.map((a) => a.moves * 100)), 0)} % of those sent arrived ` +
       `as ${arrivals.every((a) => a.trusted) ? 'trusted' : 'SOME UNTRUSTED'} pointer events, ` +
       `median ${f(median(arrivals.map((a) => a.interval)), 1)} ms apart`,
   );
-  console.log(
-    `${RUNS} runs x ${DRAGS} drags of ${MOVES} and of ${LONG_MOVES} moves per page and input; ` +
-      `${pages.map((p) => `${p.touches.length} touches on ${p.name}`).join(', ')}`,
-  );
-  return 0;
 }
 
 /**

@@ -10,20 +10,19 @@
 import {
   comparedPages,
   DRAGS,
-  FIRST_RENDER_MS,
-  f,
+  dragBack,
   longestAfterReady,
   openPage,
+  printArrivals,
   printNotes,
   printTable,
   RUNS,
-  seededLayout,
-  startRows,
+  startAndTouchRows,
   touchToCommand,
   touchUrl,
 } from './bench-page.mjs';
 import { dragMode, MOVES, nativeDrag, path } from './bench-paths.mjs';
-import { median, PHONE, percentile, runBench, sleep } from './bench-serve.mjs';
+import { median, PHONE, runBench, sleep } from './bench-serve.mjs';
 
 /** @typedef {import('./bench-serve.mjs').Bench} Bench */
 /** @typedef {import('./bench-paths.mjs').Arrival} Arrival */
@@ -92,20 +91,10 @@ async function runPhone(browser, kind, url) {
     await sleep(AFTER_RELEASE_MS * 2);
     drags.push(await page.evaluate(stopFrames, AFTER_RELEASE_MS));
     await sleep(500);
-    if (await seededLayout(page)) unmoved++;
-    // Back along the same path, unmeasured, so every drag starts from the seeded layout.
-    const end = points[points.length - 1];
-    const back = [...points].reverse().slice(1).concat([start]);
-    const seen = await nativeDrag(page, 'touch', end, back, true);
-    if (seen) arrivals.push({ ...seen, moves: seen.moves / back.length });
-    await sleep(500);
-    if (kind === 'app') await dragMode(page, false);
-    if (!(await seededLayout(page))) {
-      restored = false;
-      await page.evaluate(() => localStorage.removeItem('view1Markup'));
-      await page.reload();
-      await sleep(FIRST_RENDER_MS * CPU + 400);
-    }
+    const back = await dragBack(page, kind, 'touch', start, points, CPU);
+    if (back.unmoved) unmoved++;
+    if (back.arrival) arrivals.push(back.arrival);
+    if (!back.restored) restored = false;
   }
   await opened.context.close();
   return {
@@ -165,23 +154,11 @@ async function main(bench) {
       ['worst frame of a drag, median (ms)', drags.map((d) => median(d.map(worst))), 1],
       ['worst frame of all drags (ms)', drags.map((d) => Math.max(...d.map(worst))), 1],
       ['frames per drag, median', drags.map((d) => median(d.map((g) => g.length))), 0],
-      [
-        'load to usable, all widgets placed (ms)',
-        pages.map((p) => median(p.runs.map((x) => x.load))),
-        1,
-      ],
-      ...startRows(pages),
-      ['touch to command at the controller, median (ms)', pages.map((p) => median(p.touches)), 2],
-      ['touch to command, 90th percentile', pages.map((p) => percentile(p.touches, 90)), 2],
+      ...startAndTouchRows(pages),
     ],
   );
   printNotes(pages);
-  const arrivals = pages.flatMap((p) => p.runs.flatMap((x) => x.arrivals));
-  console.log(
-    `native touch moves: ${f(median(arrivals.map((a) => a.moves * 100)), 0)} % of those sent ` +
-      `arrived as ${arrivals.every((a) => a.trusted) ? 'trusted' : 'SOME UNTRUSTED'} pointer ` +
-      `events, median ${f(median(arrivals.map((a) => a.interval)), 1)} ms apart`,
-  );
+  printArrivals(pages, 'native touch moves');
   console.log(
     `${RUNS} runs x ${DRAGS} drags per page; ` +
       `${pages.map((p) => `${p.touches.length} touches on ${p.name}`).join(', ')}`,
