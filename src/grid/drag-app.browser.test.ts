@@ -5,26 +5,23 @@ import { commands } from 'vitest/browser';
 import {
   BH,
   BW,
+  byId,
   centre,
   clock,
   dragCells,
   held,
+  home,
   MX,
   MY,
   mount,
   move,
   PX,
   places,
+  seeded,
   unmountAll,
 } from './drag.fixture';
-import {
-  type DraggableOptions,
-  getTilora,
-  type LayoutRecord,
-  type StopUi,
-  type Tilora,
-} from './index';
-import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
+import { getTilora, type LayoutRecord, type StopUi, type Tilora } from './index';
+import { finishFades, regenerate } from './layouts.fixture';
 
 afterEach(unmountAll);
 
@@ -35,17 +32,6 @@ describe('the drag fixture', () => {
     for (const grid of grids) expect(getTilora(grid.container)).toBeUndefined();
   });
 });
-
-const byId = (grid: Tilora, id: string) => grid.container.querySelector(`[id="${id}"]`)!;
-
-async function seeded(draggable: Partial<DraggableOptions> = {}): Promise<Tilora> {
-  const grid = await mount(draggable);
-  loadLayout(grid, SEEDED_LAYOUT);
-  grid.enable();
-  return grid;
-}
-
-const home = Object.fromEntries(SEEDED_LAYOUT.map((r) => [r.id, `${r.col},${r.row}`]));
 
 // Presses the widget and moves it one cell right, leaving the drag running once the update
 // for that cell has run.

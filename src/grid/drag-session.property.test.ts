@@ -8,6 +8,7 @@ import { type CellCoords, Coords, cellCoords } from './coords';
 import { DragSession } from './drag-session';
 import { next_position } from './placement';
 import { dragArb, expectCoversOnce, SCHEMES } from './random-drag.fixture';
+import type { Area } from './types';
 
 const [BW, BH, MX, MY] = [100, 80, 8, 5];
 const [PX, PY] = [BW + 2 * MX, BH + 2 * MY];
@@ -63,6 +64,15 @@ function checkCoverage(b: GridBoard<Piece>, s: DragSession<Piece> | null = null)
 
 const drag = dragArb(PX, PY);
 
+// The player's rectangle where its cell record places it.
+const drawnAt = (g: Area) =>
+  new Coords({
+    left: (g.col - 1) * PX + MX,
+    top: (g.row - 1) * PY + MY,
+    width: g.size_x * BW + (g.size_x - 1) * 2 * MX,
+    height: g.size_y * BH + (g.size_y - 1) * 2 * MY,
+  });
+
 describe('random drags on every full scheme, in the core alone', () => {
   it.each(SCHEMES)('$big big, $medium medium, $small small keep the grid whole', (scheme) => {
     const b = schemeBoard(scheme);
@@ -74,12 +84,7 @@ describe('random drags on every full scheme, in the core alone', () => {
         for (const { pick, path } of drags) {
           const w = b.widgets[pick % b.widgets.length];
           const g = b.grid_of(w)!;
-          const player = new Coords({
-            left: (g.col - 1) * PX + MX,
-            top: (g.row - 1) * PY + MY,
-            width: g.size_x * BW + (g.size_x - 1) * 2 * MX,
-            height: g.size_y * BH + (g.size_y - 1) * 2 * MY,
-          });
+          const player = drawnAt(g);
           const s = new DragSession(b, w, limits, new Collision<CellCoords>(player, faux()));
           let position = { left: 0, top: 0 };
           for (const p of path) {
@@ -113,12 +118,7 @@ describe('the drop hands out every widget its last change moved', () => {
       fc.property(drag, release, ({ pick, path }, end) => {
         const w = b.widgets[pick % b.widgets.length];
         const g = b.grid_of(w)!;
-        const player = new Coords({
-          left: (g.col - 1) * PX + MX,
-          top: (g.row - 1) * PY + MY,
-          width: g.size_x * BW + (g.size_x - 1) * 2 * MX,
-          height: g.size_y * BH + (g.size_y - 1) * 2 * MY,
-        });
+        const player = drawnAt(g);
         const s = new DragSession(b, w, limits, new Collision<CellCoords>(player, faux()));
         for (const p of path)
           s.update({ left: (p.col - 1) * PX + MX + p.dx, top: (p.row - 1) * PY + MY + p.dy });

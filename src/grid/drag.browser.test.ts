@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import {
+  byId,
   centre,
   clock,
   dragCells,
   held,
+  home,
   MX,
   MY,
   mount,
@@ -13,23 +15,13 @@ import {
   PY,
   places,
   pressMoveRelease,
+  seeded,
   unmountAll,
 } from './drag.fixture';
-import type { DraggableOptions, LayoutRecord, Tilora } from './index';
-import { loadLayout, SEEDED_LAYOUT } from './layouts.fixture';
+import type { LayoutRecord, Tilora } from './index';
+import { loadLayout } from './layouts.fixture';
 
 afterEach(unmountAll);
-
-const byId = (grid: Tilora, id: string) => grid.container.querySelector(`[id="${id}"]`)!;
-
-async function seeded(draggable: Partial<DraggableOptions> = {}): Promise<Tilora> {
-  const grid = await mount(draggable);
-  loadLayout(grid, SEEDED_LAYOUT);
-  grid.enable();
-  return grid;
-}
-
-const home = Object.fromEntries(SEEDED_LAYOUT.map((r) => [r.id, `${r.col},${r.row}`]));
 
 describe('dragging on the seeded layout with the mouse', () => {
   it.each([

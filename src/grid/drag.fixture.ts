@@ -2,6 +2,7 @@
 import { commands, page } from 'vitest/browser';
 import { loadDragParts } from './drag-slot';
 import { type DraggableOptions, type Tilora, tilora } from './index';
+import { loadLayout, SEEDED_LAYOUT } from './layouts.fixture';
 import { type ManualScheduler, manualScheduler } from './scheduler.fixture';
 
 declare module 'vitest/browser' {
@@ -62,6 +63,20 @@ export async function mount(draggable: Partial<DraggableOptions> = {}): Promise<
   grid.disable();
   return grid;
 }
+
+/** The seeded layout on a freshly mounted grid that takes drags. */
+export async function seeded(draggable: Partial<DraggableOptions> = {}): Promise<Tilora> {
+  const grid = await mount(draggable);
+  loadLayout(grid, SEEDED_LAYOUT);
+  grid.enable();
+  return grid;
+}
+
+/** The seeded layout's places by id, as `places` gives them. */
+export const home = Object.fromEntries(SEEDED_LAYOUT.map((r) => [r.id, `${r.col},${r.row}`]));
+
+/** A widget of the grid by its id. */
+export const byId = (grid: Tilora, id: string) => grid.container.querySelector(`[id="${id}"]`)!;
 
 /** Each widget's place by id, as `col,row`. */
 export function places(grid: Tilora): Record<string, string> {

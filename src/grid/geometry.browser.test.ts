@@ -3,28 +3,14 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { placed } from './drag.fixture';
 import { loadDragParts } from './drag-slot';
-import { type Tilora, tilora } from './index';
-import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
+import { tilora } from './index';
+import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
+import { BH, BW, host, MX, MY, mount, removeHosts } from './wide-grid.fixture';
 
 // The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
 beforeAll(() => loadDragParts());
 
-const PITCH_X = 151.24;
-const MX = 10;
-const MY = 10;
-const BW = PITCH_X - 2 * MX;
-const BH = 100;
-
-const hosts: HTMLElement[] = [];
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.remove();
-});
-
-function mount(width = 934, options: Parameters<typeof tilora>[1] = {}): Tilora {
-  const grid = mountGrid({ bw: BW, bh: BH, mx: MX, my: MY }, options, width);
-  hosts.push(grid.wrapper);
-  return grid;
-}
+afterEach(removeHosts);
 
 describe('faux grid and presentation', () => {
   it('builds the faux cell of row 2, column 3 from the origin and the pitch', async () => {
@@ -35,7 +21,7 @@ describe('faux grid and presentation', () => {
     const container = document.createElement('ul');
     wrapper.appendChild(container);
     document.body.appendChild(wrapper);
-    hosts.push(wrapper);
+    host(wrapper);
     const grid = tilora(container, { widget_margins: [MX, MY], widget_base_dimensions: [BW, BH] });
     expect([grid.baseX, grid.baseY]).toEqual([45, 40]);
     const cell = grid.faux_grid.find((c) => c.data.col === 3 && c.data.row === 2)!;

@@ -2,29 +2,15 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { loadDragParts } from './drag-slot';
 import { Collision, type Coords, getTilora, type StopUi, type Tilora, tilora } from './index';
-import { finishFades, loadLayout, mountGrid, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
+import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 import { recordListeners } from './listeners.fixture';
 import { manualScheduler } from './scheduler.fixture';
+import { BH, BW, host, MX, MY, mount, PITCH_X, removeHosts } from './wide-grid.fixture';
 
 // The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
 beforeAll(() => loadDragParts());
 
-const PITCH_X = 151.24;
-const MX = 10;
-const MY = 10;
-const BW = PITCH_X - 2 * MX;
-const BH = 100;
-
-const hosts: HTMLElement[] = [];
-afterEach(() => {
-  for (const h of hosts.splice(0)) h.remove();
-});
-
-function mount(width = 934, options: Parameters<typeof tilora>[1] = {}): Tilora {
-  const grid = mountGrid({ bw: BW, bh: BH, mx: MX, my: MY }, options, width);
-  hosts.push(grid.wrapper);
-  return grid;
-}
+afterEach(removeHosts);
 
 const fadesDone = finishFades;
 
@@ -55,7 +41,7 @@ describe('attach', () => {
     wrapper.style.width = '934px';
     wrapper.appendChild(other);
     document.body.appendChild(wrapper);
-    hosts.push(wrapper);
+    host(wrapper);
     const grids = tilora([first.container, other], { max_rows: 4 });
     expect(grids).toHaveLength(2);
     expect(grids[0]).toBe(first);
@@ -280,7 +266,7 @@ describe('placement', () => {
       '<li id="y" data-col="2" data-row="1" data-sizex="1" data-sizey="1"></li><p></p>';
     wrapper.appendChild(container);
     document.body.appendChild(wrapper);
-    hosts.push(wrapper);
+    host(wrapper);
     const grid = tilora(container, {
       widget_margins: [MX, MY],
       widget_base_dimensions: [BW, BH],
