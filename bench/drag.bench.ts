@@ -37,7 +37,9 @@ const LOOP: [number, number][] = [
   [5, 1],
 ];
 
-function measure(grid: Tilora): number[] {
+// Each update timed; with `delivered`, until the page's mutation observers have had their say:
+// work a grid leaves to them happens before the next frame all the same.
+async function measure(grid: Tilora, delivered = false): Promise<number[]> {
   collectGarbage();
   const el = grid.container.querySelector<HTMLElement>('[id="2"]')!;
   const ev = new Event('mousemove');
@@ -49,31 +51,11 @@ function measure(grid: Tilora): number[] {
     position = { left: (col - 1) * PX + MX, top: (row - 1) * PY + MY };
     const t0 = performance.now();
     grid.on_drag(ev, { position: { ...position } });
+    if (delivered) await Promise.resolve();
     samples.push(performance.now() - t0);
   }
   grid.on_stop_drag(ev, { position });
-  return samples;
-}
-
-// The same updates, each timed until the page's mutation observers have had their say: work a
-// grid leaves to them happens before the next frame all the same.
-async function measureDelivered(grid: Tilora): Promise<number[]> {
-  collectGarbage();
-  const el = grid.container.querySelector<HTMLElement>('[id="2"]')!;
-  const ev = new Event('mousemove');
-  grid.on_start_drag(ev, { helper: el });
-  const samples: number[] = [];
-  let position = { left: 0, top: 0 };
-  for (let i = 0; i < UPDATES; i++) {
-    const [col, row] = LOOP[i % LOOP.length];
-    position = { left: (col - 1) * PX + MX, top: (row - 1) * PY + MY };
-    const t0 = performance.now();
-    grid.on_drag(ev, { position: { ...position } });
-    await Promise.resolve();
-    samples.push(performance.now() - t0);
-  }
-  grid.on_stop_drag(ev, { position });
-  await Promise.resolve();
+  if (delivered) await Promise.resolve();
   return samples;
 }
 
@@ -87,20 +69,20 @@ export async function run(): Promise<void> {
   const warm = phoneGrid();
   loadSeeded(warm);
   await finishFades();
-  measure(warm);
+  await measure(warm);
   warm.wrapper.remove();
 
   const fresh = phoneGrid();
   loadSeeded(fresh);
   await finishFades();
-  measure(fresh); // the same warm start for both grids
-  const aSamples = measure(fresh);
+  await measure(fresh); // the same warm start for both grids
+  const aSamples = await measure(fresh);
   const a = record(`drag update, fresh grid (${fresh.faux_grid.length} faux cells)`, aSamples);
   const aMean = mean(aSamples);
-  await measureDelivered(fresh);
+  await measure(fresh, true);
   record(
     `drag update with the observers' deliveries, fresh grid (${fresh.faux_grid.length} faux cells)`,
-    await measureDelivered(fresh),
+    await measure(fresh, true),
   );
   fresh.wrapper.remove();
 
@@ -114,8 +96,8 @@ export async function run(): Promise<void> {
   await finishFades();
   loadSeeded(grown);
   await finishFades();
-  measure(grown);
-  const bSamples = measure(grown);
+  await measure(grown);
+  const bSamples = await measure(grown);
   const b = record(
     `drag update, after 100 regenerations (${grown.faux_grid.length} faux cells)`,
     bSamples,
