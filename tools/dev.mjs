@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { claimStartPorts, stopTogether } from './ports.mjs';
-import { serverUrl, startSimulator } from './simulator.mjs';
+import { appAtSimulator, serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
 const root = resolve(import.meta.dirname, '..');
@@ -14,11 +14,7 @@ const root = resolve(import.meta.dirname, '..');
 async function main() {
   // Asked before anything is built: a second start must not rebuild the folder under a running one.
   const { appPort, simulatorPort } = await claimStartPorts(host, 'npm run dev');
-  // The simulator's password is no secret, and the dev server listens on loopback alone.
-  const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
-  process.env.ORVILO_CONTROLLER_PASSWORD = password;
-  process.env.ORVILO_EMBED_PASSWORD = '1';
-  process.env.ORVILO_CONTROLLER_IP ||= `${host}:${simulatorPort}`;
+  const password = appAtSimulator(host, simulatorPort);
 
   const { server: simulator } = await startSimulator({ host, port: simulatorPort, password });
   /** @type {import('vite').ViteDevServer | undefined} */

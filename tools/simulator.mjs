@@ -427,6 +427,19 @@ export async function startSimulator(options = {}) {
 }
 
 /**
+ * Points the app built or served next at the simulator on `host`:`port`, its password embedded
+ * (the simulator's is no secret, and these servers listen on loopback alone); gives the password.
+ * @param {string} host @param {number} port
+ */
+export function appAtSimulator(host, port) {
+  const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
+  process.env.ORVILO_CONTROLLER_PASSWORD = password;
+  process.env.ORVILO_EMBED_PASSWORD = '1';
+  process.env.ORVILO_CONTROLLER_IP ||= `${host}:${port}`;
+  return password;
+}
+
+/**
  * The address a listening server answers on, as an http:// URL.
  * @param {import('node:http').Server} server
  */

@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { claimStartPorts, stopTogether } from './ports.mjs';
-import { serverUrl, startSimulator } from './simulator.mjs';
+import { appAtSimulator, serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
 const root = resolve(import.meta.dirname, '..');
@@ -14,12 +14,8 @@ const root = resolve(import.meta.dirname, '..');
 async function main() {
   // Asked before anything is built: a second start must not rebuild the folder under a running one.
   const { appPort, simulatorPort } = await claimStartPorts(host, 'npm start');
-  // The simulator expects what the build seeds, so the app works with it from the first touch;
-  // its password is no secret, and this build is served on loopback alone.
-  const password = process.env.ORVILO_CONTROLLER_PASSWORD || '0000';
-  process.env.ORVILO_CONTROLLER_PASSWORD = password;
-  process.env.ORVILO_EMBED_PASSWORD = '1';
-  process.env.ORVILO_CONTROLLER_IP ||= `${host}:${simulatorPort}`;
+  // The simulator expects what the build seeds, so the app works with it from the first touch.
+  const password = appAtSimulator(host, simulatorPort);
   const outDir = `.start/${appPort}`;
 
   const { server: simulator } = await startSimulator({ host, port: simulatorPort, password });
