@@ -87,8 +87,8 @@ export function toggleEditMode(d: App): void {
   else d.setMode(mode);
 }
 
-// The view whose grid is fetching its drag code, during that first load.
-let dragLoading: ViewId | null = null;
+// Whether a grid is fetching its drag code, during that first load.
+let dragLoading = false;
 
 /** Switches the active view's drag mode. */
 export function toggleDragMode(d: App): void {
@@ -99,19 +99,21 @@ export function toggleDragMode(d: App): void {
   // The drag code comes with the first drag mode; the mode starts once it is in, so that no
   // press meets a grid that cannot take it.
   if (action === 'startDragging' && pending && !pending.drag_loaded) {
-    dragLoading = viewId;
+    dragLoading = true;
     const toggle = dragToggle(viewId);
     toggle?.setAttribute('aria-busy', 'true');
+    const done = () => {
+      dragLoading = false;
+      toggle?.removeAttribute('aria-busy');
+    };
     pending.load_drag().then(
       () => {
-        dragLoading = null;
-        toggle?.removeAttribute('aria-busy');
+        done();
         // Switched only where the user still is: a view left meanwhile stays as it was.
         if (d.activeViewId() === viewId && d.activeGrid() === pending) toggleDragMode(d);
       },
       () => {
-        dragLoading = null;
-        toggle?.removeAttribute('aria-busy');
+        done();
         showNotice('Nie udało się włączyć przeciągania. Sprawdź połączenie i spróbuj ponownie.');
       },
     );
