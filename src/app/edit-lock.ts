@@ -8,6 +8,9 @@ import { showNotice } from './notice';
 export const RELOCK_IDLE_MS = 120_000;
 
 let unlocked = false;
+// One question at a time: a second touch while the first is loading or open asks nothing more
+// (its own question would count each try twice and run what it guards twice).
+let asking = false;
 
 // Called apart from its `then`, as every first-use chunk is (see backup-entry.ts).
 const load = () => import('./lock-dialog');
@@ -29,14 +32,19 @@ export function withUnlocked(store: SettingsStore, then: () => void): void {
     then();
     return;
   }
+  if (asking) return;
+  asking = true;
   load().then(
     (m) =>
       m.askPin(store).then((ok) => {
+        asking = false;
         if (!ok) return;
         unlocked = true;
         then();
       }),
-    () =>
-      showNotice('Nie udało się wczytać blokady edycji. Sprawdź połączenie i spróbuj ponownie.'),
+    () => {
+      asking = false;
+      showNotice('Nie udało się wczytać blokady edycji. Sprawdź połączenie i spróbuj ponownie.');
+    },
   );
 }

@@ -1,14 +1,15 @@
 // The question for the edit lock's PIN. The controller's password is taken instead and removes the
-// lock, so nobody is locked out of their own panel.
+// lock, so nobody is locked out of their own panel; never the "0000" seeded where the build brings
+// no password (nor a stored one that could not be read), which anybody would try first.
 import './wall.css';
 import { dialogHeader } from '../shared/dialog-frame';
 import { h, optional } from '../shared/element';
 import { EDIT_LOCK_KEY, PASSWORD_KEY, type SettingsStore } from '../store';
+import { seededControllerPassword } from './config';
 import { showNotice } from './notice';
 import { isPin, type PinRecord, PinTries, pinMatches, sameText } from './pin';
 
 const DIALOG_ID = 'pinDialog';
-const tries = new PinTries();
 
 function build(): HTMLDialogElement {
   const field = h('input', {
@@ -66,6 +67,7 @@ export function askPin(store: SettingsStore): Promise<boolean> {
   const field = dialog.querySelector('#pinInput') as HTMLInputElement;
   const message = dialog.querySelector('#pinMessage') as HTMLElement;
   const unlock = dialog.querySelector('.pinUnlock') as HTMLButtonElement;
+  const tries = new PinTries(store);
   field.value = '';
   message.textContent = '';
   return new Promise((resolve) => {
@@ -91,7 +93,8 @@ export function askPin(store: SettingsStore): Promise<boolean> {
       message.textContent = 'Sprawdzam…';
       const pinOk = await rightPin(store, text);
       const password = store.get(PASSWORD_KEY) ?? '';
-      const passwordOk = !pinOk && password !== '' && sameText(text, password);
+      const typed = password !== '' && password !== seededControllerPassword;
+      const passwordOk = !pinOk && typed && sameText(text, password);
       unlock.disabled = false;
       if (pinOk || passwordOk) {
         tries.succeeded();

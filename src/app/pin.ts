@@ -2,9 +2,11 @@
 // constant time; five wrong tries in a row hold the next one back for 30 s.
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { EDIT_LOCK_TRIES_KEY, EDIT_LOCK_UNTIL_KEY, PIN_ITERATIONS } from '../store';
 
-/** Iterations of new PIN hashes: a check takes a moment on a slow phone, not seconds. */
-export const PIN_ITERATIONS = 100_000;
+// Iterations of PIN hashes: a check takes a moment on a slow phone, not seconds. The store's
+// check of a stored record holds it to this count.
+export { PIN_ITERATIONS };
 /** Wrong tries in a row before the wait. */
 export const MAX_TRIES = 5;
 /** The wait after too many wrong tries. */
@@ -63,30 +65,47 @@ export function sameText(a: string, b: string): boolean {
   return sameBytes(enc.encode(a), enc.encode(b));
 }
 
+/** Where the tries are counted: the settings store, which every tab and every reload shares. */
+export interface TriesStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
 /** Counts wrong tries; after `MAX_TRIES` in a row the next is refused until `WAIT_MS` pass. */
 export class PinTries {
-  private wrong = 0;
-  private waitUntil = 0;
-
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly store: TriesStore,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** Milliseconds left of the wait; 0 when a try may be made. */
   waitLeft(): number {
-    return Math.max(0, this.waitUntil - this.now());
+    const left = Number(this.store.get(EDIT_LOCK_UNTIL_KEY) ?? 0) - this.now();
+    // A wait longer than any set here is none: the clock was set back, or the value is not ours.
+    return left > 0 && left <= WAIT_MS ? left : 0;
   }
 
   /** Counts a wrong try; true when it started the wait. */
   failed(): boolean {
-    this.wrong += 1;
-    if (this.wrong < MAX_TRIES) return false;
-    this.wrong = 0;
-    this.waitUntil = this.now() + WAIT_MS;
+    const wrong = this.wrong() + 1;
+    if (wrong < MAX_TRIES) {
+      this.store.set(EDIT_LOCK_TRIES_KEY, String(wrong));
+      return false;
+    }
+    this.store.remove(EDIT_LOCK_TRIES_KEY);
+    this.store.set(EDIT_LOCK_UNTIL_KEY, String(this.now() + WAIT_MS));
     return true;
   }
 
   /** A right try starts the count again. */
   succeeded(): void {
-    this.wrong = 0;
-    this.waitUntil = 0;
+    this.store.remove(EDIT_LOCK_TRIES_KEY);
+    this.store.remove(EDIT_LOCK_UNTIL_KEY);
+  }
+
+  private wrong(): number {
+    const text = this.store.get(EDIT_LOCK_TRIES_KEY) ?? '';
+    return /^[1-9][0-9]?$/.test(text) ? Math.min(Number(text), MAX_TRIES - 1) : 0;
   }
 }

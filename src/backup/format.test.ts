@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_PICTURE_SIDE as APP_PICTURE_SIDE } from '../custom/picture-size';
-import { DEFAULT_LAYOUT_TEXT } from '../store';
+import { DEFAULT_LAYOUT_TEXT, PIN_ITERATIONS } from '../store';
 import { richSettings, SCHEME_LAYOUTS, TINY_JPEG } from './backup.fixture';
 import {
   BACKUP_FORMAT,
@@ -87,6 +87,16 @@ describe('reading a backup', () => {
     expect(result.ok && result.backup.settings).not.toHaveProperty('globalPass');
   });
 
+  it("carries the edit lock's PIN record but never its wrong tries or their wait", () => {
+    const pin = `{"kdf":"PBKDF2-SHA-256","iterations":${PIN_ITERATIONS},"salt":"AA==","hash":"AA=="}`;
+    const lock = { editLockPin: pin, editLockTries: '4', editLockUntil: '1798000000000' };
+    const file = buildBackup({ ...richSettings(), ...lock }, at);
+    expect(file.settings).toEqual({ ...richSettings(), editLockPin: pin });
+    const result = parseBackup(fileWith({}, lock));
+    expect(result.ok && result.backup.ignored).toEqual(['editLockTries', 'editLockUntil']);
+    expect(result.ok && result.backup.settings.editLockPin).toBe(pin);
+  });
+
   it.each([
     ['not JSON', '{"format": "orvilo-panel-backup",', 'nie jest poprawnym plikiem JSON'],
     ['JSON but no object', '[1, 2]', 'To nie jest kopia ustawień Orvilo Panel'],
@@ -155,6 +165,13 @@ describe('reading a backup', () => {
       'view2_viewImg',
       `${TINY_JPEG}"><b>`,
       'samodzielnym obrazem',
+    ],
+    [
+      // Every try would take seconds on the page's thread.
+      'a PIN record of ten million iterations',
+      'editLockPin',
+      '{"kdf":"PBKDF2-SHA-256","iterations":10000000,"salt":"AA==","hash":"AA=="}',
+      'editLockPin” nie jest zapisem PIN-u blokady',
     ],
   ])('refuses %s, naming the key', (_, key, value, words) => {
     expect(reasonsOf(fileWith({}, { [key]: value })).join(' ')).toContain(words);

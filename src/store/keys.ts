@@ -76,6 +76,16 @@ export const NIGHT_FROM_KEY = 'nightScreenFrom';
 export const NIGHT_TO_KEY = 'nightScreenTo';
 /** The edit lock's PIN as a salted hash (JSON, see `isPinRecordText`), never the PIN itself. */
 export const EDIT_LOCK_KEY = 'editLockPin';
+/** PBKDF2 iterations of every PIN hash the app makes, and the only count a stored one may carry. */
+export const PIN_ITERATIONS = 100_000;
+/**
+ * The edit lock's wrong tries in a row ("1" to "4") and the end of the wait that follows the
+ * fifth (epoch milliseconds). Kept in the store so that a reload or another tab counts on; left
+ * out of `keyInfo` on purpose: a backup does not carry them, and another tab's wrong try does
+ * not restart this one.
+ */
+export const EDIT_LOCK_TRIES_KEY = 'editLockTries';
+export const EDIT_LOCK_UNTIL_KEY = 'editLockUntil';
 
 /** The panel-on-the-wall settings, each with a value of its own form (see `wallValueProblem`). */
 export const WALL_KEYS = [
@@ -153,7 +163,10 @@ export function wallValueProblem(key: WallKey, value: string): string | null {
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-/** Whether `text` is a stored PIN hash: PBKDF2-SHA-256, its iterations, salt and hash in base64. */
+/**
+ * Whether `text` is a stored PIN hash: PBKDF2-SHA-256 with the app's own iteration count (any
+ * other makes each try cost what its writer chose), salt and hash in base64.
+ */
 export function isPinRecordText(text: string): boolean {
   let data: unknown;
   try {
@@ -165,9 +178,7 @@ export function isPinRecordText(text: string): boolean {
   const r = data as Record<string, unknown>;
   return (
     r.kdf === 'PBKDF2-SHA-256' &&
-    Number.isInteger(r.iterations) &&
-    (r.iterations as number) >= 1000 &&
-    (r.iterations as number) <= 10_000_000 &&
+    r.iterations === PIN_ITERATIONS &&
     typeof r.salt === 'string' &&
     BASE64.test(r.salt) &&
     typeof r.hash === 'string' &&
