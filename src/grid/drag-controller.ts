@@ -5,7 +5,7 @@ import type { GridBoard } from './board';
 import { Collision } from './collision';
 import { type CellCoords, coords } from './coords';
 import { type ColliderRecord, DragSession } from './drag-session';
-import { clearHeld, type DragUi, dragg } from './draggable';
+import { clearHeld, type Draggable, type DragUi, dragg } from './draggable';
 import type { GridView } from './grid-view';
 import type { MoveUi, StartUi, StopUi, TiloraOptions } from './options';
 import type { QueueEntry } from './swap-queue';
@@ -47,6 +47,7 @@ export class DragController {
   private readonly update: Throttled<[Event, MoveUi]>;
   private session: DragSession<HTMLElement> | null = null;
   private preview: HTMLElement | null = null;
+  private tracker: Draggable | null = null;
   // The container-relative position the tracker last drew the player at, during a drag.
   private held: Position | null = null;
 
@@ -177,6 +178,7 @@ export class DragController {
     this.end_drag();
     this.drag_api?.destroy();
     this.drag_api = null;
+    this.tracker = null;
     this.update.cancel();
   }
 
@@ -201,7 +203,13 @@ export class DragController {
       },
     });
     this.drag_api = tracker;
+    this.tracker = tracker;
     return tracker;
+  }
+
+  /** Hands the tracker what the container was pressed with before it was made. */
+  replay(events: readonly Event[]): void {
+    this.tracker?.replay(events);
   }
 
   /** Drag start: classes, a new drag session, the taller container, the preview holder. */

@@ -11,6 +11,11 @@
 // - The drag: its state (`player`, `placeholder_grid_data`, the swap queue `w_queue`, ...), its
 //   queries, the re-placement steps and the lifecycle the tracker drives.
 //
+// The drag code is a chunk fetched by a grid that may take drags (made enabled, once the task that
+// made it ends; or `enable`d). Until it is in, a press is held for the tracker, `draggable()` and
+// `drag_api` give a stand-in that acts as the tracker will, the lifecycle calls and drag steps wait
+// in their order, and the state reads as outside a drag (drag-slot.ts). Mid-drag, `serialize`
+// gives the player at its placeholder, not at the cells its `GridData` still names.
 // Nothing is decided here: the board (board.ts) holds the data, the view (grid-view.ts) shows it,
 // the drag controller (drag-controller.ts) runs the drags, and grid-ops.ts the widget operations.
 import { GridBoard } from './board';
@@ -66,7 +71,7 @@ export class Tilora {
 
   /** Releases the grid: a running drag ends at its placeholder; no listener, observer or timer stays. */
   destroy = (): void => this.ops.destroy(this);
-  /** Switches the drag tracker on; the first time, once the drag code has come (see `load_drag`). */
+  /** Switches the drag tracker on, fetching the drag code the first time; a press meanwhile is held. */
   enable = (): this => chain(this, this.drag.enable());
   /** Loads the drag code and makes the tracker, switched as last asked; rejects when it cannot come. */
   load_drag = async (): Promise<this> => chain(this, await this.drag.load());
@@ -107,7 +112,7 @@ export class Tilora {
   get baseY(): number {
     return this.view.baseY;
   }
-  /** The drag tracker of the container. */
+  /** The drag tracker of the container (a stand-in for it until the drag code is in). */
   get drag_api(): DragApi | null {
     return this.drag.drag_api;
   }
@@ -393,7 +398,7 @@ export class Tilora {
     chain(this, this.drag.step('on_stop_overlapping_row', row));
   /** Moves every changed widget up (only with shift_larger_widgets_down). */
   clean_up_changed = (): this => chain(this, this.drag.step('clean_up_changed'));
-  /** The drag wiring: the container's pointer tracker, switched by `enable` and `disable`. */
+  /** The drag wiring: the container's pointer tracker (or its stand-in until the drag code is in). */
   draggable = (): DragApi => this.drag.draggable();
   /** Drag start: classes, a new drag session, the taller container, the preview holder. */
   on_start_drag = (event: Event, ui: DragUi): void => this.drag.on_start_drag(event, ui);
