@@ -5,17 +5,15 @@
 // answers as outside a drag; a press on the grid meanwhile is held and handed to the tracker once
 // it is made, and the lifecycle calls (`on_start_drag` and the rest) wait for it in their order.
 import type { GridBoard } from './board';
-import type { Collision } from './collision';
-import type { CellCoords } from './coords';
 import type { DragApi, DragController, Step } from './drag-controller';
 import type * as Parts from './drag-parts';
-import type { ColliderRecord, DragSession } from './drag-session';
+import type { DragSession } from './drag-session';
+import { type DragState, IDLE } from './drag-state';
 import type { DragUi } from './draggable';
 import type { GridView } from './grid-view';
 import type { MoveUi, TiloraOptions } from './options';
 import { ENABLED_CLASS, PressHold } from './press-hold';
-import type { QueueEntry } from './swap-queue';
-import type { Area, CellLists, DragView, GridData } from './types';
+import type { DragView, GridData } from './types';
 
 type DragParts = typeof Parts;
 type Queue = DragParts['queue'];
@@ -46,8 +44,6 @@ export function loadDragParts(): Promise<DragParts> {
   );
   return loading;
 }
-
-const noCells = (): CellLists => ({ cols: [], rows: [] });
 
 /** The drags of one grid, through a controller made once the machinery is in. */
 export class DragSlot {
@@ -148,35 +144,9 @@ export class DragSlot {
       ctrl.drag_api = api;
     }, true);
   }
-  get player(): HTMLElement | null {
-    return this.ctrl?.player ?? null;
-  }
-  get player_grid_data(): Area | null {
-    return this.ctrl?.player_grid_data ?? null;
-  }
-  get placeholder_grid_data(): Area | null {
-    return this.ctrl?.placeholder_grid_data ?? null;
-  }
-  get cells_occupied_by_player(): CellLists {
-    return this.ctrl?.cells_occupied_by_player ?? noCells();
-  }
-  get cells_occupied_by_placeholder(): CellLists {
-    return this.ctrl?.cells_occupied_by_placeholder ?? noCells();
-  }
-  get w_queue(): ReadonlyMap<string, QueueEntry<HTMLElement>> {
-    return this.ctrl?.w_queue ?? new Map();
-  }
-  get last_cols(): readonly number[] {
-    return this.ctrl?.last_cols ?? [];
-  }
-  get last_rows(): readonly number[] {
-    return this.ctrl?.last_rows ?? [];
-  }
-  get colliders_data(): readonly ColliderRecord[] {
-    return this.ctrl?.colliders_data ?? [];
-  }
-  get collision_api(): Collision<CellCoords> | null {
-    return this.ctrl?.collision_api ?? null;
+  /** The running drag's state, or the idle answer. */
+  get state(): DragState {
+    return this.ctrl?.running() ?? IDLE;
   }
 
   /** The running drag as the movement code reads it, or null. */
