@@ -85,6 +85,14 @@ describe('a grid asked to take drags before its drag code is in', () => {
       gesture(g.widgets[0], 2 * PX, pointer);
       return { name, g, calls };
     });
+    // The lifecycle called directly, as the tracker would: it waits for the code, in its order.
+    const { g: direct, calls: directCalls } = grid();
+    const a = direct.widgets[0];
+    const at = { left: 2 * PX + SIZE.mx, top: SIZE.my };
+    direct.on_start_drag(new Event('pointerdown'), { helper: a });
+    direct.on_drag(new Event('pointermove'), { position: at });
+    direct.on_stop_drag(new Event('pointerup'), { position: { ...at } });
+    expect(direct.player).toBe(null);
     // Switched off with its press held: the press passes once the code is in.
     const { g: off, calls: offCalls } = grid();
     off.disable().enable();
@@ -97,6 +105,8 @@ describe('a grid asked to take drags before its drag code is in', () => {
       expect([name, places(g)]).toEqual([name, { a: '3,1', b: '4,2' }]);
       expect([name, g.serialize_changed().find((r) => r.id === 'a')?.col]).toEqual([name, 3]);
     }
+    await expect.poll(() => directCalls).toEqual(['start', 'drag', 'stop']);
+    expect(places(direct)).toEqual({ a: '3,1', b: '4,2' });
     await off.load_drag();
     expect([offCalls, places(off)]).toEqual([[], { a: '1,1', b: '4,2' }]);
   });

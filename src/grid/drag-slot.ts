@@ -215,7 +215,8 @@ export class DragSlot {
   /**
    * The container's pointer tracker. Before the machinery is in, a stand-in that fetches it and
    * acts as the tracker will: `enable` and `disable` switch drags as the grid's own calls do,
-   * `cancel` forgets a held press, `destroy` does both; once the tracker is made, each
+   * `cancel` forgets a held press, `destroy` does both, `options.offset_left` reads the grid's
+   * margin; once the tracker is made, each
    * call goes to it.
    */
   draggable(): DragApi {
