@@ -215,8 +215,8 @@ export class DragSlot {
   /**
    * The container's pointer tracker. Before the machinery is in, a stand-in that fetches it and
    * acts as the tracker will: `enable` and `disable` switch drags as the grid's own calls do,
-   * `cancel` forgets a held press, `destroy` does both, `options.offset_left` reads the grid's
-   * margin; once the tracker is made, each call goes to it.
+   * `cancel` forgets a held press, `destroy` switches off and forgets it, `options.offset_left`
+   * reads the grid's margin; once the tracker is made, each call goes to it.
    */
   draggable(): DragApi {
     const ctrl = this.made();
