@@ -4,13 +4,12 @@
 import type { GridBoard } from './board';
 import { Collision } from './collision';
 import { type CellCoords, coords } from './coords';
-import { type ColliderRecord, DragSession } from './drag-session';
-import { clearHeld, type DragUi, dragg } from './draggable';
+import { DragSession } from './drag-session';
+import { clearHeld, type Draggable, type DragUi, dragg } from './draggable';
 import type { GridView } from './grid-view';
 import type { MoveUi, StartUi, StopUi, TiloraOptions } from './options';
-import type { QueueEntry } from './swap-queue';
 import { type Throttled, throttle } from './throttle';
-import type { Area, CellLists, DragView, GridData, Position } from './types';
+import type { DragView, GridData, Position } from './types';
 
 const UPDATE_LIMIT_MS = 160;
 
@@ -23,8 +22,6 @@ export interface DragApi {
   /** Where the tracker's left bound starts (the horizontal widget margin). */
   readonly options?: { offset_left: number };
 }
-
-const noCells = (): CellLists => ({ cols: [], rows: [] });
 
 /** The steps of a drag that the grid offers as its own operations. */
 export type Step =
@@ -47,6 +44,7 @@ export class DragController {
   private readonly update: Throttled<[Event, MoveUi]>;
   private session: DragSession<HTMLElement> | null = null;
   private preview: HTMLElement | null = null;
+  private tracker: Draggable | null = null;
   // The container-relative position the tracker last drew the player at, during a drag.
   private held: Position | null = null;
 
@@ -62,65 +60,14 @@ export class DragController {
     );
   }
 
-  // ---- the state, read from the running drag (empty outside one) ----
+  // ---- the running drag (none outside one) ----
 
   /** The running drag as the movement code reads it, or null. */
   drag_view(): DragView<HTMLElement> | null {
     return this.session;
   }
 
-  /** The widget being dragged, or null. */
-  get player(): HTMLElement | null {
-    return this.session?.player ?? null;
-  }
-
-  /** The rectangle the player is over. */
-  get player_grid_data(): Area | null {
-    return this.session?.player_grid_data ?? null;
-  }
-
-  /** Where the player will land. */
-  get placeholder_grid_data(): Area | null {
-    return this.session?.placeholder_grid_data ?? null;
-  }
-
-  /** The columns and rows of the player's rectangle. */
-  get cells_occupied_by_player(): CellLists {
-    return this.session?.cells_occupied_by_player ?? noCells();
-  }
-
-  /** The columns and rows of the placeholder. */
-  get cells_occupied_by_placeholder(): CellLists {
-    return this.session?.cells_occupied_by_placeholder ?? noCells();
-  }
-
-  /** The swap queue of the running re-placement (empty between them). */
-  get w_queue(): ReadonlyMap<string, QueueEntry<HTMLElement>> {
-    return this.session?.w_queue ?? new Map();
-  }
-
-  /** The columns targeted at the last update. */
-  get last_cols(): readonly number[] {
-    return this.session?.last_cols ?? [];
-  }
-
-  /** The rows targeted at the last update. */
-  get last_rows(): readonly number[] {
-    return this.session?.last_rows ?? [];
-  }
-
-  /** The detector's last answer, closest first. */
-  get colliders_data(): readonly ColliderRecord[] {
-    return this.session?.colliders_data ?? [];
-  }
-
-  /** The collision detector of the running drag. */
-  get collision_api(): Collision<CellCoords> | null {
-    const api = this.session?.collision_api;
-    return api instanceof Collision ? api : null;
-  }
-
-  /** The running drag, for the queries that have nothing to say outside one. */
+  /** The running drag: its state, and the queries that have nothing to say outside one. */
   running(): DragSession<HTMLElement> | null {
     return this.session;
   }
@@ -177,6 +124,7 @@ export class DragController {
     this.end_drag();
     this.drag_api?.destroy();
     this.drag_api = null;
+    this.tracker = null;
     this.update.cancel();
   }
 
@@ -201,7 +149,13 @@ export class DragController {
       },
     });
     this.drag_api = tracker;
+    this.tracker = tracker;
     return tracker;
+  }
+
+  /** Hands the tracker what the container was pressed with before it was made. */
+  replay(events: readonly Event[]): void {
+    this.tracker?.replay(events);
   }
 
   /** Drag start: classes, a new drag session, the taller container, the preview holder. */
@@ -228,7 +182,7 @@ export class DragController {
     holder.style.width = `${rect.width}px`;
     holder.style.height = `${rect.height}px`;
     this.view.container.appendChild(holder);
-    this.view.write(holder, g, true);
+    this.view.write(holder, g, { always: true });
     this.preview = holder;
     this.held = null;
     const startUi: StartUi = { helper: player };
@@ -252,7 +206,7 @@ export class DragController {
       position.left += this.view.baseX;
       position.top += this.view.baseY;
     }
-    this.finish(session, event, position, !!ui.position);
+    this.finish(session, event, { position, final: !!ui.position });
   }
 
   /**
@@ -267,15 +221,16 @@ export class DragController {
     this.drag_api?.cancel();
     this.update.cancel();
     const position = this.pagePosition(this.held ?? this.restingPosition(session.player));
-    this.finish(session, new Event('pointercancel'), position, true);
+    this.finish(session, new Event('pointercancel'), { position, final: true });
   }
 
   // Land, tell the caller, then clear: the `stop` callback still sees the drag's state.
+  // With `final`, the drop first makes one last change at the position; a release the tracker
+  // gave no position lands the player on the placeholder as it stands.
   private finish(
     session: DragSession<HTMLElement>,
     event: Event,
-    position: Position,
-    final: boolean,
+    { position, final }: { position: Position; final: boolean },
   ): void {
     const player = session.player;
     player.classList.remove('dragging');

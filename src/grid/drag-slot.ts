@@ -1,20 +1,23 @@
-// The drag machinery of a grid, loaded when a grid is first asked to take drags: a grid that is
-// only shown and touched never fetches, parses or holds it. Until it is in, the grid has no
-// drag running, and every drag query gives what it gives outside a drag.
+// The drag machinery of a grid, a chunk of its own fetched when a grid first may take drags: a
+// grid made and disabled in the same task (as the app makes its views) and only shown and touched
+// never fetches, parses or holds it. A grid made enabled fetches it once that task is over, one
+// enabled later at `enable`. Until it is in, the grid has no drag running and every drag query
+// answers as outside a drag; a press on the grid meanwhile is held and handed to the tracker once
+// it is made, and the lifecycle calls (`on_start_drag` and the rest) wait for it in their order.
 import type { GridBoard } from './board';
-import type { Collision } from './collision';
-import type { CellCoords } from './coords';
 import type { DragApi, DragController, Step } from './drag-controller';
 import type * as Parts from './drag-parts';
-import type { ColliderRecord, DragSession } from './drag-session';
+import type { DragSession } from './drag-session';
+import { type DragState, IDLE } from './drag-state';
 import type { DragUi } from './draggable';
 import type { GridView } from './grid-view';
 import type { MoveUi, TiloraOptions } from './options';
-import type { QueueEntry } from './swap-queue';
-import type { Area, CellLists, DragView, GridData } from './types';
+import { ENABLED_CLASS, PressHold } from './press-hold';
+import type { DragView, GridData } from './types';
 
 type DragParts = typeof Parts;
 type Queue = DragParts['queue'];
+type Call = (ctrl: DragController) => void;
 
 let parts: DragParts | null = null;
 let loading: Promise<DragParts> | null = null;
@@ -42,8 +45,6 @@ export function loadDragParts(): Promise<DragParts> {
   return loading;
 }
 
-const noCells = (): CellLists => ({ cols: [], rows: [] });
-
 /** The drags of one grid, through a controller made once the machinery is in. */
 export class DragSlot {
   private readonly board: GridBoard<HTMLElement>;
@@ -54,22 +55,46 @@ export class DragSlot {
   // the last word.
   private wanted = true;
   private gone = false;
+  private readonly hold: PressHold;
+  // The lifecycle calls made before the machinery came, played in order once it is in.
+  private readonly waiting: Call[] = [];
+  private standIn: DragApi | null = null;
 
-  /** The slot of a grid; the controller is made at once when the machinery is already in. */
+  /** The slot of a grid; nothing is made or watched before `attach`. */
   constructor(board: GridBoard<HTMLElement>, view: GridView, options: TiloraOptions) {
     this.board = board;
     this.view = view;
     this.options = options;
+    this.hold = new PressHold(
+      view.container,
+      () => this.wanted,
+      () => this.fetch(),
+    );
   }
 
-  /** Makes the controller and its tracker now if the machinery is in (at the grid's construction). */
+  /**
+   * At the end of the grid's construction: makes the controller and its tracker now if the
+   * machinery is in; else holds the presses, and fetches it unless drags are switched off before
+   * this task ends.
+   */
   attach(): void {
-    this.made();
+    if (this.made()) return;
+    this.hold.start();
+    this.view.container.classList.add(ENABLED_CLASS);
+    queueMicrotask(() => {
+      if (this.wanted) this.fetch();
+    });
   }
 
   /** Loads the machinery, makes the controller and its tracker; switched as last asked. */
   async load(): Promise<void> {
-    await loadDragParts();
+    try {
+      await loadDragParts();
+    } catch (error) {
+      this.hold.drop();
+      this.waiting.length = 0;
+      throw error;
+    }
     const ctrl = this.made();
     if (ctrl && this.wanted) ctrl.enable();
   }
@@ -79,53 +104,49 @@ export class DragSlot {
     return this.ctrl !== null;
   }
 
+  private fetch(): void {
+    if (!this.ctrl && !this.gone) this.load().catch(() => {});
+  }
+
+  // The tracker starts on and takes what was pressed meanwhile (a tracker switched off lets it
+  // pass), then the waiting calls run.
   private made(): DragController | null {
     if (!this.ctrl && parts && !this.gone) {
-      this.ctrl = new parts.DragController(this.board, this.view, this.options);
-      this.ctrl.draggable();
-      if (!this.wanted) this.ctrl.disable();
+      const ctrl = new parts.DragController(this.board, this.view, this.options);
+      this.ctrl = ctrl;
+      ctrl.draggable();
+      if (!this.wanted) ctrl.disable();
+      ctrl.replay(this.hold.take());
+      for (const call of this.waiting.splice(0)) call(ctrl);
     }
     return this.ctrl;
+  }
+
+  // Runs the call now if the machinery is in, else once it is (`always`: even with nothing
+  // waiting; a drag update or release with no start waiting has nothing to act on).
+  private later(call: Call, always: boolean): void {
+    const ctrl = this.made();
+    if (ctrl) call(ctrl);
+    else if (!this.gone && (always || this.waiting.length > 0)) {
+      this.waiting.push(call);
+      this.fetch();
+    }
   }
 
   // ---- the state, empty outside a drag ----
 
   get drag_api(): DragApi | null {
-    return this.ctrl?.drag_api ?? null;
+    if (this.ctrl) return this.ctrl.drag_api;
+    return this.gone ? null : this.pending();
   }
   set drag_api(api: DragApi | null) {
-    const ctrl = this.made();
-    if (ctrl) ctrl.drag_api = api;
+    this.later((ctrl) => {
+      ctrl.drag_api = api;
+    }, true);
   }
-  get player(): HTMLElement | null {
-    return this.ctrl?.player ?? null;
-  }
-  get player_grid_data(): Area | null {
-    return this.ctrl?.player_grid_data ?? null;
-  }
-  get placeholder_grid_data(): Area | null {
-    return this.ctrl?.placeholder_grid_data ?? null;
-  }
-  get cells_occupied_by_player(): CellLists {
-    return this.ctrl?.cells_occupied_by_player ?? noCells();
-  }
-  get cells_occupied_by_placeholder(): CellLists {
-    return this.ctrl?.cells_occupied_by_placeholder ?? noCells();
-  }
-  get w_queue(): ReadonlyMap<string, QueueEntry<HTMLElement>> {
-    return this.ctrl?.w_queue ?? new Map();
-  }
-  get last_cols(): readonly number[] {
-    return this.ctrl?.last_cols ?? [];
-  }
-  get last_rows(): readonly number[] {
-    return this.ctrl?.last_rows ?? [];
-  }
-  get colliders_data(): readonly ColliderRecord[] {
-    return this.ctrl?.colliders_data ?? [];
-  }
-  get collision_api(): Collision<CellCoords> | null {
-    return this.ctrl?.collision_api ?? null;
+  /** The running drag's state, or the idle answer. */
+  get state(): DragState {
+    return this.ctrl?.running() ?? IDLE;
   }
 
   /** The running drag as the movement code reads it, or null. */
@@ -156,18 +177,23 @@ export class DragSlot {
   }
   /** Runs one step of the running drag; nothing outside one. */
   step<K extends Step>(name: K, ...args: Parameters<DragSession<HTMLElement>[K]>): void {
-    this.ctrl?.step(name, ...args);
+    this.later((ctrl) => ctrl.step(name, ...args), false);
   }
-  /** Switches drags on; the first time, once the machinery has come. */
+  /** Switches drags on; the first time, once the machinery has come (a press meanwhile is held). */
   enable(): void {
     this.wanted = true;
-    if (this.made()) this.ctrl?.enable();
-    else this.load().catch(() => {});
+    const ctrl = this.made();
+    if (ctrl) ctrl.enable();
+    else if (!this.gone) {
+      this.view.container.classList.add(ENABLED_CLASS);
+      this.fetch();
+    }
   }
   /** Switches drags off. */
   disable(): void {
     this.wanted = false;
-    this.ctrl?.disable();
+    if (this.ctrl) this.ctrl.disable();
+    else this.view.container.classList.remove(ENABLED_CLASS);
   }
   set_offset_left(px: number): void {
     this.ctrl?.set_offset_left(px);
@@ -178,29 +204,55 @@ export class DragSlot {
   destroy(): void {
     this.gone = true;
     this.wanted = false;
-    this.ctrl?.destroy();
+    this.hold.stop();
+    this.waiting.length = 0;
+    if (this.ctrl) this.ctrl.destroy();
+    else this.view.container.classList.remove(ENABLED_CLASS);
   }
 
   // ---- the lifecycle, which needs the machinery ----
 
-  /** The container's pointer tracker; the machinery must be in (see `load`). */
+  /**
+   * The container's pointer tracker. Before the machinery is in, a stand-in that fetches it and
+   * acts as the tracker will: `enable` and `disable` switch drags as the grid's own calls do,
+   * `cancel` forgets a held press, `destroy` switches off and forgets it, `options.offset_left`
+   * reads the grid's margin; once the tracker is made, each call goes to it.
+   */
   draggable(): DragApi {
-    return this.need().draggable();
+    const ctrl = this.made();
+    if (ctrl) return ctrl.draggable();
+    this.fetch();
+    return this.pending();
   }
   on_start_drag(event: Event, ui: DragUi): void {
-    this.need().on_start_drag(event, ui);
+    this.later((ctrl) => ctrl.on_start_drag(event, ui), true);
   }
   on_drag(event: Event, ui: MoveUi): void {
-    this.ctrl?.on_drag(event, ui);
+    this.later((ctrl) => ctrl.on_drag(event, ui), false);
   }
   on_stop_drag(event: Event, ui: DragUi): void {
-    this.ctrl?.on_stop_drag(event, ui);
+    this.later((ctrl) => ctrl.on_stop_drag(event, ui), false);
   }
 
-  private need(): DragController {
-    const ctrl = this.made();
-    if (!ctrl)
-      throw new Error('The drag code is not loaded yet: await the grid’s load_drag() first');
-    return ctrl;
+  private pending(): DragApi {
+    const real = () => this.ctrl?.drag_api ?? null;
+    const margin = () => this.options.widget_margins[0];
+    this.standIn ??= {
+      enable: () => (real() ? real()?.enable() : this.enable()),
+      disable: () => (real() ? real()?.disable() : this.disable()),
+      cancel: () => (real() ? real()?.cancel() : this.hold.drop()),
+      destroy: () => {
+        const api = real();
+        if (api) api.destroy();
+        else {
+          this.disable();
+          this.hold.drop();
+        }
+      },
+      get options() {
+        return real()?.options ?? { offset_left: margin() };
+      },
+    };
+    return this.standIn;
   }
 }

@@ -1,5 +1,6 @@
 // Pointer tracking over one grid container: press, distance threshold, follow, autoscroll, release.
 import { Listeners } from './listeners';
+import { ENABLED_CLASS } from './press-hold';
 import { pageScheduler, type Scheduler } from './scheduler';
 import { type Throttled, throttle } from './throttle';
 import type { Position } from './types';
@@ -78,10 +79,6 @@ function pageOffset(el: Element): Point {
 }
 
 const trackers = new WeakMap<HTMLElement, Draggable>();
-
-// Class of a container whose tracker takes presses: its widgets then leave the finger to it
-// instead of panning the page (a pan would cancel the pointer).
-const ENABLED_CLASS = 'tl_drag_on';
 
 /** The pointer tracker of one grid container. */
 export class Draggable {
@@ -173,6 +170,18 @@ export class Draggable {
     this.listeners.removeAll();
     this.onResize.cancel();
     if (trackers.get(this.container) === this) trackers.delete(this.container);
+  }
+
+  /**
+   * Takes a pointer's events that came before this tracker was made (a press held while the drag
+   * code came), in their order, as if it had seen them.
+   */
+  replay(events: readonly Event[]): void {
+    for (const e of events) {
+      if (e.type === 'pointerdown') this.drag_handler(e);
+      else if (e.type === 'pointermove') this.on_move(e);
+      else this.on_release(e);
+    }
   }
 
   /** The ignore rule: outside the handle, or on a form control. */

@@ -117,7 +117,7 @@ export class GridOps {
     const g = this.board.register(el, readArea(el), this.options.avoid_overlapped_widgets);
     // Placed with its attributes rewritten if it was relocated.
     this.drag.apply();
-    this.view.write(el, {}, true);
+    this.view.write(el, {}, { always: true });
     attachGrid(el, g);
   }
 
@@ -135,7 +135,7 @@ export class GridOps {
         quiet = false;
       }
       // A player taken away mid-drag would be written back over another widget's cells at its drop.
-      if (el === this.drag.player) this.drag.end_drag();
+      if (el === this.drag.state.player) this.drag.end_drag();
       this.drag.running()?.forget_placeholder_cells();
       const g = this.board.grid_of(el);
       const below = !quiet && g ? widgets_below(this.board, g, this.drag.drag_view()) : [];

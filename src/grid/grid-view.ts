@@ -10,6 +10,7 @@ import { type Throttled, throttle } from './throttle';
 import type { Area } from './types';
 
 const RESIZE_LIMIT_MS = 200;
+
 const CELL_ATTRIBUTES = ['data-col', 'data-row', 'data-sizex', 'data-sizey'];
 
 function contentWidth(el: HTMLElement): number {
@@ -38,6 +39,14 @@ export function readArea(el: HTMLElement): Area {
     size_x: attr('data-sizex'),
     size_y: attr('data-sizey'),
   };
+}
+
+/** How `write` writes (see there). */
+interface WriteHow {
+  /** Place the element even when no attribute changed. */
+  always?: boolean;
+  /** Take the records of these writes off the observer (on unless said). */
+  take?: boolean;
 }
 
 /** The page side of one grid. */
@@ -147,10 +156,10 @@ export class GridView {
   show(moved: readonly HTMLElement[], extra?: { el: HTMLElement; at: Area }): void {
     for (const el of moved) {
       const g = this.board.grid_of(el);
-      if (g) this.write(el, g, true, false);
+      if (g) this.write(el, g, { always: true, take: false });
       else this.place(el);
     }
-    const wrote = extra ? this.write(extra.el, extra.at, false, false) : false;
+    const wrote = extra ? this.write(extra.el, extra.at, { take: false }) : false;
     if (moved.length > 0 || wrote) this.took(new Set(extra ? [...moved, extra.el] : moved));
   }
 
@@ -159,7 +168,11 @@ export class GridView {
    * `always`, in any case): every write is a style change for the page. Unless `take` is off,
    * the records of these writes are taken off the observer. Gives whether it wrote.
    */
-  write(el: HTMLElement, a: Partial<Area>, always = false, take = true): boolean {
+  write(
+    el: HTMLElement,
+    a: Partial<Area>,
+    { always = false, take = true }: WriteHow = {},
+  ): boolean {
     let changed = always;
     for (const [name, v] of [
       ['data-col', a.col],

@@ -1,23 +1,20 @@
-// `Tilora`, the grid of one container: what the engine offers, one member per operation.
+// `Tilora`, the grid of one container: what the engine offers, one member per operation: attach
+// and switch; placement and growth; removal and the layout; the occupancy map, push-down and the
+// single-widget moves; geometry; the drag's state, queries, re-placement steps and the lifecycle
+// the tracker drives. Nothing is decided here: the board (board.ts) holds the data, the view
+// (grid-view.ts) shows it, the drag slot and controller (drag-slot.ts, drag-controller.ts) run
+// the drags, and grid-ops.ts the widget operations.
 //
-// - Attach and switch: construction, `enable`, `disable`, `destroy`.
-// - Placement: `add_widget`, `next_position`, `can_move_to`, `register_widget`, growth by rows
-//   and columns, `resize_widget`, `set_widget_dimensions`.
-// - Removal and the layout: `remove_widget`, `remove_all_widgets`, `remove_by_grid`,
-//   `serialize`, `serialize_changed`.
-// - The occupancy map `gridmap` and its queries, push-down (`empty_cells`, `move_widget_down`)
-//   and the single-widget moves and upward searches.
-// - Geometry: each widget's `Coords`, the faux grid of cell rectangles, the origin, the height.
-// - The drag: its state (`player`, `placeholder_grid_data`, the swap queue `w_queue`, ...), its
-//   queries, the re-placement steps and the lifecycle the tracker drives.
-//
-// Nothing is decided here: the board (board.ts) holds the data, the view (grid-view.ts) shows it,
-// the drag controller (drag-controller.ts) runs the drags, and grid-ops.ts the widget operations.
+// The drag code is a chunk a grid fetches once it may take drags (made enabled, at the end of the
+// task that made it; or at `enable`). Until it is in, a press is held for the tracker,
+// `draggable()` and `drag_api` give a stand-in that acts as the tracker will, the lifecycle calls
+// and the drag steps wait in their order, and the state reads as outside a drag. Mid-drag,
+// `serialize` gives the player at its placeholder, not at the cells its `GridData` still names.
 import { GridBoard } from './board';
 import type { Collision } from './collision';
 import { type CellCoords, type Coords, coords } from './coords';
-import type { DragApi } from './drag-controller';
-import type { ColliderRecord } from './drag-session';
+import type { DragApi, Step } from './drag-controller';
+import type { ColliderRecord, DragSession } from './drag-session';
 import { DragSlot } from './drag-slot';
 import type { DragUi } from './draggable';
 import { GridOps } from './grid-ops';
@@ -35,7 +32,6 @@ import './drag.css';
 export type { DragApi } from './drag-controller';
 
 type El = HTMLElement;
-type Cells = readonly number[];
 type Visit = (w: HTMLElement) => unknown;
 type Ops<K extends keyof GridOps> = GridOps[K] extends (...a: infer A) => unknown ? A : never;
 // For the operations that give the grid back once they are done.
@@ -66,7 +62,7 @@ export class Tilora {
 
   /** Releases the grid: a running drag ends at its placeholder; no listener, observer or timer stays. */
   destroy = (): void => this.ops.destroy(this);
-  /** Switches the drag tracker on; the first time, once the drag code has come (see `load_drag`). */
+  /** Switches the drag tracker on, fetching the drag code the first time; a press meanwhile is held. */
   enable = (): this => chain(this, this.drag.enable());
   /** Loads the drag code and makes the tracker, switched as last asked; rejects when it cannot come. */
   load_drag = async (): Promise<this> => chain(this, await this.drag.load());
@@ -107,7 +103,7 @@ export class Tilora {
   get baseY(): number {
     return this.view.baseY;
   }
-  /** The drag tracker of the container. */
+  /** The drag tracker of the container (a stand-in for it until the drag code is in). */
   get drag_api(): DragApi | null {
     return this.drag.drag_api;
   }
@@ -267,7 +263,7 @@ export class Tilora {
   get_valid_rows = (g: Area, candidates: move.CandidateRows, min_row: number): number | false =>
     move.get_valid_rows(g, candidates, min_row);
   /** The first row when the rows are exactly size_y consecutive numbers, else false. */
-  get_consecutive_numbers_index = (rows: Cells, size_y: number): number | false =>
+  get_consecutive_numbers_index = (rows: readonly number[], size_y: number): number | false =>
     move.get_consecutive_numbers_index(rows, size_y);
   /** Moves the widget to a row in its column, lifting those below; false when refused. */
   move_widget_to = (el: El, row: number): this | false => this.ops.move_widget_to(el, row) && this;
@@ -286,43 +282,43 @@ export class Tilora {
 
   /** The widget being dragged, or null. */
   get player(): HTMLElement | null {
-    return this.drag.player;
+    return this.drag.state.player;
   }
   /** The rectangle the player is over. */
   get player_grid_data(): Area | null {
-    return this.drag.player_grid_data;
+    return this.drag.state.player_grid_data;
   }
   /** Where the player will land. */
   get placeholder_grid_data(): Area | null {
-    return this.drag.placeholder_grid_data;
+    return this.drag.state.placeholder_grid_data;
   }
   /** The columns and rows of the player's rectangle. */
   get cells_occupied_by_player(): CellLists {
-    return this.drag.cells_occupied_by_player;
+    return this.drag.state.cells_occupied_by_player;
   }
   /** The columns and rows of the placeholder. */
   get cells_occupied_by_placeholder(): CellLists {
-    return this.drag.cells_occupied_by_placeholder;
+    return this.drag.state.cells_occupied_by_placeholder;
   }
   /** The swap queue of the running re-placement (empty between them). */
   get w_queue(): ReadonlyMap<string, QueueEntry<HTMLElement>> {
-    return this.drag.w_queue;
+    return this.drag.state.w_queue;
   }
   /** The columns targeted at the last update. */
   get last_cols(): readonly number[] {
-    return this.drag.last_cols;
+    return this.drag.state.last_cols;
   }
   /** The rows targeted at the last update. */
   get last_rows(): readonly number[] {
-    return this.drag.last_rows;
+    return this.drag.state.last_rows;
   }
   /** The detector's last answer, closest first. */
   get colliders_data(): readonly ColliderRecord[] {
-    return this.drag.colliders_data;
+    return this.drag.state.colliders_data;
   }
-  /** The collision detector of the running drag. */
+  /** The collision detector of the running drag (always one over the faux grid). */
   get collision_api(): Collision<CellCoords> | null {
-    return this.drag.collision_api;
+    return this.drag.state.collision_api as Collision<CellCoords> | null;
   }
 
   // ---- the drag: queries, re-placement, lifecycle ----
@@ -365,35 +361,29 @@ export class Tilora {
   can_placeholder_be_set = (c: number, r: number, pw: number, ph: number): boolean =>
     this.drag.ask(false, (s, queue) => queue.can_placeholder_be_set(s, c, r, pw, ph));
   /** Marks the placeholder's cells free. */
-  empty_cells_player_occupies = (): this =>
-    chain(this, this.drag.step('empty_cells_player_occupies'));
+  empty_cells_player_occupies = (): this => this.run('empty_cells_player_occupies');
   /** Moves the placeholder to (col, row) and gives its cells to the player. */
   set_cells_player_occupies = (col: number, row: number): this =>
-    chain(this, this.drag.step('set_cells_player_occupies', col, row));
+    this.run('set_cells_player_occupies', col, row);
   /** The re-placement step for the target under the player; col and row name what triggered it. */
-  set_player = (col?: number, row?: number): this =>
-    chain(this, this.drag.step('set_player', col, row));
+  set_player = (col?: number, row?: number): this => this.run('set_player', col, row);
   /** Moves the placeholder to (col, row), lifting and pushing the widgets around it. */
-  set_placeholder = (col: number, row: number): this =>
-    chain(this, this.drag.step('set_placeholder', col, row));
+  set_placeholder = (col: number, row: number): this => this.run('set_placeholder', col, row);
   /** The column change for the current collider answer. */
-  on_overlapped_column_change = (): this =>
-    chain(this, this.drag.step('on_overlapped_column_change'));
+  on_overlapped_column_change = (): this => this.run('on_overlapped_column_change');
   /** The row change for the current collider answer. */
-  on_overlapped_row_change = (): this => chain(this, this.drag.step('on_overlapped_row_change'));
+  on_overlapped_row_change = (): this => this.run('on_overlapped_row_change');
   /** A column entered: the re-placement. */
   on_start_overlapping_column = (col: number): this => this.set_player(col);
   /** A row entered: the re-placement. */
   on_start_overlapping_row = (row: number): this => this.set_player(undefined, row);
   /** A column left: lifts what lay under the player (only with shift_larger_widgets_down). */
-  on_stop_overlapping_column = (col: number): this =>
-    chain(this, this.drag.step('on_stop_overlapping_column', col));
+  on_stop_overlapping_column = (col: number): this => this.run('on_stop_overlapping_column', col);
   /** A row left: lifts what lay under it (only with shift_larger_widgets_down). */
-  on_stop_overlapping_row = (row: number): this =>
-    chain(this, this.drag.step('on_stop_overlapping_row', row));
+  on_stop_overlapping_row = (row: number): this => this.run('on_stop_overlapping_row', row);
   /** Moves every changed widget up (only with shift_larger_widgets_down). */
-  clean_up_changed = (): this => chain(this, this.drag.step('clean_up_changed'));
-  /** The drag wiring: the container's pointer tracker, switched by `enable` and `disable`. */
+  clean_up_changed = (): this => this.run('clean_up_changed');
+  /** The drag wiring: the container's pointer tracker (or its stand-in until the drag code is in). */
   draggable = (): DragApi => this.drag.draggable();
   /** Drag start: classes, a new drag session, the taller container, the preview holder. */
   on_start_drag = (event: Event, ui: DragUi): void => this.drag.on_start_drag(event, ui);
@@ -404,4 +394,7 @@ export class Tilora {
 
   // The running drag, as the movement code reads it.
   private dv = () => this.drag.drag_view();
+  // One step of the running drag (none outside one), giving the grid back.
+  private run = <K extends Step>(name: K, ...a: Parameters<DragSession<HTMLElement>[K]>): this =>
+    chain(this, this.drag.step(name, ...a));
 }
