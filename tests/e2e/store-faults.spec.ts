@@ -305,8 +305,8 @@ test.describe('start-up', () => {
     await page.clock.runFor(200);
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
     await expect(page.locator('#overlay-main')).toBeHidden();
-    // The shown view is kept in the address for a reload, in place of what was there.
-    expect(await page.evaluate(() => [history.length, location.hash])).toEqual([entries, '#view2']);
+    // A switch adds no history entry and names no view in the address.
+    expect(await page.evaluate(() => [history.length, location.hash])).toEqual([entries, '']);
 
     // The password's part is wired once the wait for the database is given up.
     await expect(notices(page)).toHaveCount(0);
