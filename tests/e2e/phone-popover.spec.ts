@@ -58,9 +58,7 @@ for (const [width, height] of SIZES) {
   test.describe(`the settings popover at ${width} × ${height}, by finger`, LAN, () => {
     test.use({ viewport: { width, height }, hasTouch: true, isMobile: true });
 
-    test('shows every item with both screen switches on, none below its edge', async ({
-      page,
-    }) => {
+    test('shows every item with both screen switches on, none below its edge', async ({ page }) => {
       await seedStore(page, { keepScreenOn: 'true', fullScreen: 'true' });
       await openRenderedApp(page);
       await page.locator('#btnGlobalSettings').tap();
