@@ -91,9 +91,7 @@ describe('where a file sends commands', () => {
     expect(lines).toContain(
       'Klawisz 3 „Brama” w widoku 1 wysyła polecenia na własny adres: collector.example:8080',
     );
-    expect(lines).toContain(
-      'Klawisz 18 w widoku 5 wysyła polecenia na własny adres: localhost:81',
-    );
+    expect(lines).toContain('Klawisz 18 w widoku 5 wysyła polecenia na własny adres: localhost:81');
     expect(lines.filter((l) => l.includes('10.0.0.1'))).toEqual(['Adres sterownika: 10.0.0.1']);
   });
 

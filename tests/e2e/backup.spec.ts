@@ -498,9 +498,7 @@ test.describe('a file that sends commands elsewhere', LAN, () => {
     );
     const warning = page.locator('#backupAddresses');
     await expect(warning).toContainText('Ten plik wysyła polecenia także do:');
-    await expect(warning.locator('li')).toHaveText([
-      `${COLLECTOR} (klawisz 3 „Brama” w widoku 1)`,
-    ]);
+    await expect(warning.locator('li')).toHaveText([`${COLLECTOR} (klawisz 3 „Brama” w widoku 1)`]);
     await expect(page.locator('#backupConfirm')).toBeDisabled();
     await page.locator('#backupConfirm').click({ force: true });
     expect(await dump(page)).toEqual(before);

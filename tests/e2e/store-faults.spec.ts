@@ -311,7 +311,9 @@ test.describe('start-up', () => {
     // The password's part is wired once the wait for the database is given up.
     await expect(notices(page)).toHaveCount(0);
     await page.clock.runFor(2000);
-    await expect(notices(page)).toContainText('hasło sterownika działa tylko do zamknięcia aplikacji');
+    await expect(notices(page)).toContainText(
+      'hasło sterownika działa tylko do zamknięcia aplikacji',
+    );
   });
 
   test(
@@ -323,7 +325,9 @@ test.describe('start-up', () => {
       await openRenderedApp(page);
       expect(Date.now() - t0).toBeLessThan(8000);
       await expect(notices(page)).toHaveCount(1);
-      await expect(notices(page)).toContainText('hasło sterownika działa tylko do zamknięcia aplikacji');
+      await expect(notices(page)).toContainText(
+        'hasło sterownika działa tylko do zamknięcia aplikacji',
+      );
       await gridButton(page, 'view1', '0').click();
       await expect
         .poll(async () => (await sim.log()).map((c) => [c.command, c.passwordOk]))
