@@ -49,11 +49,17 @@ function close(): void {
   if (dialog?.open) dialog.close();
 }
 
+/** The question for the button named `name`: a name of its own quoted, its place ("Klawisz 5") not. */
+export function confirmQuestion(name: string): string {
+  const place = /^Klawisz (\d+)$/.exec(name);
+  return place ? `Wysłać polecenie klawisza ${place[1]}?` : `Wysłać polecenie klawisza „${name}”?`;
+}
+
 /** Asks whether to send the command of the button named `name`; `send` runs on "Wyślij". */
 export function confirmSend(name: string, send: () => void): void {
   dialog ??= build();
   const text = dialog.querySelector<HTMLElement>('.confirmText');
-  if (text) text.textContent = `Wysłać polecenie klawisza „${name}”?`;
+  if (text) text.textContent = confirmQuestion(name);
   pending = send;
   armed = false;
   after(ARMING_MS, () => {

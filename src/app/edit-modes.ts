@@ -27,7 +27,7 @@ import { fireTilora } from './grids';
 import { ALERT_LEAVE_EDIT, modeOutcome } from './mode';
 import { showNotice } from './notice';
 import { showControllerPage } from './status-view';
-import { rememberView } from './view-link';
+import { dropViewLink } from './view-link';
 
 const SWITCH_DELAY = 200;
 
@@ -36,10 +36,13 @@ export function loadControllerPage(d: App): void {
   showControllerPage(d.store.get(ADDRESS_KEY) ?? '');
 }
 
-/** Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. */
-export function switchView(d: App, viewId: ViewId): void {
+/**
+ * Shows view `viewId` and renders it: at once for view 6, 200 ms later for a button view. Only
+ * the start's switch to the view its address names (`fromLink`) leaves that name in the address.
+ */
+export function switchView(d: App, viewId: ViewId, { fromLink = false } = {}): void {
   showTab(viewId);
-  rememberView(viewId);
+  if (!fromLink) dropViewLink();
   for (const button of allButtons()) contentBlock(button)?.setAttribute('hidden', '');
   d.setMode(modeOutcome(d.mode(), 'viewSwitch').mode);
   if (viewId === 'view6') {

@@ -33,7 +33,7 @@ export const FULL_SCREEN_TEXTS: Record<FullScreenState, string> = {
   unsupported: 'Ta przeglądarka nie pozwala tu przejść na pełny ekran.',
   on: 'Panel zajmuje cały ekran.',
   touch: 'Panel przejdzie na pełny ekran po pierwszym dotknięciu.',
-  left: 'Pełny ekran opuszczony; wróci przy następnym uruchomieniu panelu.',
+  left: 'Zamknięto pełny ekran; panel wróci do niego przy następnym uruchomieniu.',
   refused: 'Przeglądarka nie pozwoliła przejść na pełny ekran.',
 };
 

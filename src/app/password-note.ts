@@ -19,13 +19,13 @@ export const REPLACE_QUESTION =
 export function passwordNoteText(keeping: PasswordKeeping | null): string {
   switch (keeping) {
     case 'sealed':
-      return 'Hasło jest zapisane na tym telefonie, zaszyfrowane.';
+      return 'Hasło jest zapisane na tym telefonie w postaci zaszyfrowanej.';
     case 'damaged':
       return 'Zapisanego hasła nie da się odczytać, a hasło używane teraz działa tylko do zamknięcia aplikacji. Wpisz nowe hasło, aby zastąpić uszkodzony zapis.';
     case 'replacing':
-      return 'Zapisywanie nowego hasła…';
+      return 'Zapisuję nowe hasło…';
     case 'refused':
-      return 'Nie udało się zapisać hasła: wpisane działa tylko do zamknięcia aplikacji.';
+      return 'Nie udało się zapisać hasła: wpisane hasło działa tylko do zamknięcia aplikacji.';
     case 'session':
     case null:
       return 'Ta strona nie może zapisać hasła: działa ono tylko do zamknięcia aplikacji.';

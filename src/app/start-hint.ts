@@ -15,9 +15,9 @@ export function showStartHint(pane: HTMLElement): void {
     h(
       'p',
       {},
-      'Aby ustawić klawisz, włącz tryb edycji przyciskiem ',
+      'Aby skonfigurować klawisz, włącz tryb edycji przyciskiem ',
       icon('sliders'),
-      ' w nagłówku i dotknij klawisza dwa razy. Adres i hasło sterownika ustawisz pod ',
+      ' w nagłówku i dotknij go dwukrotnie. Adres i hasło sterownika ustawisz pod ',
       icon('cogs'),
       '.',
     ),

@@ -78,9 +78,9 @@ export async function startApp(): Promise<App> {
   startKeepAwake(store);
   startFullScreen(store);
   startWall(app);
-  // A shortcut or a reload names the view to show; view 1 is placed first as at every start.
+  // A shortcut or a link names the view to show; view 1 is placed first as at every start.
   const linked = linkedView(location.hash);
-  if (linked !== null && linked !== 'view1') switchView(app, linked);
+  if (linked !== null && linked !== 'view1') switchView(app, linked, { fromLink: true });
   // After this pass, in idle time, one frame at a time: a frame's insertion builds its blank
   // page at once, a task that cannot be cut. The hidden page view's idle page is needed by
   // nobody before view 6 is shown, and the command frame by the first touch (which makes it if

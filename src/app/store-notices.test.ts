@@ -41,7 +41,7 @@ describe('refused write notice', () => {
     [
       'globalPass',
       'hasło sterownika',
-      'Bezpieczny magazyn hasła odmówił zapisu; wpisane hasło działa tylko do zamknięcia aplikacji.',
+      'Bezpieczna pamięć hasła odmówiła zapisu; wpisane hasło działa tylko do zamknięcia aplikacji.',
     ],
   ])('%s: says what and what became of it', (key, what, outcome) => {
     expect(refusedText(key)).toBe(`Nie zapisano: ${what}. ${outcome}`);
@@ -53,7 +53,7 @@ describe('once-per-session notices', () => {
     [{ kind: 'unreadable', key: 'view1Markup' }, 'odczytać'],
     [{ kind: 'memory-only' }, 'tylko do zamknięcia'],
     [{ kind: 'password-unreadable' }, 'nienaruszone'],
-    [{ kind: 'password-session' }, 'tylko w tej sesji'],
+    [{ kind: 'password-session' }, 'tylko do zamknięcia aplikacji'],
   ] as const)('%o', (problem, words) => {
     expect(onceText(problem)).toContain(words);
   });

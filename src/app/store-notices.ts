@@ -69,7 +69,7 @@ export function refusedText(key: string): string {
   const info = keyInfo(key);
   const what = describe(info, key);
   if (info?.scope === 'password') {
-    return 'Nie zapisano: hasło sterownika. Bezpieczny magazyn hasła odmówił zapisu; wpisane hasło działa tylko do zamknięcia aplikacji.';
+    return 'Nie zapisano: hasło sterownika. Bezpieczna pamięć hasła odmówiła zapisu; wpisane hasło działa tylko do zamknięcia aplikacji.';
   }
   // A refused write changes nothing: the store, and every field and look drawn from it, keeps what
   // was there before. Only a grid keeps its new arrangement on screen until the next start.
@@ -86,12 +86,12 @@ export function refusedText(key: string): string {
 export function onceText(problem: Exclude<StoreProblem, { kind: 'refused' }>): string {
   switch (problem.kind) {
     case 'unreadable':
-      return 'Nie udało się odczytać części zapisanych ustawień. Aplikacja korzysta z tego, co dało się odczytać; nieczytelne ustawienia pozostają nienaruszone, a ich zmiany w tej sesji nie zostaną zapisane.';
+      return 'Nie udało się odczytać części zapisanych ustawień. Aplikacja korzysta z tego, co dało się odczytać; nieczytelne ustawienia pozostają nienaruszone, a ich zmiany działają tylko do zamknięcia aplikacji i nie zostaną zapisane.';
     case 'memory-only':
       return 'Pamięć telefonu jest niedostępna: zmiany ustawień obowiązują tylko do zamknięcia aplikacji.';
     case 'password-unreadable':
-      return 'Nie udało się odczytać zapisanego hasła sterownika. Zapisane hasło pozostaje nienaruszone; w tej sesji używane jest hasło domyślne. Nowe hasło wpisane w ustawieniach może zastąpić nieczytelny zapis.';
+      return 'Nie udało się odczytać zapisanego hasła sterownika. Zapisane hasło pozostaje nienaruszone; do zamknięcia aplikacji używane jest hasło domyślne. Nowe hasło wpisane w ustawieniach może zastąpić nieczytelny zapis.';
     case 'password-session':
-      return 'Bezpieczny magazyn hasła nie odpowiada: hasło sterownika działa tylko w tej sesji i nie zostanie zapisane.';
+      return 'Bezpieczna pamięć hasła nie odpowiada: hasło sterownika działa tylko do zamknięcia aplikacji i nie zostanie zapisane.';
   }
 }

@@ -1,5 +1,6 @@
-// A view in the page's address: "#view3" opens view 3 at start (the home-screen shortcuts use
-// it), and the shown view is written back without a history entry, so a reload keeps it.
+// A view in the page's address: "#view3" opens view 3 at start (the home-screen shortcuts and
+// links use it). Only that start follows it: the next switch takes it out of the address, without
+// a history entry, so a reload after a touched tab starts on view 1 as every start does.
 import { isViewId, type ViewId } from '../shared/views';
 
 /** The view that `hash` ("#view3") names, or null. */
@@ -8,12 +9,17 @@ export function linkedView(hash: string): ViewId | null {
   return isViewId(id) ? id : null;
 }
 
-/** Puts `viewId` in the page's address in place of what was there. */
-export function rememberView(viewId: ViewId): void {
-  // View 1 is where every start begins: its address is the plain one.
-  const hash = viewId === 'view1' ? '' : `#${viewId}`;
-  const url = `${location.pathname}${location.search}${hash}`;
-  if (`${location.pathname}${location.search}${location.hash}` !== url) {
-    history.replaceState(history.state, '', url);
-  }
+/** `href` without the view its hash names, or null when its hash names none. */
+export function withoutViewLink(href: string): string | null {
+  const url = new URL(href);
+  if (linkedView(url.hash) === null) return null;
+  url.hash = '';
+  // An emptied hash leaves its "#" behind in the text.
+  return url.href.replace(/#$/, '');
+}
+
+/** Takes a view named in the page's address out of it, in place of the current entry. */
+export function dropViewLink(): void {
+  const url = withoutViewLink(location.href);
+  if (url !== null) history.replaceState(history.state, '', url);
 }

@@ -80,7 +80,7 @@ function build(): HTMLDialogElement {
     { class: 'modalBody' },
     h('p', { class: 'wallLabel' }, 'Gdy nikt nie dotyka panelu:'),
     row(
-      'Wróć do',
+      'Powrót do',
       view,
       'po',
       minutesField(IDLE_MINUTES_KEY, 'Powrót do widoku po tylu minutach'),
@@ -166,7 +166,7 @@ function lockSection(): HTMLElement {
     h(
       'p',
       { class: 'lockNote' },
-      'Z PIN-em tryb edycji i ustawienia (poza „Sprawdź połączenie”) pytają o niego. Blokada chroni panel przed przypadkowymi zmianami, np. przez dzieci lub gości; nie zabezpiecza go przed kimś, kto ma ten telefon w rękach. Zapomniany PIN zastąpi hasło sterownika.',
+      'Gdy PIN jest ustawiony, tryb edycji i ustawienia (poza „Sprawdź połączenie”) wymagają jego podania. Blokada chroni panel przed przypadkowymi zmianami, np. przez dzieci lub gości; nie zabezpiecza go przed kimś, kto ma ten telefon w rękach. Jeśli zapomnisz PIN-u, wpisz zamiast niego hasło sterownika.',
     ),
   );
 }

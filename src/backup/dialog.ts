@@ -209,7 +209,7 @@ function addressCheck(onChange: () => void) {
       'label',
       { class: 'backupCheck' },
       box,
-      ' Zgadzam się, by przyciski wysyłały tam polecenia, a z nimi hasło sterownika.',
+      ' Zgadzam się, by klawisze wysyłały tam polecenia, a z nimi hasło sterownika.',
     ),
   );
   return {

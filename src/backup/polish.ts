@@ -1,6 +1,6 @@
 // Polish words for counts, shared by the file checks and the preview.
 
-/** "1 przycisk", "3 przyciski", "5 przycisków": the Polish form for `n`. */
+/** "1 klawisz", "3 klawisze", "5 klawiszy": the Polish form for `n`. */
 export function plural(n: number, one: string, few: string, many: string): string {
   const tens = n % 100;
   const units = n % 10;

@@ -6,17 +6,17 @@ import { importSummary, plural, sendTargets, targetLine, unfamiliarTargets } fro
 
 describe('plural', () => {
   it.each([
-    [0, '0 przycisków'],
-    [1, '1 przycisk'],
-    [2, '2 przyciski'],
-    [4, '4 przyciski'],
-    [5, '5 przycisków'],
-    [12, '12 przycisków'],
-    [14, '14 przycisków'],
-    [22, '22 przyciski'],
-    [112, '112 przycisków'],
+    [0, '0 klawiszy'],
+    [1, '1 klawisz'],
+    [2, '2 klawisze'],
+    [4, '4 klawisze'],
+    [5, '5 klawiszy'],
+    [12, '12 klawiszy'],
+    [14, '14 klawiszy'],
+    [22, '22 klawisze'],
+    [112, '112 klawiszy'],
   ])('%i', (n, text) => {
-    expect(plural(n, 'przycisk', 'przyciski', 'przycisków')).toBe(text);
+    expect(plural(n, 'klawisz', 'klawisze', 'klawiszy')).toBe(text);
   });
 });
 
@@ -44,7 +44,7 @@ describe('import preview', () => {
     expect(lines[1]).toBe('Adres sterownika: 127.0.0.1:4180');
     // The first scheme of the table in view 1: nine medium buttons; one title, two pictures.
     expect(lines[2]).toBe(
-      'Widok 1 „Widok <b>1</b> „Salon””: 9 przycisków, 1 tytuł, 2 zdjęcia przycisków.',
+      'Widok 1 „Widok <b>1</b> „Salon””: 9 klawiszy, 1 tytuł, 2 zdjęcia klawiszy.',
     );
     expect(lines[3]).toMatch(/^Widok 2 .*, zdjęcie tła widoku\.$/);
     expect(lines).toContain('Hasło sterownika: plik go nie zawiera, obecne hasło zostaje.');
@@ -84,16 +84,14 @@ describe('where a file sends commands', () => {
   it('lists the global address and every button address that differs from it', () => {
     expect(sendTargets(settings)).toEqual([
       { address: '10.0.0.1', where: null },
-      { address: 'collector.example:8080', where: 'przycisk 2 „Brama” w widoku 1' },
-      { address: 'localhost:81', where: 'przycisk 17 w widoku 5' },
+      { address: 'collector.example:8080', where: 'klawisz 3 „Brama” w widoku 1' },
+      { address: 'localhost:81', where: 'klawisz 18 w widoku 5' },
     ]);
     const lines = importSummary(file(settings), {});
     expect(lines).toContain(
-      'Przycisk 2 „Brama” w widoku 1 wysyła polecenia na własny adres: collector.example:8080',
+      'Klawisz 3 „Brama” w widoku 1 wysyła polecenia na własny adres: collector.example:8080',
     );
-    expect(lines).toContain(
-      'Przycisk 17 w widoku 5 wysyła polecenia na własny adres: localhost:81',
-    );
+    expect(lines).toContain('Klawisz 18 w widoku 5 wysyła polecenia na własny adres: localhost:81');
     expect(lines.filter((l) => l.includes('10.0.0.1'))).toEqual(['Adres sterownika: 10.0.0.1']);
   });
 
@@ -107,14 +105,14 @@ describe('where a file sends commands', () => {
 
   it('without a global address in the file, lists every button address', () => {
     expect(sendTargets({ [buttonKey('view2', '5', 'buttonSpecialIP')]: '10.0.0.9' })).toEqual([
-      { address: '10.0.0.9', where: 'przycisk 5 w widoku 2' },
+      { address: '10.0.0.9', where: 'klawisz 6 w widoku 2' },
     ]);
   });
 
   it('says a target in words', () => {
     expect(targetLine({ address: '10.0.0.1', where: null })).toBe('10.0.0.1 (adres sterownika)');
     expect(targetLine(sendTargets(settings)[1])).toBe(
-      'collector.example:8080 (przycisk 2 „Brama” w widoku 1)',
+      'collector.example:8080 (klawisz 3 „Brama” w widoku 1)',
     );
   });
 });

@@ -24,7 +24,8 @@ const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLow
 function buttonWords(settings: Settings, v: string, id: string): string {
   const title = settings[buttonKey(v, id, 'buttonTitle')] ?? '';
   const named = title === '' ? '' : ` „${shortened(title)}”`;
-  return `przycisk ${id}${named} w widoku ${v.slice(4)}`;
+  // Counted from 1, as the screen names buttons; the stored ids start at 0.
+  return `klawisz ${Number(id) + 1}${named} w widoku ${v.slice(4)}`;
 }
 
 /**
@@ -50,7 +51,7 @@ export function unfamiliarTargets(settings: Settings, inUse: string | null): Sen
   return sendTargets(settings).filter((t) => inUse === null || !same(t.address, inUse));
 }
 
-/** "localhost:8090 (przycisk 3 „Brama” w widoku 1)": a target in words. */
+/** "localhost:8090 (klawisz 4 „Brama” w widoku 1)": a target in words. */
 export function targetLine(target: SendTarget): string {
   return `${shortened(target.address, 80)} (${target.where ?? 'adres sterownika'})`;
 }
@@ -80,9 +81,9 @@ function viewLine(settings: Settings, v: (typeof VIEWS)[number]): string {
     (id) => settings[buttonKey(v, id, 'buttonBackgroundImg')] !== undefined,
   );
   const parts = [
-    plural(ids.length, 'przycisk', 'przyciski', 'przycisków'),
+    plural(ids.length, 'klawisz', 'klawisze', 'klawiszy'),
     plural(titles.length, 'tytuł', 'tytuły', 'tytułów'),
-    plural(photos.length, 'zdjęcie przycisku', 'zdjęcia przycisków', 'zdjęć przycisków'),
+    plural(photos.length, 'zdjęcie klawisza', 'zdjęcia klawiszy', 'zdjęć klawiszy'),
   ];
   if (settings[viewKey(v, 'viewImg')] !== undefined) parts.push('zdjęcie tła widoku');
   return `${head}: ${parts.join(', ')}.`;

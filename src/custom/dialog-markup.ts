@@ -58,7 +58,7 @@ function sizeSelect(id: string, values: readonly [string, string, string], ariaL
       ...(['S', 'M', 'L'] as const).map((text, i) => h('option', { value: values[i]! }, text)),
     ),
     // With no size stored the selector shows no choice: this says what the button is drawn at.
-    h('span', { class: 'sizeDefault', 'aria-hidden': 'true' }, 'domyśl.'),
+    h('span', { class: 'sizeDefault', 'aria-hidden': 'true' }, 'domyślny'),
   );
 }
 

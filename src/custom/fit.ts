@@ -1,58 +1,49 @@
-// Icon and title fit their button: a block taller than the button first shrinks its icon, then
-// keeps its title to one line, so nothing is cut mid-letter (a title too wide ends with an
-// ellipsis, in the stylesheet).
-import { blockIcon, blockTitle } from './content';
+// An icon larger than its button is drawn smaller, so that the block fits and the glyph is not cut
+// by the button's edges. Anything else keeps its stored size: a block taller than its button stays centred, its
+// top and bottom cut off, and a title too wide is cut off at the button's edge (in the stylesheet).
+import { blockIcon } from './content';
 
 /** The smallest an icon shrinks to, in pixels. */
 export const MIN_ICON_PX = 12;
 
+/** A width and a height in pixels. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The icon size that makes a block `blockHeight` high fit `room`, shrinking an icon of
- * `iconSize` by the overflow (its line is as high as its size); null when it fits already.
+ * The font size at which an icon drawn `icon` large at `iconSize` fits `button` with the `below`
+ * pixels of the rest of its block under it, scaled on both sides alike; null when the icon fits
+ * the button already (to half a pixel), whatever the rest of the block does.
  */
 export function shrunkIconSize(
-  blockHeight: number,
-  room: number,
+  icon: Size,
+  button: Size,
   iconSize: number,
+  below = 0,
   min = MIN_ICON_PX,
 ): number | null {
-  const over = blockHeight - room;
-  if (over <= 0.5) return null;
-  return Math.max(min, Math.floor(iconSize - over));
+  if (icon.width <= button.width + 0.5 && icon.height <= button.height + 0.5) return null;
+  const scale = Math.min(button.width / icon.width, (button.height - below) / icon.height);
+  return Math.max(min, Math.floor(iconSize * scale));
 }
 
-function shrinkIcon(block: HTMLElement, icon: HTMLElement, room: number): void {
-  for (let pass = 0; pass < 2; pass++) {
-    const size = shrunkIconSize(
-      block.offsetHeight,
-      room,
-      Number.parseFloat(getComputedStyle(icon).fontSize),
-    );
-    if (size === null) return;
-    icon.style.fontSize = `${size}px`;
-  }
-}
-
-/**
- * Fits `block` into its button's inner height: the title may take a second line, the icon
- * shrinks first, and only where even the smallest icon leaves no room for two lines does the
- * title keep to one.
- */
+/** Shrinks the icon of `block` where it is larger than its button; other looks stay as stored. */
 export function fitBtnContent(button: Element, block: HTMLElement): void {
-  const room = button.clientHeight;
+  const room = { width: button.clientWidth, height: button.clientHeight };
   // A button of a hidden view has no size yet; it is fitted when its view is shown.
-  if (room === 0) return;
+  if (room.height === 0) return;
   const icon = blockIcon(block);
-  const title = blockTitle(block);
-  title?.classList.remove('oneLine');
+  if (!icon) return;
   // Start again from the stored size: the button may have grown since it was last fitted.
-  if (icon && icon.style.fontSize !== '') icon.style.fontSize = '';
-  const shownIcon = icon && !icon.hidden ? icon : null;
-  if (shownIcon) shrinkIcon(block, shownIcon, room);
-  if (!title || title.hidden || block.offsetHeight <= room + 0.5) return;
-  title.classList.add('oneLine');
-  if (shownIcon) {
-    shownIcon.style.fontSize = '';
-    shrinkIcon(block, shownIcon, room);
-  }
+  if (icon.style.fontSize !== '') icon.style.fontSize = '';
+  if (icon.hidden) return;
+  const size = shrunkIconSize(
+    { width: icon.offsetWidth, height: icon.offsetHeight },
+    room,
+    Number.parseFloat(getComputedStyle(icon).fontSize),
+    block.offsetHeight - icon.offsetHeight,
+  );
+  if (size !== null) icon.style.fontSize = `${size}px`;
 }

@@ -21,7 +21,7 @@ const PLACES: readonly Place[] = [
     },
     controls: [
       ['button', 'Ustawienia widoku'],
-      ['button', 'Przeciąganie'],
+      ['button', 'Tryb przeciągania'],
     ],
   },
   {

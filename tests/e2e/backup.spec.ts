@@ -491,16 +491,14 @@ test.describe('a file that sends commands elsewhere', LAN, () => {
     await openBackup(page);
     await chooseFile(page, JSON.stringify(file));
     await expect(page.locator('#backupPreview')).toContainText(
-      `Przycisk 2 „Brama” w widoku 1 wysyła polecenia na własny adres: ${COLLECTOR}`,
+      `Klawisz 3 „Brama” w widoku 1 wysyła polecenia na własny adres: ${COLLECTOR}`,
     );
     await expect(page.locator('#backupPreview')).toContainText(
       'plik go nie zawiera, obecne hasło zostaje',
     );
     const warning = page.locator('#backupAddresses');
     await expect(warning).toContainText('Ten plik wysyła polecenia także do:');
-    await expect(warning.locator('li')).toHaveText([
-      `${COLLECTOR} (przycisk 2 „Brama” w widoku 1)`,
-    ]);
+    await expect(warning.locator('li')).toHaveText([`${COLLECTOR} (klawisz 3 „Brama” w widoku 1)`]);
     await expect(page.locator('#backupConfirm')).toBeDisabled();
     await page.locator('#backupConfirm').click({ force: true });
     expect(await dump(page)).toEqual(before);
@@ -521,7 +519,7 @@ test.describe('a file that sends commands elsewhere', LAN, () => {
     await chooseFile(page, readFileSync(EXAMPLE, 'utf8'));
     await expect(page.locator('#backupAddresses li')).toHaveText([
       '127.0.0.1:8090 (adres sterownika)',
-      'localhost:8090 (przycisk 3 w widoku 1)',
+      'localhost:8090 (klawisz 4 w widoku 1)',
     ]);
     await page.locator('#backupImportPassphrase').fill(EXAMPLE_PASSPHRASE);
     await expect(page.locator('#backupConfirm')).toBeDisabled();

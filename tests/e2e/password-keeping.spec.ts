@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, gridButton, LAN, LAN_ONLY, openRenderedApp, seedStore, test } from './fixtures';
 
-const SEALED = 'Hasło jest zapisane na tym telefonie, zaszyfrowane.';
+const SEALED = 'Hasło jest zapisane na tym telefonie w postaci zaszyfrowanej.';
 const notices = (page: Page) => page.locator('#notices .notice');
 const note = (page: Page) => page.locator('#globalPassNote');
 

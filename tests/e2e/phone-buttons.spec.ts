@@ -22,7 +22,8 @@ interface Fit {
   centreOff: number;
   iconSize: number;
   titleCut: boolean;
-  ellipsis: string;
+  titleLines: number;
+  overflow: string;
 }
 
 function fitOf(page: Page, btnIndex: string): Promise<Fit> {
@@ -34,6 +35,8 @@ function fitOf(page: Page, btnIndex: string): Promise<Fit> {
     const parts = [icon, title].filter((el) => !el.hidden).map((el) => el.getBoundingClientRect());
     const top = Math.min(...parts.map((r) => r.top));
     const bottom = Math.max(...parts.map((r) => r.bottom));
+    const range = document.createRange();
+    range.selectNodeContents(title);
     return {
       inside:
         top >= b.top - 0.5 &&
@@ -41,15 +44,15 @@ function fitOf(page: Page, btnIndex: string): Promise<Fit> {
         parts.every((r) => r.left >= b.left - 0.5 && r.right <= b.right + 0.5),
       centreOff: Math.abs((top + bottom) / 2 - (b.top + b.bottom) / 2),
       iconSize: Number.parseFloat(getComputedStyle(icon).fontSize),
-      // Cut across (one line too wide) or below (more lines than it may take).
-      titleCut: title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight,
-      ellipsis: getComputedStyle(title).textOverflow,
+      titleCut: title.scrollWidth > title.clientWidth,
+      titleLines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+      overflow: getComputedStyle(title).textOverflow,
     };
   });
 }
 
-test.describe('button contents fit', () => {
-  test('at 640 x 360 icon and title fit a 2 x 1 and a 1 x 1 button, centred, the icon shrunk first', async ({
+test.describe('button contents', () => {
+  test('at 640 x 360 keep their stored sizes, centred, the title on one line cut at the edge', async ({
     page,
   }) => {
     await seedStore(page, {
@@ -62,29 +65,39 @@ test.describe('button contents fit', () => {
     await openRenderedApp(page);
     for (const id of ['1', '5']) {
       const fit = await fitOf(page, id);
-      expect(fit.inside, id).toBe(true);
+      // Icon and title are higher than the button together: centred, cut at top and bottom.
+      expect(fit.inside, id).toBe(false);
       expect(fit.centreOff, id).toBeLessThan(1.5);
-      expect(fit.iconSize, id).toBeLessThan(56);
-      // The title keeps its stored size and ends with an ellipsis.
+      expect(fit.iconSize, id).toBe(56);
       await expect(gridButton(page, 'view1', id).locator('.btnTitle')).toHaveCSS(
         'font-size',
         '38px',
       );
+      expect(fit.titleLines, id).toBe(1);
       expect(fit.titleCut, id).toBe(true);
-      expect(fit.ellipsis, id).toBe('ellipsis');
+      expect(fit.overflow, id).toBe('clip');
     }
-    // An icon alone fits as stored.
     const alone = await fitOf(page, '4');
     expect(alone.inside).toBe(true);
     expect(alone.iconSize).toBe(56);
-    expect((await fitOf(page, '3')).titleCut).toBe(true);
+    const title = await fitOf(page, '3');
+    expect([title.titleLines, title.titleCut]).toEqual([1, true]);
+  });
 
-    // In a larger window the icon grows back towards its stored size.
-    const small = (await fitOf(page, '1')).iconSize;
+  test('an icon larger than its button is drawn to fit it, and back at its size in a larger window', async ({
+    page,
+  }) => {
+    await seedStore(
+      page,
+      looks('5', { btnIconShow: 'true', buttonIcon: 'home', buttonIconSize: 'fa-4x' }),
+    );
+    await page.setViewportSize({ width: 480, height: 270 });
+    await openRenderedApp(page);
+    const small = await fitOf(page, '5');
+    expect(small.inside).toBe(true);
+    expect(small.iconSize).toBeLessThan(56);
     await page.setViewportSize({ width: 800, height: 480 });
-    await expect.poll(async () => (await fitOf(page, '1')).iconSize).toBeGreaterThan(small);
-    const large = await fitOf(page, '1');
-    expect(large.inside).toBe(true);
-    expect(large.centreOff).toBeLessThan(1.5);
+    await expect.poll(async () => (await fitOf(page, '5')).iconSize).toBe(56);
+    expect((await fitOf(page, '5')).inside).toBe(true);
   });
 });

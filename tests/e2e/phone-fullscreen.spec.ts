@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, gridButton, LAN, openRenderedApp, seedStore, test } from './fixtures';
 
 const ON = 'Panel zajmuje cały ekran.';
-const LEFT = 'Pełny ekran opuszczony; wróci przy następnym uruchomieniu panelu.';
+const LEFT = 'Zamknięto pełny ekran; panel wróci do niego przy następnym uruchomieniu.';
 
 const isFull = (page: Page) =>
   page.evaluate(() => document.fullscreenElement === document.documentElement);

@@ -1,5 +1,5 @@
 // Our own screens at the phone sizes: a view's background fills the content area, and a title
-// too wide for its button takes a second line before anything is cut.
+// too wide for its button keeps to one line, cut off at the button's edge.
 import {
   enterEditMode,
   expect,
@@ -46,26 +46,32 @@ for (const [width, height] of SIZES) {
       expect(title!.x - content.x).toBeGreaterThanOrEqual(20);
     });
 
-    test('a two-word title in a small button takes two lines, neither cut', async ({ page }) => {
+    test('a two-word title in a small button keeps to one line, cut at the edge', async ({
+      page,
+    }) => {
       await seedStore(page, {
         view1_btn5_btnTitleShow: 'true',
         view1_btn5_buttonTitle: 'Pompa ciepła',
+        view1_btn5_buttonTextSize: '28px',
       });
       await openRenderedApp(page);
-      const title = gridButton(page, 'view1', '5').locator('.btnTitle');
+      const button = gridButton(page, 'view1', '5');
+      const title = button.locator('.btnTitle');
       await expect(title).toHaveText('Pompa ciepła');
       const shape = await title.evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
         const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const box = el.getBoundingClientRect();
+        const button = el.closest('li')!.getBoundingClientRect();
         return {
           lines: lines.size,
-          cutAcross: el.scrollWidth > el.clientWidth + 1,
-          cutBelow: el.scrollHeight > el.clientHeight + 1,
+          cut: el.scrollWidth > el.clientWidth + 1,
+          // The line reaches the button's edges, so the cut lies there.
+          edges: [Math.round(box.left - button.left), Math.round(button.right - box.right)],
         };
       });
-      expect(shape.cutAcross || shape.cutBelow).toBe(false);
-      expect(shape.lines).toBeLessThanOrEqual(2);
+      expect(shape).toEqual({ lines: 1, cut: true, edges: [1, 1] });
     });
   });
 }

@@ -305,13 +305,15 @@ test.describe('start-up', () => {
     await page.clock.runFor(200);
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
     await expect(page.locator('#overlay-main')).toBeHidden();
-    // The shown view is kept in the address for a reload, in place of what was there.
-    expect(await page.evaluate(() => [history.length, location.hash])).toEqual([entries, '#view2']);
+    // A switch adds no history entry and names no view in the address.
+    expect(await page.evaluate(() => [history.length, location.hash])).toEqual([entries, '']);
 
     // The password's part is wired once the wait for the database is given up.
     await expect(notices(page)).toHaveCount(0);
     await page.clock.runFor(2000);
-    await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
+    await expect(notices(page)).toContainText(
+      'hasło sterownika działa tylko do zamknięcia aplikacji',
+    );
   });
 
   test(
@@ -323,7 +325,9 @@ test.describe('start-up', () => {
       await openRenderedApp(page);
       expect(Date.now() - t0).toBeLessThan(8000);
       await expect(notices(page)).toHaveCount(1);
-      await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
+      await expect(notices(page)).toContainText(
+        'hasło sterownika działa tylko do zamknięcia aplikacji',
+      );
       await gridButton(page, 'view1', '0').click();
       await expect
         .poll(async () => (await sim.log()).map((c) => [c.command, c.passwordOk]))

@@ -214,25 +214,6 @@ test.describe('a button that asks before it sends', LAN, () => {
   });
 });
 
-test.describe('views in the address', LAN, () => {
-  test('"#view3" opens view 3; the shown view survives a reload without a history entry', async ({
-    page,
-  }) => {
-    await page.goto('/#view3');
-    await expect(activeTab(page)).toHaveAttribute('data-view', 'view3');
-    await expect(page.locator('#view3 .gridContainer > li')).toHaveCount(14);
-    const entries = await page.evaluate(() => history.length);
-    await page.locator('#tab-view5').click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#view5');
-    await page.locator('#tab-view1').click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
-    await page.locator('#tab-view6').click();
-    expect(await page.evaluate(() => history.length)).toBe(entries);
-    await page.reload();
-    await expect(activeTab(page)).toHaveAttribute('data-view', 'view6');
-  });
-});
-
 test('the manifest offers a shortcut to each button view', async ({ page }) => {
   const res = await page.request.get('manifest.webmanifest');
   const manifest = (await res.json()) as { shortcuts: { name: string; url: string }[] };
