@@ -1,8 +1,13 @@
 // The low-contrast hint under the colour choosers of the button and view dialogs: it comes with a
 // pair of colours that reads poorly, goes with a readable one, and never shows over a picture.
 import type { Locator, Page } from '@playwright/test';
+import {
+  BUTTON_TEXT_DEFAULT,
+  PAGE_BACKGROUND,
+  VIEW_TITLE_COLOURS,
+} from '../../src/custom/contrast';
 import { TINY_JPEG } from '../../src/shared/pictures.fixture';
-import { expect, gridButton, LAN, openRenderedApp, test } from './fixtures';
+import { expect, gridButton, LAN, openRenderedApp, seedStore, test } from './fixtures';
 
 const HINT = 'Słaby kontrast: tekst może być nieczytelny';
 const PHOTO = Buffer.from(TINY_JPEG.split(',')[1]!, 'base64');
@@ -113,3 +118,20 @@ for (const hand of ['mouse', 'finger'] as const) {
     });
   });
 }
+
+test(
+  'the colours the hint takes for unchosen ones are those the dashboard draws',
+  LAN,
+  async ({ page }) => {
+    await seedStore(page, { view1_btn0_btnTitleShow: 'true', view1_btn0_buttonTitle: 'Brama' });
+    await openRenderedApp(page);
+    await expect(page.locator('body')).toHaveCSS('background-color', PAGE_BACKGROUND);
+    await expect(page.locator('#view1')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(gridButton(page, 'view1', '0')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(gridButton(page, 'view1', '0').locator('.btnTitle')).toHaveCSS(
+      'color',
+      BUTTON_TEXT_DEFAULT,
+    );
+    await expect(page.locator('#view1 .pageTitle')).toHaveCSS('color', VIEW_TITLE_COLOURS.plain);
+  },
+);
