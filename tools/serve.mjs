@@ -10,7 +10,7 @@ import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderUnicodeCompact } from 'uqr';
+import { terminalQr } from './terminal-qr.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -374,7 +374,7 @@ export function serveReport({ dir, info, port, host, allowPassword, interfaces }
   if (addresses.length > 0) {
     lines.push('Open one of these on the phone (same Wi-Fi network), or scan its code:');
     for (const a of addresses) {
-      lines.push('', `  ${a}`, '', renderUnicodeCompact(a, { border: 1 }));
+      lines.push('', `  ${a}`, '', terminalQr(a));
     }
   } else if (wide) {
     warnings.push('No network address found: is this computer on the Wi-Fi network?');

@@ -3,7 +3,6 @@ import { request, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { renderUnicodeCompact } from 'uqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   buildFiles,
@@ -18,6 +17,7 @@ import {
   startSite,
 } from './serve.mjs';
 import { nodeTestPorts } from './serve-ports.mjs';
+import { terminalQr } from './terminal-qr.mjs';
 
 const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
 // The test servers listen on loopback only, on free ports of their range.
@@ -386,7 +386,7 @@ describe('what npm run serve prints', () => {
     const shown = lines.filter((l) => l.startsWith('  http://')).map((l) => l.trim());
     expect(shown).toEqual(['http://192.168.1.20:8080/', 'http://10.0.0.7:8080/']);
     for (const address of shown) {
-      const code = renderUnicodeCompact(address, { border: 1 });
+      const code = terminalQr(address);
       expect(lines[lines.indexOf(`  ${address}`) + 2]).toBe(code);
     }
     expect(text).not.toContain('127.0.0.1:8080/\n');

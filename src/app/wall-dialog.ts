@@ -65,7 +65,12 @@ function row(...parts: (string | HTMLElement)[]): HTMLElement {
 }
 
 function hint(key: WallKey): HTMLElement {
-  return h('p', { class: 'fieldHint', id: `${key}Hint`, hidden: true }, HINTS[key]);
+  return h(
+    'p',
+    { class: 'fieldHint', id: `${key}Hint`, hidden: true },
+    HINTS[key],
+    h('span', { class: 'wallStored', id: `${key}Stored` }),
+  );
 }
 
 function build(): HTMLDialogElement {
@@ -120,15 +125,29 @@ function build(): HTMLDialogElement {
 // Told of each stored change, so a feature turned on here starts at once.
 let changed: () => void = () => {};
 
-// A wall field's value is stored as it changes; a value in no allowed form is not stored.
+// What the panel acts on while its field shows something else.
+function storedText(key: WallKey, value: string): string {
+  if (value === '') return 'zapisane: puste pole (wyłączone)';
+  return key === IDLE_MINUTES_KEY || key === NIGHT_MINUTES_KEY
+    ? `zapisane: ${value} min`
+    : `zapisane: ${value}`;
+}
+
+// A wall field's value is stored as it changes; a value in no allowed form is not stored, and the
+// field's hint says which value still holds (typing "90" has stored "9" at its first key).
 function storeWallField(store: SettingsStore, field: HTMLInputElement | HTMLSelectElement) {
   const key = field.id as WallKey;
-  const problem = wallValueProblem(key, field.value);
+  // A lone "-" or a time with one part cleared reads as "", which would store "off".
+  const unreadable = field instanceof HTMLInputElement && field.validity.badInput;
+  const problem = unreadable ? 'unreadable' : wallValueProblem(key, field.value);
   field.setAttribute('aria-invalid', String(problem !== null));
   optional(`${key}Hint`, HTMLElement)?.toggleAttribute('hidden', problem === null);
   if (problem === null) {
     store.set(key, field.value);
     changed();
+  } else {
+    const stored = optional(`${key}Stored`, HTMLElement);
+    if (stored) stored.textContent = storedText(key, store.get(key) ?? '');
   }
 }
 

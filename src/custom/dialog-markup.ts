@@ -1,6 +1,7 @@
 // The contents of the two settings dialogs, built element by element.
 import { dialogFooter, dialogHeader } from '../shared/dialog-frame';
 import { h, icon, switchRow } from '../shared/element';
+import { CONTRAST_HINTS } from './contrast';
 import {
   BUTTON_BACKGROUND_ROWS,
   BUTTON_CONTENT_ROWS,
@@ -38,9 +39,19 @@ function swatchRow(colours: readonly string[], ...extra: HTMLElement[]): HTMLEle
   return h('div', { class: 'swatchRow' }, ...colours.map(swatch), ...extra);
 }
 
-// A chooser's swatches are one group, named as the label above it reads.
-function chooser(id: string, name: string, ...rows: HTMLElement[]): HTMLElement {
-  return h('div', { id, class: 'chooser', role: 'group', 'aria-label': name }, ...rows);
+// A chooser's swatches are one group, named as the label above it reads, and described by the
+// contrast hint under the choosers.
+function chooser(id: string, name: string, hintId: string, ...rows: HTMLElement[]): HTMLElement {
+  return h(
+    'div',
+    { id, class: 'chooser', role: 'group', 'aria-label': name, 'aria-describedby': hintId },
+    ...rows,
+  );
+}
+
+/** Under the colour choosers: empty, or the low-contrast hint, said politely as it comes. */
+function contrastHint(id: string): HTMLElement {
+  return h('p', { id, class: 'fieldHint contrastHint', role: 'status', 'aria-live': 'polite' });
 }
 
 function label(text: string, forId?: string): HTMLElement {
@@ -179,11 +190,17 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
     }),
     hiddenHint('buttonIconHidden', 'Ikona jest ukryta, dopóki nie zaznaczysz „Pokaż”.'),
     label('Kolor tekstu i ikony'),
-    chooser('btnColor', 'Kolor tekstu i ikony', ...BUTTON_CONTENT_ROWS.map((r) => swatchRow(r))),
+    chooser(
+      'btnColor',
+      'Kolor tekstu i ikony',
+      CONTRAST_HINTS.button,
+      ...BUTTON_CONTENT_ROWS.map((r) => swatchRow(r)),
+    ),
     label('Kolor tla'),
     chooser(
       'btnBackgroundChooser',
       'Kolor tla',
+      CONTRAST_HINTS.button,
       swatchRow(
         BUTTON_BACKGROUND_ROWS[0]!,
         h(
@@ -195,6 +212,7 @@ export function buildButtonDialog(dialog: HTMLDialogElement): void {
       ),
       swatchRow(BUTTON_BACKGROUND_ROWS[1]!),
     ),
+    contrastHint(CONTRAST_HINTS.button),
     pictureChooser('takePhotoBtn', 'uploadPhotoBtn'),
     h('hr', { class: 'separator' }),
     label('Specjalny adres IP', 'specialIP'),
@@ -243,7 +261,11 @@ export function buildViewDialog(dialog: HTMLDialogElement): void {
         'span',
         { class: 'invertGroup' },
         h('label', { class: 'smallLabel', for: 'viewTitleInvert' }, 'Invert'),
-        h('input', { type: 'checkbox', id: 'viewTitleInvert' }),
+        h('input', {
+          type: 'checkbox',
+          id: 'viewTitleInvert',
+          'aria-describedby': CONTRAST_HINTS.view,
+        }),
       ),
     ),
     h(
@@ -276,9 +298,11 @@ export function buildViewDialog(dialog: HTMLDialogElement): void {
     chooser(
       'viewBgChooser',
       'Kolor tla',
+      CONTRAST_HINTS.view,
       swatchRow(VIEW_BACKGROUND_ROWS[0]!, pictureButton('viewBackgroundBtn')),
       swatchRow(VIEW_BACKGROUND_ROWS[1]!),
     ),
+    contrastHint(CONTRAST_HINTS.view),
     pictureChooser('takePhotoView', 'uploadPhotoView'),
     fileInput(PICTURE_INPUTS.viewCamera, true),
     fileInput(PICTURE_INPUTS.viewLibrary, false),

@@ -12,6 +12,13 @@ import {
   PASSWORD_KEY,
   viewKey,
 } from '../store';
+import {
+  BUTTON_TEXT_DEFAULT,
+  CONTRAST_HINTS,
+  LOW_CONTRAST_HINT,
+  lowContrast,
+  VIEW_TITLE_COLOURS,
+} from './contrast';
 import { drawablePicture } from './picture-ref';
 
 function setValue(id: string, value: string): void {
@@ -48,6 +55,21 @@ function markSwatches(chooserId: string, colour: string | null): void {
   }
 }
 
+// Only the text changes, so the live region says the hint when it comes and nothing while it stays.
+function showContrast(hintId: string, low: boolean): void {
+  const hint = optional(hintId, HTMLElement);
+  const text = low ? LOW_CONTRAST_HINT : '';
+  if (hint && hint.textContent !== text) hint.textContent = text;
+}
+
+// What shows behind a view's title and its see-through buttons.
+function viewLayer(d: Dashboard, viewId: ViewId) {
+  return {
+    colour: d.store.get(viewKey(viewId, 'viewBg')),
+    picture: drawablePicture(d.store.get(viewKey(viewId, 'viewImg'))) !== null,
+  };
+}
+
 function unmarkAll(root: Element | null): void {
   if (!root) return;
   for (const el of root.querySelectorAll('.marked')) el.classList.remove('marked');
@@ -71,7 +93,13 @@ export function fillViewDialog(d: Dashboard, viewId: ViewId, isKeyUp = false): v
   const picture = drawablePicture(get('viewImg')) !== null;
   if (picture) unmarkAll(optional('ModalViewSettings', HTMLElement));
   setMark(optional('viewBackgroundBtn', HTMLElement), picture);
-  setChecked('viewTitleInvert', get('viewTitleInvert') === 'true');
+  const inverted = get('viewTitleInvert') === 'true';
+  setChecked('viewTitleInvert', inverted);
+  const title = inverted ? VIEW_TITLE_COLOURS.inverted : null;
+  showContrast(
+    CONTRAST_HINTS.view,
+    lowContrast(title, VIEW_TITLE_COLOURS.plain, [viewLayer(d, viewId)]),
+  );
 }
 
 /** Fills the button dialog for button `btnIndex` of `viewId`. */
@@ -92,6 +120,13 @@ export function fillButtonDialog(d: Dashboard, viewId: ViewId, btnIndex: string)
   const picture = drawablePicture(get('buttonBackgroundImg')) !== null;
   if (picture) unmarkAll(optional('btnBackgroundChooser', HTMLElement));
   setMark(optional('btnBackgroundImg', HTMLElement), picture);
+  showContrast(
+    CONTRAST_HINTS.button,
+    lowContrast(get('buttonContentColor'), BUTTON_TEXT_DEFAULT, [
+      { colour: background, picture },
+      viewLayer(d, viewId),
+    ]),
+  );
 
   const address = get('buttonSpecialIP') ?? d.store.get(ADDRESS_KEY) ?? '';
   setValue('specialIP', address);
