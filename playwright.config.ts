@@ -32,6 +32,14 @@ export function workerSimPort(parallelIndex: number): number {
   return simPort + 1 + parallelIndex;
 }
 
+/**
+ * `command` with a watcher beside it that ends both once this runner is gone, so a killed run
+ * leaves no server on its ports (a runner that stops in order ends them itself).
+ */
+function endingWithRunner(command: string): string {
+  return `node tools/end-with.mjs ${process.pid} >/dev/null 2>&1 & ${command}`;
+}
+
 // The fixture option the LAN project sets (see tests/e2e/fixtures.ts).
 export default defineConfig<{ controllerHost: string }>({
   testDir: 'tests/e2e',
@@ -60,14 +68,18 @@ export default defineConfig<{ controllerHost: string }>({
   ],
   webServer: [
     {
-      command: `node tools/simulator.mjs --host 127.0.0.1 --port ${simPort} --password ${controller.password}`,
+      command: endingWithRunner(
+        `node tools/simulator.mjs --host 127.0.0.1 --port ${simPort} --password ${controller.password}`,
+      ),
       url: `http://127.0.0.1:${simPort}/u6.cgi`,
       reuseExistingServer: false,
     },
     {
       // Each run builds into a directory of its own, so a run beside another need not wait for
       // (or be refused by) the other's build.
-      command: `npx vite build --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: endingWithRunner(
+        `npx vite build --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      ),
       url: `http://127.0.0.1:${appPort}/`,
       env: {
         ORVILO_CONTROLLER_IP: controller.address,
