@@ -47,7 +47,11 @@ export default defineConfig<{ controllerHost: string }>({
   fullyParallel: true,
   workers: workerCount(),
   retries: 0,
-  timeout: 30_000,
+  // Budgets for a busy machine (CI runs on the developer's own): a journey's steps, each state
+  // waited for; tests with heavy work (the key function, big files, builds) are marked slow,
+  // which triples it. They bound a hang; a speed target goes in a benchmark.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
@@ -88,7 +92,7 @@ export default defineConfig<{ controllerHost: string }>({
         ORVILO_EMBED_PASSWORD: '1',
       },
       reuseExistingServer: false,
-      timeout: 120_000,
+      timeout: 300_000,
     },
   ],
 });

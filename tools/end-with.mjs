@@ -11,7 +11,10 @@ if (!Number.isInteger(pid) || pid < 1) {
   process.exit(2);
 }
 
-/** The start time of `pid` from /proc (so a reused number is not taken for it), or null. */
+/**
+ * The start time of a process from /proc (so a reused number is not taken for it), or null.
+ * @param {number} of
+ */
 function startOf(of) {
   try {
     // Field 22 of stat, counted after the command name's closing parenthesis.
@@ -22,6 +25,7 @@ function startOf(of) {
   }
 }
 
+/** @param {number} of */
 function alive(of) {
   try {
     process.kill(of, 0);

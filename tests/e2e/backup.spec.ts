@@ -147,6 +147,9 @@ function settingsFor(offset: number, address: string, port: number): Record<stri
 }
 
 test.describe('export and import', LAN, () => {
+  // Each round seals and opens a password (the key function's 600,000 rounds, by script on the
+  // LAN page) and starts two browsers.
+  test.slow();
   // Six rounds of five views put each of the 28 schemes in some view at least once.
   for (const offset of [0, 5, 10, 15, 20, 25]) {
     test(`round trip of schemes ${offset + 1} to ${((offset + 4) % 28) + 1} into an empty browser gives the identical store, screen and commands`, async ({
@@ -334,6 +337,8 @@ test.describe('bad files change nothing and say why', () => {
   ];
   for (const [name, text, reason] of cases) {
     test(name, async ({ page }) => {
+      // The files of megabytes: handed over and read.
+      test.slow(text.length > 1_000_000, 'a file of megabytes');
       await seedStore(page, { view1_viewTitle: 'Stary' });
       await openRenderedApp(page);
       const before = await dump(page);
@@ -543,6 +548,8 @@ test.describe('a file that sends commands elsewhere', LAN, () => {
 test('a file with 700,000 keys the app does not own names a few and counts the rest', async ({
   page,
 }) => {
+  // A 10 MB file handed over, read and checked.
+  test.slow();
   await openRenderedApp(page);
   const file = JSON.parse(good);
   for (let i = 0; i < 700_000; i++) file.settings[`k${i}`] = '';

@@ -75,6 +75,8 @@ test.describe('edit and drag modes', () => {
     await ready(page);
     await enterEditMode(page);
     await page.locator('#view1 .enableDragging').click();
+    // Drag mode starts once its code is in.
+    await expect(page.locator('#view1 .enableDragging')).toHaveClass(/\bactive\b/);
     await page.locator('#sidebarTabs a[href="#view2"]').click();
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
     await page.locator('#sidebarTabs a[href="#view1"]').click();
@@ -160,6 +162,7 @@ test.describe('end of a drag', () => {
     const before = await page.evaluate(() => ({ ...localStorage }));
     await page.locator('#btnEnableDragDrop').click();
     await page.locator('#view2 .enableDragging').click();
+    await expect(page.locator('#view2 .enableDragging')).toHaveClass(/\bactive\b/);
 
     const from = await gridButton(page, 'view2', '8').boundingBox();
     const to = await gridButton(page, 'view2', '13').boundingBox();

@@ -42,6 +42,8 @@ test.describe('a second tab', LAN, () => {
     context,
     sim,
   }, testInfo) => {
+    // Two tabs, an import that opens a sealed password, two restarts and a drag.
+    test.slow();
     const lan = isLanProject(testInfo);
     const file = JSON.parse(readFileSync(EXAMPLE, 'utf8'));
     file.settings.globalIP = sim.address;
