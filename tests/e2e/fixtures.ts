@@ -1,6 +1,7 @@
 // Shared end-to-end fixture: every request off loopback is aborted, each worker has a controller
 // simulator of its own whose address is seeded into the store before the app loads, the
 // simulator's log starts empty, and stored settings can be put in place before the app loads.
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { controller, workerSimPort } from '../../playwright.config';
 import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
@@ -113,6 +114,18 @@ export async function watchScript(
     return route.fulfill({ response, body });
   });
   return state;
+}
+
+const EXAMPLE_FILE = new URL('../../examples/orvilo-panel-2026-12-24.json', import.meta.url);
+/** The port of the run's own controller, which the example file's addresses are moved to. */
+export const EXAMPLE_PORT = Number(controller.address.split(':')[1]);
+
+/**
+ * The example backup file as text, its addresses (port 8090, which the tests do not own) moved
+ * onto the run's own controller, so that what an import sends reaches no one else's server.
+ */
+export function exampleBackup(): string {
+  return readFileSync(EXAMPLE_FILE, 'utf8').replaceAll(':8090"', `:${EXAMPLE_PORT}"`);
 }
 
 /** A button of a view's grid by its index. */
