@@ -41,7 +41,7 @@ function endingWithRunner(command: string): string {
 }
 
 // The fixture option the LAN project sets (see tests/e2e/fixtures.ts).
-export default defineConfig<{ controllerHost: string }>({
+export default defineConfig<{ controllerHost: string; cpuSlowdown: number }>({
   testDir: 'tests/e2e',
   reporter: 'list',
   fullyParallel: true,
@@ -58,7 +58,7 @@ export default defineConfig<{ controllerHost: string }>({
   },
   projects: [
     // Loopback is a secure context: the platform's crypto, wake lock and installation exist.
-    { name: 'local', grepInvert: /@lan-only/ },
+    { name: 'local', grepInvert: /@lan-only|@slow6x/ },
     // As a phone on the home network opens it: plain HTTP on a LAN-like name, the controller on
     // another, no secure context. Tests tagged @lan run in both projects, @lan-only here alone.
     {
@@ -67,6 +67,20 @@ export default defineConfig<{ controllerHost: string }>({
       use: {
         baseURL: `http://${LAN_HOSTS.panel}:${appPort}`,
         controllerHost: LAN_HOSTS.controller,
+      },
+    },
+    // A cheap phone held in the hand: touch, a phone's screen and its CPU six times slower than
+    // this machine's (tests tagged @slow6x). The budgets grow with it.
+    {
+      name: 'slow6x',
+      grep: /@slow6x/,
+      timeout: 180_000,
+      expect: { timeout: 30_000 },
+      use: {
+        hasTouch: true,
+        isMobile: true,
+        viewport: { width: 800, height: 480 },
+        cpuSlowdown: 6,
       },
     },
   ],

@@ -2,7 +2,7 @@
 // simulator of its own whose address is seeded into the store before the app loads, the
 // simulator's log starts empty, and stored settings can be put in place before the app loads.
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, expect, type Page } from '@playwright/test';
 import { controller, workerSimPort } from '../../playwright.config';
 import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
 import { startSimulator } from '../../tools/simulator.mjs';
@@ -11,6 +11,36 @@ import { startSimulator } from '../../tools/simulator.mjs';
 export const LAN = { tag: '@lan' };
 /** Tags a test to run only in the LAN-named project. */
 export const LAN_ONLY = { tag: '@lan-only' };
+/** Tags a test to run only in the project of a phone by finger with its CPU six times slower. */
+export const SLOW_6X = { tag: '@slow6x' };
+
+const slowed = new WeakMap<Page, Promise<void>>();
+
+/**
+ * Slows `page`'s CPU `rate` times, as a cheap phone is slower than the machine the tests run on;
+ * it holds over reloads and navigations of the page. Once per page; later calls wait for it.
+ */
+export function slowDown(page: Page, rate: number): Promise<void> {
+  let done = slowed.get(page);
+  if (done === undefined) {
+    done = page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate }))
+      .then(() => {});
+    slowed.set(page, done);
+  }
+  return done;
+}
+
+/** A new tab of `context`, slowed as the project's pages are before it loads anything. */
+export async function newTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const rate = slowRates.get(context);
+  if (rate !== undefined) await slowDown(page, rate);
+  return page;
+}
+const slowRates = new WeakMap<BrowserContext, number>();
 
 /** Whether the page under test is a secure context (the loopback project) or not (the LAN one). */
 export function isLanProject(testInfo: { project: { name: string } }): boolean {
@@ -183,6 +213,8 @@ interface TestOptions {
   seedAddress: boolean;
   /** The host name the app is given for the worker's simulator. */
   controllerHost: string;
+  /** How many times slower every page's CPU runs (1: as fast as the machine). */
+  cpuSlowdown: number;
 }
 
 interface WorkerFixtures {
@@ -210,6 +242,7 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
   ],
   seedAddress: [true, { option: true }],
   controllerHost: ['127.0.0.1', { option: true }],
+  cpuSlowdown: [1, { option: true }],
   sim: async ({ request, workerSim, seedAddress, controllerHost }, use) => {
     const loopback = seedAddress ? workerSim.address : controller.address;
     // The test process resolves no LAN-like names: it reaches the simulator on loopback.
@@ -226,7 +259,12 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
       },
     });
   },
-  context: async ({ context, sim, seedAddress }, use) => {
+  context: async ({ context, sim, seedAddress, cpuSlowdown }, use) => {
+    if (cpuSlowdown > 1) {
+      slowRates.set(context, cpuSlowdown);
+      // Every tab the test opens; one it must not start unslowed is opened with newTab().
+      context.on('page', (page) => void slowDown(page, cpuSlowdown).catch(() => {}));
+    }
     await context.route('**/*', (route) =>
       LOOPBACK_NAMES.has(new URL(route.request().url()).hostname)
         ? route.continue()
@@ -239,6 +277,10 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
       });
     }
     await use(context);
+  },
+  page: async ({ page, cpuSlowdown }, use) => {
+    if (cpuSlowdown > 1) await slowDown(page, cpuSlowdown);
+    await use(page);
   },
 });
 
