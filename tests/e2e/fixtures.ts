@@ -2,7 +2,7 @@
 // simulator of its own whose address is seeded into the store before the app loads, the
 // simulator's log starts empty, and stored settings can be put in place before the app loads.
 import { readFileSync } from 'node:fs';
-import { test as base, type BrowserContext, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { controller, workerSimPort } from '../../playwright.config';
 import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
 import { startSimulator } from '../../tools/simulator.mjs';
@@ -33,14 +33,6 @@ export function slowDown(page: Page, rate: number): Promise<void> {
   return done;
 }
 
-/** A new tab of `context`, slowed as the project's pages are before it loads anything. */
-export async function newTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const rate = slowRates.get(context);
-  if (rate !== undefined) await slowDown(page, rate);
-  return page;
-}
-const slowRates = new WeakMap<BrowserContext, number>();
 
 /** Whether the page under test is a secure context (the loopback project) or not (the LAN one). */
 export function isLanProject(testInfo: { project: { name: string } }): boolean {
@@ -261,8 +253,8 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
   },
   context: async ({ context, sim, seedAddress, cpuSlowdown }, use) => {
     if (cpuSlowdown > 1) {
-      slowRates.set(context, cpuSlowdown);
-      // Every tab the test opens; one it must not start unslowed is opened with newTab().
+      // Every tab the test opens as well; one that must not load anything before it is slowed
+      // awaits slowDown() first.
       context.on('page', (page) => void slowDown(page, cpuSlowdown).catch(() => {}));
     }
     await context.route('**/*', (route) =>
