@@ -17,6 +17,10 @@ function browserPort(): number {
 export default defineConfig({
   envPrefix: ['ORVILO_'],
   test: {
+    // Budgets that bound a hang on a busy machine (CI runs on the developer's own), not speed
+    // targets: those are benchmarks. Heavier tests name their own.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
