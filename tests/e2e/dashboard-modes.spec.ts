@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   enterEditMode,
   expect,
+  doubleTap as fingerDoubleTap,
   gridButton,
   openApp,
   openAtFirstRender,
@@ -252,11 +253,8 @@ test.describe('touches on a phone', () => {
   }) => {
     await openApp(page);
     await page.locator('#btnEnableDragDrop').tap();
-    const doubleTap = async (x: number, y: number) => {
-      await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(80);
-      await page.touchscreen.tap(x, y);
-    };
+    // 80 ms apart on the events' own clock, as a finger makes them.
+    const doubleTap = (x: number, y: number) => fingerDoubleTap(page, x, y, 80);
     const dialog = page.locator('#ModalButtonEdit');
     // Find a spot where a button lies under a swatch of the dialog once it is open.
     const first = await gridButton(page, 'view1', '5').boundingBox();

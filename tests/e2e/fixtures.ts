@@ -33,7 +33,6 @@ export function slowDown(page: Page, rate: number): Promise<void> {
   return done;
 }
 
-
 /** Whether the page under test is a secure context (the loopback project) or not (the LAN one). */
 export function isLanProject(testInfo: { project: { name: string } }): boolean {
   return testInfo.project.name === 'lan';
@@ -148,6 +147,26 @@ export const EXAMPLE_PORT = Number(controller.address.split(':')[1]);
  */
 export function exampleBackup(): string {
   return readFileSync(EXAMPLE_FILE, 'utf8').replaceAll(':8090"', `:${EXAMPLE_PORT}"`);
+}
+
+/**
+ * Two taps of a finger at (x, y), `gapMs` apart as the page's events tell it (their time stamps
+ * are given), however long a busy machine takes to deliver them.
+ */
+export async function doubleTap(page: Page, x: number, y: number, gapMs = 80): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchEnd', ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      timestamp: start + ms / 1000,
+    });
+  await touch('touchStart', 0);
+  await touch('touchEnd', 30);
+  await touch('touchStart', 30 + gapMs);
+  await touch('touchEnd', 60 + gapMs);
+  await cdp.detach();
 }
 
 /** A button of a view's grid by its index. */
