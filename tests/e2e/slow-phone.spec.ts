@@ -104,7 +104,7 @@ async function rendered(page: Page): Promise<void> {
 }
 
 /** A phone of its own with nothing stored, slowed as this one, off the network like every test's. */
-async function otherPhone(browser: Browser, baseURL: string): Promise<Page> {
+async function otherPhone(browser: Browser, baseURL: string, rate: number): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, baseURL });
   await context.route('**/*', (route) =>
     LOOPBACK_NAMES.has(new URL(route.request().url()).hostname)
@@ -112,7 +112,7 @@ async function otherPhone(browser: Browser, baseURL: string): Promise<Page> {
       : route.abort('blockedbyclient'),
   );
   const page = await context.newPage();
-  await slowDown(page, 6);
+  await slowDown(page, rate);
   return page;
 }
 
@@ -243,6 +243,7 @@ test.describe('a phone six times slower, by finger', SLOW_6X, () => {
     browser,
     baseURL,
     sim,
+    cpuSlowdown,
   }) => {
     await seedStore(page, { globalPass: '9876', view1_viewTitle: 'Kuchnia' });
     await openRenderedApp(page);
@@ -260,7 +261,7 @@ test.describe('a phone six times slower, by finger', SLOW_6X, () => {
     expect(text).not.toContain('9876');
     expect(JSON.parse(text).password).toMatchObject({ kdf: 'PBKDF2-SHA-256' });
 
-    const other = await otherPhone(browser, baseURL as string);
+    const other = await otherPhone(browser, baseURL as string, cpuSlowdown);
     try {
       await recordNotices(other);
       await other.goto('/');
