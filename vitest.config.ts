@@ -3,9 +3,24 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
 import { mouse } from './tools/mouse-command.mjs';
 
+/** The port of browser mode's test server: VITEST_BROWSER_PORT, so runs can go side by side. */
+function browserPort(): number {
+  const text = process.env.VITEST_BROWSER_PORT;
+  if (text === undefined || text === '') return 63315;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`VITEST_BROWSER_PORT must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
 export default defineConfig({
   envPrefix: ['ORVILO_'],
   test: {
+    // Budgets that bound a hang on a busy machine (CI runs on the developer's own), not speed
+    // targets: those are benchmarks. Heavier tests name their own.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -25,6 +40,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            api: { port: browserPort(), strictPort: true },
             commands: { mouse },
             instances: [{ browser: 'chromium' }],
             provider: playwright({

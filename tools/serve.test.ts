@@ -25,6 +25,9 @@ const PORTS = nodeTestPorts();
 const KEPT = 'public, max-age=2592000';
 const FOREVER = 'public, max-age=31536000, immutable';
 
+// The build lies one level down in a folder of this run's own, so the secret beside it (the file a
+// request must never reach) is this run's too.
+let outer = '';
 let dir = '';
 let server: Server;
 let port = 0;
@@ -49,8 +52,9 @@ function get(
 }
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'orvilo-serve-'));
-  await mkdir(join(dir, 'assets'));
+  outer = await mkdtemp(join(tmpdir(), 'orvilo-serve-'));
+  dir = join(outer, 'site');
+  await mkdir(join(dir, 'assets'), { recursive: true });
   await mkdir(join(dir, 'icons'));
   await writeFile(
     join(dir, 'index.html'),
@@ -80,8 +84,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise((done) => server?.close(done));
-  await rm(join(dir, '..', 'orvilo-serve-secret.txt'), { force: true });
-  await rm(dir, { recursive: true, force: true });
+  if (outer !== '') await rm(outer, { recursive: true, force: true });
 });
 
 describe('npm run serve', () => {

@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { richSettings, TINY_JPEG } from '../../src/backup/backup.fixture';
 import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
 import {
+  EXAMPLE_PORT,
+  exampleBackup,
   expect,
   gridButton,
   isLanProject,
@@ -16,7 +18,6 @@ import {
   test,
 } from './fixtures';
 
-const EXAMPLE = new URL('../../examples/orvilo-panel-2026-12-24.json', import.meta.url);
 const EXAMPLE_PASSPHRASE = 'przykład-1234';
 
 /** A browser context with nothing stored, off the network like every test's. */
@@ -147,6 +148,9 @@ function settingsFor(offset: number, address: string, port: number): Record<stri
 }
 
 test.describe('export and import', LAN, () => {
+  // Each round seals and opens a password (the key function's 600,000 rounds, by script on the
+  // LAN page) and starts two browsers.
+  test.slow();
   // Six rounds of five views put each of the 28 schemes in some view at least once.
   for (const offset of [0, 5, 10, 15, 20, 25]) {
     test(`round trip of schemes ${offset + 1} to ${((offset + 4) % 28) + 1} into an empty browser gives the identical store, screen and commands`, async ({
@@ -253,7 +257,7 @@ const good = JSON.stringify({
 });
 /** The example file with its sealed password changed by `change`. */
 function exampleWith(change: Record<string, unknown>): string {
-  const file = JSON.parse(readFileSync(EXAMPLE, 'utf8'));
+  const file = JSON.parse(exampleBackup());
   Object.assign(file.password, change);
   return JSON.stringify(file);
 }
@@ -334,6 +338,8 @@ test.describe('bad files change nothing and say why', () => {
   ];
   for (const [name, text, reason] of cases) {
     test(name, async ({ page }) => {
+      // The files of megabytes: handed over and read.
+      test.slow(text.length > 1_000_000, 'a file of megabytes');
       await seedStore(page, { view1_viewTitle: 'Stary' });
       await openRenderedApp(page);
       const before = await dump(page);
@@ -362,7 +368,7 @@ test.describe('bad files change nothing and say why', () => {
     await seedStore(page, { view1_viewTitle: 'Stary', globalPass: '2222' });
     await openRenderedApp(page);
     await openBackup(page);
-    await chooseFile(page, readFileSync(EXAMPLE, 'utf8'));
+    await chooseFile(page, exampleBackup());
     const before = await dump(page);
     await page.locator('#backupImportPassphrase').fill('nie to hasło');
     await page.locator('#backupAddressesConfirm').check();
@@ -425,7 +431,7 @@ test.describe('after an import', LAN, () => {
     const before = await dump(page);
     await openBackup(page);
     await expect(page.locator('#backupUndo')).toBeHidden();
-    await chooseFile(page, readFileSync(EXAMPLE, 'utf8'));
+    await chooseFile(page, exampleBackup());
     await confirmImport(page, EXAMPLE_PASSPHRASE);
     expect(await dump(page)).not.toEqual(before);
 
@@ -445,7 +451,7 @@ test.describe('after an import', LAN, () => {
 
   test('the example file made by an earlier export still imports', async ({ page }) => {
     await openRenderedApp(page);
-    const example = JSON.parse(readFileSync(EXAMPLE, 'utf8'));
+    const example = JSON.parse(exampleBackup());
     await openBackup(page);
     await chooseFile(page, JSON.stringify(example));
     await confirmImport(page, EXAMPLE_PASSPHRASE);
@@ -516,10 +522,10 @@ test.describe('a file that sends commands elsewhere', LAN, () => {
     await openRenderedApp(page);
     const before = await dump(page);
     await openBackup(page);
-    await chooseFile(page, readFileSync(EXAMPLE, 'utf8'));
+    await chooseFile(page, exampleBackup());
     await expect(page.locator('#backupAddresses li')).toHaveText([
-      '127.0.0.1:8090 (adres sterownika)',
-      'localhost:8090 (klawisz 4 w widoku 1)',
+      `127.0.0.1:${EXAMPLE_PORT} (adres sterownika)`,
+      `localhost:${EXAMPLE_PORT} (klawisz 4 w widoku 1)`,
     ]);
     await page.locator('#backupImportPassphrase').fill(EXAMPLE_PASSPHRASE);
     await expect(page.locator('#backupConfirm')).toBeDisabled();
@@ -541,6 +547,8 @@ test.describe('a file that sends commands elsewhere', LAN, () => {
 test('a file with 700,000 keys the app does not own names a few and counts the rest', async ({
   page,
 }) => {
+  // A 10 MB file handed over, read and checked.
+  test.slow();
   await openRenderedApp(page);
   const file = JSON.parse(good);
   for (let i = 0; i < 700_000; i++) file.settings[`k${i}`] = '';

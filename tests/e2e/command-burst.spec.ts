@@ -12,8 +12,8 @@ test.describe('a burst of touches', LAN, () => {
     request,
     sim,
   }) => {
-    // Six at a time at 300 ms each, plus the touching itself, with room to spare.
-    test.setTimeout(30_000 + TOUCHES * 200);
+    // Six at a time at 300 ms each, plus the touching itself, with room for a busy machine.
+    test.setTimeout(60_000 + TOUCHES * 400);
     await openRenderedApp(page);
     const slow = await request.post(`http://127.0.0.1:${sim.port}/delay?ms=${CONTROLLER_DELAY_MS}`);
     expect(slow.status()).toBe(204);
@@ -43,7 +43,7 @@ test.describe('a burst of touches', LAN, () => {
     expect(refused).toBe(0);
     const want = Array.from({ length: TOUCHES }, (_, n) => `n${n}`);
     await expect
-      .poll(async () => (await sim.log()).length, { timeout: TOUCHES * 150 })
+      .poll(async () => (await sim.log()).length, { timeout: TOUCHES * 300 })
       .toBe(TOUCHES);
     const log = await sim.log();
     test.info().annotations.push({

@@ -6,6 +6,7 @@ import {
   expect,
   gridButton,
   openApp,
+  openAtFirstRender,
   openRenderedApp,
   pauseClock,
   seedStore,
@@ -112,17 +113,23 @@ test.describe('the header mark', () => {
     page,
   }) => {
     await controller(page, { delay: 1200 });
+    // The page's clock stands still from the probe on: its time-out cannot pass before the
+    // answer, however long a busy machine takes to deliver it.
+    await pauseClock(page);
     await openApp(page);
     await expect(mark(page)).toHaveAttribute('data-state', 'unknown');
     await expect(mark(page)).toHaveAccessibleName(/Nie wiadomo, czy sterownik odpowiada/);
-    await expect(mark(page)).toHaveAttribute('data-state', 'ok', { timeout: 5000 });
+    await page.clock.runFor(800);
+    await expect(mark(page)).toHaveAttribute('data-state', 'ok');
   });
 
   test('a controller slower than the time-out counts as not answering', async ({ page }) => {
     await controller(page, { delay: 2600 });
-    await openRenderedApp(page);
+    // The time-out passes on the page's clock, while the answer is still 2.6 s away.
+    await openAtFirstRender(page);
     await expect(mark(page)).toHaveAttribute('data-state', 'busy');
-    await expect(mark(page)).toHaveAttribute('data-state', 'fail', { timeout: 5000 });
+    await page.clock.runFor(2000);
+    await expect(mark(page)).toHaveAttribute('data-state', 'fail');
   });
 });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   enterEditMode,
   expect,
+  doubleTap as fingerDoubleTap,
   gridButton,
   openApp,
   openAtFirstRender,
@@ -75,6 +76,8 @@ test.describe('edit and drag modes', () => {
     await ready(page);
     await enterEditMode(page);
     await page.locator('#view1 .enableDragging').click();
+    // Drag mode starts once its code is in.
+    await expect(page.locator('#view1 .enableDragging')).toHaveClass(/\bactive\b/);
     await page.locator('#sidebarTabs a[href="#view2"]').click();
     await expect(page.locator('#view2 .gridContainer > li')).toHaveCount(14);
     await page.locator('#sidebarTabs a[href="#view1"]').click();
@@ -160,6 +163,7 @@ test.describe('end of a drag', () => {
     const before = await page.evaluate(() => ({ ...localStorage }));
     await page.locator('#btnEnableDragDrop').click();
     await page.locator('#view2 .enableDragging').click();
+    await expect(page.locator('#view2 .enableDragging')).toHaveClass(/\bactive\b/);
 
     const from = await gridButton(page, 'view2', '8').boundingBox();
     const to = await gridButton(page, 'view2', '13').boundingBox();
@@ -249,11 +253,8 @@ test.describe('touches on a phone', () => {
   }) => {
     await openApp(page);
     await page.locator('#btnEnableDragDrop').tap();
-    const doubleTap = async (x: number, y: number) => {
-      await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(80);
-      await page.touchscreen.tap(x, y);
-    };
+    // 80 ms apart on the events' own clock, as a finger makes them.
+    const doubleTap = (x: number, y: number) => fingerDoubleTap(page, x, y, 80);
     const dialog = page.locator('#ModalButtonEdit');
     // Find a spot where a button lies under a swatch of the dialog once it is open.
     const first = await gridButton(page, 'view1', '5').boundingBox();

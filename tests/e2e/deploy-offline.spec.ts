@@ -78,6 +78,8 @@ test.describe('the panel without the computer that serves it', LAN_ONLY, () => {
     browser,
     sim,
   }, testInfo) => {
+    // A whole build of its own, besides the journey.
+    test.slow();
     const { site, other } = sitePorts(testInfo);
     const url = `http://${LAN_HOSTS.panel}:${site}/`;
     // Build B differs from the suite's build A in its main script.

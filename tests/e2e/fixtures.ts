@@ -1,6 +1,7 @@
 // Shared end-to-end fixture: every request off loopback is aborted, each worker has a controller
 // simulator of its own whose address is seeded into the store before the app loads, the
 // simulator's log starts empty, and stored settings can be put in place before the app loads.
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { controller, workerSimPort } from '../../playwright.config';
 import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
@@ -10,6 +11,27 @@ import { startSimulator } from '../../tools/simulator.mjs';
 export const LAN = { tag: '@lan' };
 /** Tags a test to run only in the LAN-named project. */
 export const LAN_ONLY = { tag: '@lan-only' };
+/** Tags a test to run only in the project of a phone by finger with its CPU six times slower. */
+export const SLOW_6X = { tag: '@slow6x' };
+
+const slowed = new WeakMap<Page, Promise<void>>();
+
+/**
+ * Slows `page`'s CPU `rate` times, as a cheap phone is slower than the machine the tests run on;
+ * it holds over reloads and navigations of the page. Once per page; later calls wait for it.
+ */
+export function slowDown(page: Page, rate: number): Promise<void> {
+  let done = slowed.get(page);
+  if (done === undefined) {
+    done = page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate }))
+      .then(() => {});
+    slowed.set(page, done);
+  }
+  return done;
+}
 
 /** Whether the page under test is a secure context (the loopback project) or not (the LAN one). */
 export function isLanProject(testInfo: { project: { name: string } }): boolean {
@@ -115,6 +137,38 @@ export async function watchScript(
   return state;
 }
 
+const EXAMPLE_FILE = new URL('../../examples/orvilo-panel-2026-12-24.json', import.meta.url);
+/** The port of the run's own controller, which the example file's addresses are moved to. */
+export const EXAMPLE_PORT = Number(controller.address.split(':')[1]);
+
+/**
+ * The example backup file as text, its addresses (port 8090, which the tests do not own) moved
+ * onto the run's own controller, so that what an import sends reaches no one else's server.
+ */
+export function exampleBackup(): string {
+  return readFileSync(EXAMPLE_FILE, 'utf8').replaceAll(':8090"', `:${EXAMPLE_PORT}"`);
+}
+
+/**
+ * Two taps of a finger at (x, y), `gapMs` apart as the page's events tell it (their time stamps
+ * are given), however long a busy machine takes to deliver them.
+ */
+export async function doubleTap(page: Page, x: number, y: number, gapMs = 80): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchEnd', ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      timestamp: start + ms / 1000,
+    });
+  await touch('touchStart', 0);
+  await touch('touchEnd', 30);
+  await touch('touchStart', 30 + gapMs);
+  await touch('touchEnd', 60 + gapMs);
+  await cdp.detach();
+}
+
 /** A button of a view's grid by its index. */
 export function gridButton(page: Page, viewId: string, btnIndex: string) {
   return page.locator(`#${viewId} .gridContainer > li[id="${btnIndex}"]`);
@@ -170,6 +224,8 @@ interface TestOptions {
   seedAddress: boolean;
   /** The host name the app is given for the worker's simulator. */
   controllerHost: string;
+  /** How many times slower every page's CPU runs (1: as fast as the machine). */
+  cpuSlowdown: number;
 }
 
 interface WorkerFixtures {
@@ -197,6 +253,7 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
   ],
   seedAddress: [true, { option: true }],
   controllerHost: ['127.0.0.1', { option: true }],
+  cpuSlowdown: [1, { option: true }],
   sim: async ({ request, workerSim, seedAddress, controllerHost }, use) => {
     const loopback = seedAddress ? workerSim.address : controller.address;
     // The test process resolves no LAN-like names: it reaches the simulator on loopback.
@@ -213,7 +270,12 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
       },
     });
   },
-  context: async ({ context, sim, seedAddress }, use) => {
+  context: async ({ context, sim, seedAddress, cpuSlowdown }, use) => {
+    if (cpuSlowdown > 1) {
+      // Every tab the test opens as well; one that must not load anything before it is slowed
+      // awaits slowDown() first.
+      context.on('page', (page) => void slowDown(page, cpuSlowdown).catch(() => {}));
+    }
     await context.route('**/*', (route) =>
       LOOPBACK_NAMES.has(new URL(route.request().url()).hostname)
         ? route.continue()
@@ -226,6 +288,10 @@ export const test = base.extend<TestOptions & { sim: Simulator }, WorkerFixtures
       });
     }
     await use(context);
+  },
+  page: async ({ page, cpuSlowdown }, use) => {
+    if (cpuSlowdown > 1) await slowDown(page, cpuSlowdown);
+    await use(page);
   },
 });
 

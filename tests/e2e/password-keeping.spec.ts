@@ -161,7 +161,8 @@ test.describe('the controller password', LAN, () => {
     await expect(note(page)).toContainText('nie da się odczytać');
     // Declined: the typed password is for this session, the stored entry stays as it was.
     await typePassword(page, '86');
-    expect(questions).toHaveLength(1);
+    // The question comes once the store has looked at the damaged entry, not with the keys.
+    await expect.poll(() => questions.length).toBe(1);
     expect(questions[0]).toContain('Czy zastąpić je hasłem, które teraz wpisujesz?');
     await expect(note(page)).toContainText('nie da się odczytać');
     await togglePopover(page);
@@ -170,7 +171,7 @@ test.describe('the controller password', LAN, () => {
     agree = true;
     await togglePopover(page);
     await typePassword(page, '8642');
-    expect(questions).toHaveLength(2);
+    await expect.poll(() => questions.length).toBe(2);
     await expect(note(page)).toHaveText(SEALED);
     await togglePopover(page);
     await storedAs(page, '8642');

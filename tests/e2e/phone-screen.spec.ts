@@ -196,6 +196,8 @@ test.describe('rotation and resizing', () => {
     await expectLaidOut(page, 'view1', SIZES['800x480']);
     await page.locator('#btnEnableDragDrop').click();
     await page.locator('#view1 .enableDragging').click();
+    // Drag mode starts once its code is in.
+    await expect(page.locator('#view1 .enableDragging')).toHaveClass(/\bactive\b/);
     // Button "13" (column 6, row 3) onto button "8" (column 1, row 3): they swap.
     const from = await gridButton(page, 'view1', '13').boundingBox();
     const to = await gridButton(page, 'view1', '8').boundingBox();

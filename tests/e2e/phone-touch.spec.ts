@@ -161,6 +161,7 @@ test.describe('the drop preview', () => {
     await openRenderedApp(page);
     await page.locator('#btnEnableDragDrop').click();
     await page.locator('#view1 .enableDragging').click();
+    await expect(page.locator('#view1 .enableDragging')).toHaveClass(/\bactive\b/);
     const from = await box(gridButton(page, 'view1', '8'));
     await page.mouse.move(from.x + 20, from.y + 20);
     await page.mouse.down();

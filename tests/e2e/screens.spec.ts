@@ -138,7 +138,7 @@ test.describe('the backup dialog at 640 × 360', () => {
     await expect(dialog).toHaveAttribute('open');
     // Ticked, the passphrase fields make it taller than the screen.
     await dialog.getByText('Dołącz hasło sterownika').click();
-    expect(await dialog.evaluate((d) => d.scrollHeight > d.clientHeight)).toBe(true);
+    await expect.poll(() => dialog.evaluate((d) => d.scrollHeight > d.clientHeight)).toBe(true);
     await dialog.evaluate((d) => d.scrollTo(0, d.scrollHeight));
     await expect(dialog.locator('.modalClose')).toBeInViewport();
     await expect(dialog.getByRole('button', { name: 'Zamknij' })).toBeInViewport();

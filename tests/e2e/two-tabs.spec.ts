@@ -1,9 +1,9 @@
 // Two tabs of the app on one store: when one replaces or changes the store, the other starts
 // again on it before it writes its old state over the new one.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   enterEditMode,
+  exampleBackup,
   expect,
   gridButton,
   isLanProject,
@@ -12,7 +12,6 @@ import {
   test,
 } from './fixtures';
 
-const EXAMPLE = new URL('../../examples/orvilo-panel-2026-12-24.json', import.meta.url);
 const EXAMPLE_PASSPHRASE = 'przykład-1234';
 const EXAMPLE_PASSWORD = '4321';
 
@@ -42,8 +41,10 @@ test.describe('a second tab', LAN, () => {
     context,
     sim,
   }, testInfo) => {
+    // Two tabs, an import that opens a sealed password, two restarts and a drag.
+    test.slow();
     const lan = isLanProject(testInfo);
-    const file = JSON.parse(readFileSync(EXAMPLE, 'utf8'));
+    const file = JSON.parse(exampleBackup());
     file.settings.globalIP = sim.address;
     // A page with no secure context keeps a password for its own session only: the LAN project
     // imports the settings alone.

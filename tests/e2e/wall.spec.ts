@@ -167,7 +167,10 @@ test.describe('a button that asks before it sends', LAN, () => {
 
   test('a stray double touch and a held key never send', async ({ page, sim }) => {
     await seedStore(page, confirmed);
-    await openRenderedApp(page);
+    // On a clock that stands still the stray touch comes within the question's guard, however
+    // slowly a busy machine delivers it.
+    await openAtFirstRender(page);
+    await expect(gridButton(page, 'view1', '13')).toHaveAttribute('data-command', /./);
     const ask = page.locator('#confirmSend');
     await gridButton(page, 'view1', '0').click();
     const send = await ask.getByRole('button', { name: 'Wyślij' }).boundingBox();
@@ -187,7 +190,7 @@ test.describe('a button that asks before it sends', LAN, () => {
       );
     }
     await page.keyboard.up('Enter');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(ask).toHaveAttribute('open');
     expect(await sim.log()).toEqual([]);
     await page.keyboard.press('Tab');
