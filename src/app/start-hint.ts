@@ -1,8 +1,9 @@
-// The first start's hint over view 1: how to set the buttons up. It lets every touch through
-// (the touch that dismisses it does what it would have done anyway) and goes at the first touch
-// or key; a later start has a stored layout and shows it no more.
+// The first start's hint over view 1: how to set the buttons up. It goes at the first touch or
+// key; the touch that dismisses it is taken whole, as the hint asks for a touch of the screen,
+// not of a button. A later start has a stored layout and shows it no more.
 import './start-hint.css';
 import { h, icon } from '../shared/element';
+import { takeTouchWhole } from './whole-touch';
 
 const ACTIVITY = ['pointerdown', 'keydown'] as const;
 
@@ -24,7 +25,8 @@ export function showStartHint(pane: HTMLElement): void {
     h('p', { class: 'startHintClose' }, 'Dotknij ekranu, aby zamknąć tę wskazówkę.'),
   );
   pane.append(hint);
-  const dismiss = (): void => {
+  const dismiss = (ev: Event): void => {
+    if (ev.type === 'pointerdown') takeTouchWhole(ev);
     hint.remove();
     for (const type of ACTIVITY) window.removeEventListener(type, dismiss, { capture: true });
   };
