@@ -245,6 +245,31 @@ for (const size of [
     });
   });
 
+  test.describe(`a question whose code comes late at ${size.width} × ${size.height}`, LAN, () => {
+    test.use({ viewport: size, hasTouch: true });
+
+    test('stays away once the panel is in edit mode', async ({ page, sim }) => {
+      await seedStore(page, { view1_btn0_buttonConfirm: 'true' });
+      const held = await holdScript(page, 'confirmSendBtn');
+      await openRenderedApp(page);
+      await tap(page, gridButton(page, 'view1', '0'));
+      await expect.poll(() => held.asked).toBe(true);
+      const sliders = page.locator('#btnEnableDragDrop');
+      await tap(page, sliders);
+      await expect(sliders).toHaveClass(/\bactive\b/);
+      held.release();
+      await expect.poll(() => held.answered).toBe(true);
+      await pastFollowUp(page);
+      await expect(ask(page)).toHaveCount(0);
+      await tap(page, sliders);
+      await expect(sliders).not.toHaveClass(/\bactive\b/);
+      // Its code at hand, the next touch asks at once.
+      await tap(page, gridButton(page, 'view1', '0'));
+      await expect(ask(page)).toHaveAttribute('open');
+      expect(await sim.log()).toEqual([]);
+    });
+  });
+
   test.describe(`the first start's hint by finger at ${size.width} × ${size.height}`, LAN, () => {
     test.use({ viewport: size, hasTouch: true, seedAddress: false });
 
