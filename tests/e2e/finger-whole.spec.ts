@@ -7,16 +7,14 @@ import {
   gridButton,
   LAN,
   openAtFirstRender,
-  openRenderedApp,
   seedStore,
   test,
 } from './fixtures';
 
-// The taking ends 0.4 s after the release by the page's clock (the events' time stamps). On a
-// running clock waiting longer than that holds on any machine, a busy one only waits longer; a
-// paused one is moved on instead, and sees exactly the gaps a test asks for.
+// The taking ends 0.4 s after the release by the page's clock (the events' time stamps, which
+// the test clock sets too): every test runs on a paused clock that it moves on, so the page sees
+// exactly the gaps a test asks for, however busy the machine.
 const PAST_FOLLOW_UP_MS = 500;
-const FOLLOW_UP_MS = 400;
 const GAPS = [80, 150, 250];
 
 const ask = (page: Page) => page.locator('#confirmSend');
@@ -34,7 +32,6 @@ async function tap(page: Page, where: Locator | { x: number; y: number }): Promi
   await page.touchscreen.tap(p.x, p.y);
 }
 
-const pastFollowUp = (page: Page) => page.waitForTimeout(PAST_FOLLOW_UP_MS);
 const runPastFollowUp = (page: Page) => page.clock.runFor(PAST_FOLLOW_UP_MS);
 
 // Every press's time after the release before it, as the page saw them: a double tap's gap.
@@ -48,20 +45,16 @@ async function followGaps(page: Page): Promise<void> {
   });
 }
 
-/**
- * Two taps at `where`, the second `gap` ms after the first's release: on the page's paused clock
- * when `paused`, else on the running one, where the page must have seen it within 0.4 s.
- */
-async function doubleTap(page: Page, where: Locator, gap: number, paused = false): Promise<void> {
+/** Two taps at `where`, the second `gap` ms after the first's release on the page's paused clock. */
+async function doubleTap(page: Page, where: Locator, gap: number): Promise<void> {
   const p = await centre(where);
   await page.touchscreen.tap(p.x, p.y);
-  await (paused ? page.clock.runFor(gap) : page.waitForTimeout(gap));
+  await page.clock.runFor(gap);
   await page.touchscreen.tap(p.x, p.y);
   const seen = await page.evaluate(() =>
     (window as unknown as { e2eGaps: number[] }).e2eGaps.at(-1),
   );
-  if (paused) expect(seen).toBe(gap);
-  else expect(seen, 'the second tap came within 0.4 s of the first').toBeLessThan(FOLLOW_UP_MS);
+  expect(seen, 'the gap the page saw').toBe(gap);
 }
 
 const commands = async (sim: { log(): Promise<{ command: string }[]> }) =>
@@ -84,18 +77,18 @@ for (const size of [
       sim,
     }) => {
       await seedStore(page, confirmAll);
-      await openRenderedApp(page);
+      await openAtFirstRender(page);
       // The first tap also waits for the question's code; the others find it loaded.
       for (let i = 0; i < 14; i++) {
         await tap(page, gridButton(page, 'view1', String(i)));
         await expect(ask(page)).toHaveAttribute('open');
-        await pastFollowUp(page);
+        await runPastFollowUp(page);
         await expect(ask(page), `the question of button ${i}`).toHaveAttribute('open');
         await page.keyboard.press('Escape');
         await expect(ask(page)).not.toHaveAttribute('open');
       }
       await tap(page, gridButton(page, 'view1', '4'));
-      await pastFollowUp(page);
+      await runPastFollowUp(page);
       await tap(page, ask(page).getByRole('button', { name: 'Anuluj' }));
       await expect(ask(page)).not.toHaveAttribute('open');
       expect(await sim.log()).toEqual([]);
@@ -134,19 +127,20 @@ for (const size of [
       sim,
     }) => {
       await seedStore(page, { view1_btn0_buttonConfirm: 'true' });
-      await openRenderedApp(page);
+      await openAtFirstRender(page);
       const send = ask(page).getByRole('button', { name: 'Wyślij' });
       const sent: string[] = [];
       let spot = { x: 0, y: 0 };
       for (const gap of GAPS) {
         await tap(page, gridButton(page, 'view1', '0'));
-        await pastFollowUp(page);
+        await expect(ask(page)).toHaveAttribute('open');
+        await runPastFollowUp(page);
         spot = await centre(send);
         await doubleTap(page, send, gap);
         await expect(ask(page)).not.toHaveAttribute('open');
         sent.push('ep10');
         await expect.poll(() => commands(sim)).toEqual(sent);
-        await pastFollowUp(page);
+        await runPastFollowUp(page);
         expect(await commands(sim), `a second tap ${gap} ms after`).toEqual(sent);
       }
       // What lay under "Wyślij" is a button that does not ask: a tap there now sends at once.
@@ -210,7 +204,7 @@ for (const size of [
       for (const gap of GAPS) {
         await page.clock.runFor(61_000);
         await expect(night(page)).toBeVisible();
-        await doubleTap(page, button, gap, true);
+        await doubleTap(page, button, gap);
         await expect(night(page)).toBeHidden();
         await runPastFollowUp(page);
         expect(await sim.log(), `a second tap ${gap} ms after`).toEqual([]);
@@ -251,7 +245,7 @@ for (const size of [
     test('stays away once the panel is in edit mode', async ({ page, sim }) => {
       await seedStore(page, { view1_btn0_buttonConfirm: 'true' });
       const held = await holdScript(page, 'confirmSendBtn');
-      await openRenderedApp(page);
+      await openAtFirstRender(page);
       await tap(page, gridButton(page, 'view1', '0'));
       await expect.poll(() => held.asked).toBe(true);
       const sliders = page.locator('#btnEnableDragDrop');
@@ -259,7 +253,7 @@ for (const size of [
       await expect(sliders).toHaveClass(/\bactive\b/);
       held.release();
       await expect.poll(() => held.answered).toBe(true);
-      await pastFollowUp(page);
+      await runPastFollowUp(page);
       await expect(ask(page)).toHaveCount(0);
       await tap(page, sliders);
       await expect(sliders).not.toHaveClass(/\bactive\b/);
@@ -281,12 +275,12 @@ for (const size of [
         const m = /\/u7\.cgi\?.*xx=([^&?]+)/.exec(r.url());
         if (m) sent.push(m[1]);
       });
-      await openRenderedApp(page);
+      await openAtFirstRender(page);
       const hint = page.locator('#startHint');
       await expect(hint).toBeVisible();
       await tap(page, gridButton(page, 'view1', '7'));
       await expect(hint).toHaveCount(0);
-      await pastFollowUp(page);
+      await runPastFollowUp(page);
       expect(sent).toEqual([]);
       await tap(page, gridButton(page, 'view1', '7'));
       await expect.poll(() => sent).toEqual(['ep17']);
