@@ -1,7 +1,8 @@
 // A touch that closes, wakes or dismisses something is taken whole: the rest of its press, its
 // release, the click the browser makes of it, and (after a finger) any touch that begins within
 // 0.4 s of its release, a double tap's second half, reach nothing else of the page. Taken in the
-// capture phase on the window, before any control sees it.
+// capture phase on the window, before any control sees it. A mouse's press is taken up to its
+// click only: a hand on a mouse aims its next click, a finger bounces.
 
 /** How soon after a finger's release a new touch is still part of the same stray tap. */
 export const FOLLOW_UP_MS = 400;
