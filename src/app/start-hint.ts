@@ -1,6 +1,7 @@
 // The first start's hint over view 1: how to set the buttons up. It goes at the first touch or
-// key; the touch that dismisses it is taken whole, as the hint asks for a touch of the screen,
-// not of a button. A later start has a stored layout and shows it no more.
+// key. A touch on the view it covers is taken whole: it was meant for the hint, not for the
+// button under it. One on the header or the tabs does what it does, as the hint itself points
+// there. A later start has a stored layout and shows it no more.
 import './start-hint.css';
 import { h, icon } from '../shared/element';
 import { takeTouchWhole } from './whole-touch';
@@ -26,7 +27,9 @@ export function showStartHint(pane: HTMLElement): void {
   );
   pane.append(hint);
   const dismiss = (ev: Event): void => {
-    if (ev.type === 'pointerdown') takeTouchWhole(ev);
+    if (ev.type === 'pointerdown' && ev.target instanceof Node && pane.contains(ev.target)) {
+      takeTouchWhole(ev);
+    }
     hint.remove();
     for (const type of ACTIVITY) window.removeEventListener(type, dismiss, { capture: true });
   };

@@ -2,14 +2,7 @@
 // release, the click the browser makes of it and a double tap's second half), a question stays
 // until it is answered, and the night screen never comes over an open question.
 import type { Locator, Page } from '@playwright/test';
-import {
-  expect,
-  gridButton,
-  LAN,
-  openAtFirstRender,
-  seedStore,
-  test,
-} from './fixtures';
+import { expect, gridButton, LAN, openAtFirstRender, seedStore, test } from './fixtures';
 
 // The taking ends 0.4 s after the release by the page's clock (the events' time stamps, which
 // the test clock sets too): every test runs on a paused clock that it moves on, so the page sees
@@ -284,6 +277,14 @@ for (const size of [
       expect(sent).toEqual([]);
       await tap(page, gridButton(page, 'view1', '7'));
       await expect.poll(() => sent).toEqual(['ep17']);
+    });
+
+    test('a tap on the cog it points to dismisses it and opens the settings', async ({ page }) => {
+      await openAtFirstRender(page);
+      await expect(page.locator('#startHint')).toBeVisible();
+      await tap(page, page.locator('#btnGlobalSettings'));
+      await expect(page.locator('#startHint')).toHaveCount(0);
+      await expect(page.locator('#globalSettingsPopover')).toBeVisible();
     });
   });
 }
