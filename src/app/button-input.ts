@@ -29,7 +29,13 @@ function sendOrAsk(d: App, button: HTMLElement): void {
   }
   const name = button.getAttribute('aria-label') ?? `Klawisz ${Number(button.id) + 1}`;
   loadConfirm().then(
-    (m) => m.confirmSend(name, () => sendCommand(d, button)),
+    (m) => {
+      // Its code may come late: by then the panel may show another view, be in edit mode or
+      // have a dialog open, and the touch asked nothing of those.
+      const late = d.mode() !== 'normal' || d.activeViewId() !== viewId;
+      if (late || document.querySelector('dialog[open]')) return;
+      m.confirmSend(name, () => sendCommand(d, button));
+    },
     () => showNotice('Nie wysłano: nie udało się wczytać pytania o potwierdzenie.'),
   );
 }

@@ -1,9 +1,10 @@
 // The question a confirmed button asks before it sends: its name, "Wyślij" and "Anuluj". A dialog
 // rather than hold-to-send: it reads the same to a screen reader and a keyboard, and it shows
-// what is about to happen; the press that opened it, or one right after, never sends.
+// what is about to happen; the press that opened it, or one right after, never answers it.
 import './wall.css';
 import { h } from '../shared/element';
 import { after } from '../shared/timers';
+import { takeTouchWhole } from './whole-touch';
 
 const DIALOG_ID = 'confirmSend';
 // A second stray touch (a child's double tap) lands within this; a meant one comes later.
@@ -12,6 +13,8 @@ const ARMING_MS = 400;
 let dialog: HTMLDialogElement | null = null;
 let pending: (() => void) | null = null;
 let armed = false;
+// The guard of the question now open: a question answered early must not arm the next one.
+let cancelArming: (() => void) | null = null;
 
 function build(): HTMLDialogElement {
   const question = h('p', { id: `${DIALOG_ID}Text`, class: 'confirmText', tabindex: '-1' });
@@ -28,17 +31,22 @@ function build(): HTMLDialogElement {
   );
   el.addEventListener('click', (ev) => {
     const target = ev.target instanceof Element ? ev.target : null;
+    // The touch that answers is taken whole: a double tap's second half would land on what lies
+    // under the closed question.
     if (target?.closest('.confirmSendBtn')) {
       if (!armed) return;
       const send = pending;
+      takeTouchWhole(ev);
       close();
       send?.();
     } else if (target?.closest('.confirmCancel') || target === el) {
+      takeTouchWhole(ev);
       close();
     }
   });
   el.addEventListener('close', () => {
     pending = null;
+    disarm();
   });
   document.body.append(el);
   return el;
@@ -46,7 +54,14 @@ function build(): HTMLDialogElement {
 
 function close(): void {
   pending = null;
+  disarm();
   if (dialog?.open) dialog.close();
+}
+
+function disarm(): void {
+  cancelArming?.();
+  cancelArming = null;
+  armed = false;
 }
 
 /** The question for the button named `name`: a name of its own quoted, its place ("Klawisz 5") not. */
@@ -61,10 +76,14 @@ export function confirmSend(name: string, send: () => void): void {
   const text = dialog.querySelector<HTMLElement>('.confirmText');
   if (text) text.textContent = confirmQuestion(name);
   pending = send;
-  armed = false;
-  after(ARMING_MS, () => {
+  disarm();
+  cancelArming = after(ARMING_MS, () => {
     armed = true;
+    cancelArming = null;
   });
+  // Opened at the press of a touch: its release and its click would land on the backdrop or
+  // "Anuluj" and close it at once.
+  takeTouchWhole();
   if (!dialog.open) dialog.showModal();
   // The question has the focus, not a button: the key that opened it (its repeat or its release)
   // must not answer it.

@@ -4,6 +4,7 @@ import './wall.css';
 import { h } from '../shared/element';
 import { every } from '../shared/timers';
 import { startTime } from './clock';
+import { takeTouchWhole } from './whole-touch';
 
 let screen: HTMLElement | null = null;
 let stopClock: (() => void) | null = null;
@@ -18,11 +19,12 @@ function build(): HTMLElement {
     date,
     h('p', { class: 'nightHint' }, 'Dotknij, aby wybudzić panel.'),
   );
-  // The press lands here, not on a button; the panel wakes when the whole touch is over, so its
-  // release cannot reach what lies beneath either.
-  el.addEventListener('pointerdown', (ev) => ev.preventDefault());
-  el.addEventListener('pointerup', hideNightScreen);
-  el.addEventListener('pointercancel', hideNightScreen);
+  // The press lands here, not on a button. Its release, its click and a double tap's second touch
+  // would land on what lies beneath once the screen is gone: the touch is taken whole.
+  el.addEventListener('pointerdown', (ev) => {
+    takeTouchWhole(ev);
+    hideNightScreen();
+  });
   el.addEventListener('contextmenu', (ev) => ev.preventDefault());
   document.body.append(el);
   return el;

@@ -1,8 +1,10 @@
-// The first start's hint over view 1: how to set the buttons up. It lets every touch through
-// (the touch that dismisses it does what it would have done anyway) and goes at the first touch
-// or key; a later start has a stored layout and shows it no more.
+// The first start's hint over view 1: how to set the buttons up. It goes at the first touch or
+// key. A touch on the view it covers is taken whole: it was meant for the hint, not for the
+// button under it. One on the header or the tabs does what it does, as the hint itself points
+// there. A later start has a stored layout and shows it no more.
 import './start-hint.css';
 import { h, icon } from '../shared/element';
+import { takeTouchWhole } from './whole-touch';
 
 const ACTIVITY = ['pointerdown', 'keydown'] as const;
 
@@ -24,7 +26,10 @@ export function showStartHint(pane: HTMLElement): void {
     h('p', { class: 'startHintClose' }, 'Dotknij ekranu, aby zamknąć tę wskazówkę.'),
   );
   pane.append(hint);
-  const dismiss = (): void => {
+  const dismiss = (ev: Event): void => {
+    if (ev.type === 'pointerdown' && ev.target instanceof Node && pane.contains(ev.target)) {
+      takeTouchWhole(ev);
+    }
     hint.remove();
     for (const type of ACTIVITY) window.removeEventListener(type, dismiss, { capture: true });
   };

@@ -14,13 +14,15 @@ const CHECK_MS = 1000;
 const loadNight = () => import('./night-screen');
 let night: typeof import('./night-screen') | null = null;
 
-function showNight(): void {
+// `stillDue` asks again once the code has come: a dialog opened or a touch came meanwhile, and a
+// screen shown over a modal dialog would be inert and let touches through to the dialog.
+function showNight(stillDue: () => boolean): void {
   if (night) night.showNightScreen();
   else
     loadNight().then(
       (m) => {
         night = m;
-        m.showNightScreen();
+        if (stillDue()) m.showNightScreen();
       },
       // Without its code the panel simply stays lit; the next check tries again.
       () => {},
@@ -58,22 +60,28 @@ export function watchWall(d: App, now: () => number = Date.now): () => void {
     if (on) window.addEventListener('pointermove', touched, options);
     else window.removeEventListener('pointermove', touched, options);
   };
+  const outcomeNow = () => {
+    const settings = readWallSettings((key) => d.store.get(key));
+    return {
+      settings,
+      outcome: wallOutcome(settings, {
+        idleMs: now() - last,
+        now: new Date(now()),
+        activeView: d.activeViewId(),
+        busy: busy(d),
+      }),
+    };
+  };
   const stop = every(CHECK_MS, () => {
     if (now() - last >= RELOCK_IDLE_MS && !busy(d)) relock();
-    const settings = readWallSettings((key) => d.store.get(key));
+    const { settings, outcome } = outcomeNow();
     followMoves(anyWallFeature(settings));
     if (!followingMoves) {
       hideNight();
       return;
     }
-    const outcome = wallOutcome(settings, {
-      idleMs: now() - last,
-      now: new Date(now()),
-      activeView: d.activeViewId(),
-      busy: busy(d),
-    });
     if (outcome.returnTo !== null) switchView(d, outcome.returnTo);
-    if (outcome.night) showNight();
+    if (outcome.night) showNight(() => followingMoves && outcomeNow().outcome.night);
   });
   return () => {
     stop();

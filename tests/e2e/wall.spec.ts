@@ -333,7 +333,7 @@ test.describe('edit lock', LAN, () => {
 test.describe('first start', () => {
   test.use({ seedAddress: false });
 
-  test('a hint over view 1 lets the first touch through, goes with it and never comes back', async ({
+  test('a hint over view 1 goes at the first touch, which does nothing else, and never comes back', async ({
     page,
     sim,
   }) => {
@@ -343,6 +343,8 @@ test.describe('first start', () => {
     await expect(hint).toContainText('włącz tryb edycji');
     await gridButton(page, 'view1', '7').click();
     await expect(hint).toHaveCount(0);
+    // The click that dismissed the hint was taken whole; the next one sends.
+    await gridButton(page, 'view1', '7').click();
     await expect.poll(async () => (await sim.log()).map((c) => c.command)).toEqual(['ep17']);
     await page.reload();
     await openRenderedApp(page);
