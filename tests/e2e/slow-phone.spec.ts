@@ -17,7 +17,7 @@ import {
   test,
 } from './fixtures';
 
-const SEALED = 'Hasło jest zapisane na tym telefonie, zaszyfrowane.';
+const SEALED = 'Hasło jest zapisane na tym telefonie w postaci zaszyfrowanej.';
 const PHONE = { hasTouch: true, isMobile: true, viewport: { width: 800, height: 480 } };
 
 /**
