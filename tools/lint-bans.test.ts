@@ -26,6 +26,8 @@ const CASES: [string, string, string[]][] = [
   ['src/store/h.ts', 'export const s = window.localStorage;', [STORAGE]],
   ['src/store/plain-map.ts', 'window.setTimeout(() => {}, 10);', [TIMER]],
   ['src/app/i.ts', 'setTimeout(() => {}, 10);', ['noRestrictedGlobals']],
+  ['src/app/m.ts', 'const { setTimeout: later } = window;', [TIMER]],
+  ['src/app/m.ts', 'const { localStorage } = globalThis;', [STORAGE]],
   // Where the bans allow: the clock, the grid's scheduler, the store's own modules, tests.
   ['src/clock/index.ts', 'globalThis.setTimeout(() => {}, 10);', []],
   ['src/grid/scheduler.ts', 'window.setInterval(() => {}, 10);', []],
@@ -34,7 +36,9 @@ const CASES: [string, string, string[]][] = [
   ['src/app/j.test.ts', 'window.setTimeout(() => {}, 10);', []],
   // Names not banned stay free.
   ['src/app/k.ts', 'window.clearTimeout(0);\nexport const s = window.sessionStorage;', []],
-  ['src/app/l.ts', 'const other = { setTimeout: 1 };\nexport const t = other.setTimeout;', []],
+  ['src/app/l.ts', 'const other = { setTimeout: 1 };', []],
+  ['src/app/l.ts', 'export const t = other.setTimeout;', []],
+  ['src/app/l.ts', 'export const { location } = window;', []],
 ];
 
 interface Diagnostic {
