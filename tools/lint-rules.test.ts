@@ -59,9 +59,10 @@ let linted = 0;
 /** The files Biome's configuration names besides itself (plugins), copied along with it. */
 async function configFiles(): Promise<string[]> {
   const config = JSON.parse(await readFile(join(ROOT, 'biome.json'), 'utf8')) as {
-    plugins?: unknown[];
+    plugins?: (string | { path: string })[];
   };
-  const plugins = (config.plugins ?? []).filter((p): p is string => typeof p === 'string');
+  // A plugin is named by its path alone, or by an entry with its path and the files it covers.
+  const plugins = (config.plugins ?? []).map((p) => (typeof p === 'string' ? p : p.path));
   return ['biome.json', ...plugins];
 }
 

@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { build, preview } from 'vite';
+import { toolFlags, usageError } from './args.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { startSimulator } from './simulator.mjs';
 
@@ -16,11 +17,15 @@ const host = '127.0.0.1';
 const password = '1234';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+const USAGE = 'npm run screenshots -- [--port 5620]';
+
 /** @param {string[]} argv */
 function portOf(argv) {
-  const i = argv.indexOf('--port');
-  const port = Number(i >= 0 ? argv[i + 1] : 5620);
-  if (!Number.isInteger(port) || port < 1 || port > 65534) throw new Error('--port: a port number');
+  const { port: text } = toolFlags(argv, { port: { type: 'string', default: '5620' } }, USAGE);
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65534) {
+    throw usageError('--port: a port number', USAGE);
+  }
   return port;
 }
 

@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { toolFlags } from './args.mjs';
 import { terminalQr } from './terminal-qr.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -389,21 +390,26 @@ export function serveReport({ dir, info, port, host, allowPassword, interfaces }
  * @param {NodeJS.ProcessEnv} env
  */
 export function serveOptions(argv, env) {
-  /** @param {string} name */
-  const arg = (name) => {
-    const i = argv.indexOf(`--${name}`);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
-  const portText = arg('port') ?? env.PORT ?? '8080';
+  const flags = toolFlags(
+    argv,
+    {
+      port: { type: 'string' },
+      host: { type: 'string', default: '0.0.0.0' },
+      dir: { type: 'string', default: 'dist' },
+      'allow-password': { type: 'boolean', default: false },
+    },
+    'npm run serve -- [--port 8080] [--host 0.0.0.0] [--dir dist] [--allow-password]',
+  );
+  const portText = flags.port ?? env.PORT ?? '8080';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     throw new Error(`the port must be a number from 1 to 65535, not "${portText}"`);
   }
   return {
     port,
-    host: arg('host') ?? '0.0.0.0',
-    dir: resolve(root, arg('dir') ?? 'dist'),
-    allowPassword: argv.includes('--allow-password'),
+    host: flags.host,
+    dir: resolve(root, flags.dir),
+    allowPassword: flags['allow-password'],
   };
 }
 

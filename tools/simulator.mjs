@@ -4,6 +4,7 @@
 // Only Node's standard library, so `npm start` and the end-to-end tests need nothing else.
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
+import { toolFlags, usageError } from './args.mjs';
 
 /** @typedef {{ time: string, query: string, passwordOk: boolean, command: string }} LogEntry */
 /**
@@ -365,32 +366,38 @@ function closeServer(server) {
   });
 }
 
+const USAGE =
+  'node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000] [--delay 0] [--deny-framing]';
+
 /**
  * Options from the command line: --host, --port, --password, --delay (also as --name=value) and
  * the flag --deny-framing.
  * @param {string[]} argv
  */
 export function parseArgs(argv) {
-  /** @type {Record<string, string>} */
-  const found = {};
-  let denyFraming;
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--deny-framing') {
-      denyFraming = true;
-      continue;
-    }
-    const m = /^--(host|port|password|delay)(?:=(.*))?$/.exec(argv[i]);
-    if (!m) throw new Error(`unknown option: ${argv[i]}`);
-    const value = m[2] ?? argv[++i];
-    if (value === undefined) throw new Error(`missing value for --${m[1]}`);
-    found[m[1]] = value;
-  }
-  const port = Number(found.port ?? 8090);
+  const found = toolFlags(
+    argv,
+    {
+      host: { type: 'string', default: '127.0.0.1' },
+      port: { type: 'string', default: '8090' },
+      password: { type: 'string' },
+      delay: { type: 'string' },
+      'deny-framing': { type: 'boolean' },
+    },
+    USAGE,
+  );
+  const port = Number(found.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`bad port: ${found.port}`);
+    throw usageError(`bad port: ${found.port}`, USAGE);
   const delay = found.delay === undefined ? undefined : holdTime(`ms=${found.delay}`);
-  if (delay === null) throw new Error(`bad delay: ${found.delay}`);
-  return { host: found.host ?? '127.0.0.1', port, password: found.password, delay, denyFraming };
+  if (delay === null) throw usageError(`bad delay: ${found.delay}`, USAGE);
+  return {
+    host: found.host,
+    port,
+    password: found.password,
+    delay,
+    denyFraming: found['deny-framing'],
+  };
 }
 
 /**
@@ -456,9 +463,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
     console.error(`simulator: ${error instanceof Error ? error.message : error}`);
-    console.error(
-      'usage: node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000] [--delay 0] [--deny-framing]',
-    );
     process.exit(2);
   }
   startSimulator(options).then(

@@ -1,9 +1,10 @@
 // The running app's state: the mode, the active grid and the button whose dialog is open.
 // Everything else is read from the store or the screen at the moment of use.
-import { fillGridItemsByView, storageViewReload } from '../custom/render';
+import { fillGridItemsByView, type ReloadOptions, storageViewReload } from '../custom/render';
 import type { Tilora } from '../grid';
 import type { Dashboard } from '../shared/dashboard';
 import type { GridMetrics } from '../shared/metrics';
+import type { ButtonViewId, ViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
 import { activeTabView, gridContainerOf, overlayMain, pane } from './frame';
 import type { Mode } from './mode';
@@ -21,6 +22,10 @@ export interface App extends Dashboard {
   mode(): Mode;
   /** Takes `mode` and marks it on the screen. */
   setMode(mode: Mode): void;
+  /** Renders a view (and one of its buttons) from the store and fills the dialog fields. */
+  storageViewReload(viewId?: ViewId, btnIndex?: string, options?: ReloadOptions): void;
+  /** Renders buttons "0" to "17" of a view from the store, centred. */
+  fillGridItemsByView(viewId: ButtonViewId): void;
 }
 
 /** The app over `store`, with the grid metrics of the window at start. */

@@ -1,19 +1,14 @@
 // Lookups into the fixed screen frame of index.html.
+import { optional, required } from '../shared/element';
 import { after, whenIdle } from '../shared/timers';
 import { type ButtonViewId, isViewId, VIEW_IDS, type ViewId } from '../shared/views';
 
 /** The local page that the page view and the command frame rest on. */
 export const idlePageUrl = `${import.meta.env.BASE_URL}idle.html`;
 
-function byId<T extends HTMLElement>(id: string): T {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`missing #${id}`);
-  return el as T;
-}
-
 /** The pane of a view. */
 export function pane(viewId: ViewId): HTMLElement {
-  return byId(viewId);
+  return required(viewId, HTMLElement);
 }
 
 /** The grid container of a button view. */
@@ -25,7 +20,7 @@ export function gridContainerOf(viewId: ButtonViewId): HTMLElement {
 
 /** The six sidebar tabs, view 1 first. */
 export function tabs(): HTMLLIElement[] {
-  return [...byId('sidebarTabs').querySelectorAll<HTMLLIElement>(':scope > li')];
+  return [...required('sidebarTabs', HTMLElement).querySelectorAll<HTMLLIElement>(':scope > li')];
 }
 
 /** The view whose tab is active. */
@@ -55,7 +50,7 @@ export function setTabBusy(li: HTMLLIElement, busy: boolean): void {
 
 /** The content area's busy cover. */
 export function overlayMain(): HTMLElement {
-  return byId('overlay-main');
+  return required('overlay-main', HTMLElement);
 }
 
 // Both frames are made by script after start-up rather than by index.html: a frame in the
@@ -72,23 +67,23 @@ function sandboxedFrame(id: string, title: string): HTMLIFrameElement {
 
 /** The page view of view 6, made (showing nothing) the first time it is asked for. */
 export function pageView(): HTMLIFrameElement {
-  const found = document.getElementById('orviloView');
-  if (found) return found as HTMLIFrameElement;
+  const found = optional('orviloView', HTMLIFrameElement);
+  if (found) return found;
   const frame = sandboxedFrame('orviloView', 'Strona sterownika');
   // Between the notice that can stand in for it and the link to open the page elsewhere.
-  byId('statusOpen').before(frame);
+  required('statusOpen', HTMLElement).before(frame);
   return frame;
 }
 
 /** The invisible frame the command requests go through, made the first time it is asked for. */
 export function commandFrame(): HTMLIFrameElement {
-  const found = document.getElementById('orviloCommandFrame');
-  if (found) return found as HTMLIFrameElement;
+  const found = optional('orviloCommandFrame', HTMLIFrameElement);
+  if (found) return found;
   const frame = sandboxedFrame('orviloCommandFrame', 'Polecenia');
   frame.tabIndex = -1;
   frame.setAttribute('aria-hidden', 'true');
   frame.hidden = true;
-  byId('content').after(frame);
+  required('content', HTMLElement).after(frame);
   return frame;
 }
 
@@ -189,7 +184,7 @@ export function navigateFrame(
 
 /** The edit-mode button in the header. */
 export function editModeButton(): HTMLElement {
-  return byId('btnEnableDragDrop');
+  return required('btnEnableDragDrop', HTMLElement);
 }
 
 /** The drag toggle of a button view. */
@@ -199,10 +194,12 @@ export function dragToggle(viewId: ViewId): HTMLElement | null {
 
 /** Every button of every view's grid. */
 export function allButtons(): HTMLElement[] {
-  return [...byId('content').querySelectorAll<HTMLElement>('.gridContainer > .tl_w')];
+  return [
+    ...required('content', HTMLElement).querySelectorAll<HTMLElement>('.gridContainer > .tl_w'),
+  ];
 }
 
 /** A dialog shell of index.html. */
 export function dialog(id: 'ModalButtonEdit' | 'ModalViewSettings'): HTMLDialogElement {
-  return byId(id);
+  return required(id, HTMLDialogElement);
 }

@@ -3,7 +3,7 @@
 // no password (nor a stored one that could not be read), which anybody would try first.
 import './wall.css';
 import { dialogHeader } from '../shared/dialog-frame';
-import { h, optional } from '../shared/element';
+import { h, optional, required } from '../shared/element';
 import { EDIT_LOCK_KEY, PASSWORD_KEY, type SettingsStore } from '../store';
 import { seededControllerPassword } from './config';
 import { showNotice } from './notice';
@@ -64,8 +64,8 @@ async function rightPin(store: SettingsStore, text: string): Promise<boolean> {
 /** Asks for the PIN; resolves true once it (or the controller's password) is given. */
 export function askPin(store: SettingsStore): Promise<boolean> {
   const dialog = optional(DIALOG_ID, HTMLDialogElement) ?? build();
-  const field = dialog.querySelector('#pinInput') as HTMLInputElement;
-  const message = dialog.querySelector('#pinMessage') as HTMLElement;
+  const field = required('pinInput', HTMLInputElement);
+  const message = required('pinMessage', HTMLElement);
   const unlock = dialog.querySelector('.pinUnlock') as HTMLButtonElement;
   const tries = new PinTries(store);
   field.value = '';

@@ -10,15 +10,11 @@ const BAD_ADDRESS =
 // The address whose page view 6 was last asked to show.
 let shownAddress = '';
 
-function byId(id: string): HTMLElement | null {
-  return optional(id, HTMLElement);
-}
-
 // Shows `text` in place of the page view (null: the page view again), with a retry when asked.
 function setNotice(text: string | null, retry: (() => void) | null = null): void {
-  const notice = byId('statusNotice');
-  const line = byId('statusText');
-  const button = byId('statusRetry');
+  const notice = optional('statusNotice', HTMLElement);
+  const line = optional('statusText', HTMLElement);
+  const button = optional('statusRetry', HTMLElement);
   if (!notice || !line || !button) return;
   line.textContent = text ?? '';
   notice.hidden = text === null;
@@ -28,7 +24,7 @@ function setNotice(text: string | null, retry: (() => void) | null = null): void
 }
 
 function setOpenLink(address: string | null): void {
-  const link = byId('statusOpen') as HTMLAnchorElement | null;
+  const link = optional('statusOpen', HTMLAnchorElement);
   if (!link) return;
   link.hidden = address === null;
   if (address !== null) link.href = controllerPageUrl(address);

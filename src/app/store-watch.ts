@@ -7,7 +7,7 @@
 // even with a dialog open: what that dialog shows is gone.
 import { onStoreReplaced } from '../shared/store-channel';
 import { after } from '../shared/timers';
-import { keyInfo } from '../store';
+import { isStoreEvent } from '../store';
 
 /** What the watch needs from the page. */
 export interface StoreWatchOptions {
@@ -113,14 +113,6 @@ export const storeWatch = new StoreWatch({
   retryMs: RETRY_MS,
 });
 
-function isPlainStore(area: Storage | null): boolean {
-  try {
-    return area !== null && area === window.localStorage;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Listens for the store changing under this tab: another tab's writes of the app's keys (the
  * `storage` event) and its word that it replaced the store; and for this tab's dialogs and
@@ -128,8 +120,7 @@ function isPlainStore(area: Storage | null): boolean {
  */
 export function watchStoreChanges(): void {
   window.addEventListener('storage', (ev) => {
-    if (!isPlainStore(ev.storageArea)) return;
-    if (ev.key !== null && keyInfo(ev.key) === null) return;
+    if (!isStoreEvent(ev)) return;
     storeWatch.keyChanged(ev.key);
   });
   onStoreReplaced(() => storeWatch.storeReplaced());

@@ -7,7 +7,7 @@ import { type ButtonField, buttonKey } from '../store';
 import { makeContentBlock } from './content';
 import { markOnTouch } from './marks';
 import { showPictureChooser } from './pictures';
-import { findButton } from './render';
+import { findButton, storageViewReload } from './render';
 import { swatchColour } from './swatches';
 
 /** The edited button: the active view and the button whose dialog was opened last. */
@@ -22,7 +22,7 @@ export function wireButtonDialog(d: Dashboard): void {
     const t = edited(d);
     if (t === null) return;
     d.store.set(buttonKey(t.v, t.n, field), value);
-    d.storageViewReload(t.v, t.n);
+    storageViewReload(d, t.v, t.n);
   };
 
   const onText = (id: string, field: ButtonField): void => {
@@ -69,7 +69,7 @@ export function wireButtonDialog(d: Dashboard): void {
     // The picture goes first: in a store full of pictures its room is what lets the colour last.
     d.store.remove(buttonKey(t.v, t.n, 'buttonBackgroundImg'));
     d.store.set(buttonKey(t.v, t.n, field), value);
-    d.storageViewReload(t.v, t.n);
+    storageViewReload(d, t.v, t.n);
   };
 
   for (const swatch of document.querySelectorAll<HTMLElement>('#btnColor button.swatch')) {
@@ -96,6 +96,6 @@ export function wireButtonDialog(d: Dashboard): void {
     markOnTouch(picture);
     showPictureChooser(picture);
     const t = edited(d);
-    if (t !== null) d.storageViewReload(t.v, t.n);
+    if (t !== null) storageViewReload(d, t.v, t.n);
   });
 }

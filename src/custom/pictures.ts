@@ -16,6 +16,7 @@ import {
   scaledSize,
   viewPictureSide,
 } from './picture-size';
+import { storageViewReload } from './render';
 
 /** Hides the picture choosers of both dialogs. */
 export function hidePictureChoosers(): void {
@@ -88,14 +89,14 @@ function buttonViewOf(d: Dashboard): ButtonViewId | null {
 export function onPhotoDataSuccess(d: Dashboard, v: ButtonViewId, ref: string): void {
   if (!d.store.trySet(viewKey(v, 'viewImg'), ref)) return;
   hidePictureChoosers();
-  d.storageViewReload(v);
+  storageViewReload(d, v);
 }
 
 /** Stores a picture for button `n` of view `v` and shows it; a refused write changes nothing. */
 export function onPhotoDataSuccessBtn(d: Dashboard, v: ButtonViewId, n: string, ref: string): void {
   if (!d.store.trySet(buttonKey(v, n, 'buttonBackgroundImg'), ref)) return;
   hidePictureChoosers();
-  d.storageViewReload(v, n);
+  storageViewReload(d, v, n);
 }
 
 /** The library's answer for the view: handled as the camera's. */

@@ -2,7 +2,7 @@
 // dialogs from the store; the fill loops draw a whole view. Drawing (draw.ts) and filling the
 // fields (fields.ts) are apart, and only the buttons drawn are measured for centring. The fields
 // exist only once the dialogs' or the popover's code has come, and that code brings their fill.
-import type { Dashboard, ReloadOptions } from '../shared/dashboard';
+import type { Dashboard } from '../shared/dashboard';
 import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { centerButtons, drawButton, drawView } from './draw';
 import type { fillButtonDialog, fillPopover, fillViewDialog } from './fields';
@@ -12,6 +12,12 @@ export interface FieldFill {
   readonly popover: typeof fillPopover;
   readonly viewDialog: typeof fillViewDialog;
   readonly buttonDialog: typeof fillButtonDialog;
+}
+
+/** How a view is rendered again. */
+export interface ReloadOptions {
+  /** The view title field is being typed into: its text is left as the user has it. */
+  isKeyUp?: boolean;
 }
 
 let fill: FieldFill | null = null;

@@ -7,6 +7,7 @@ import { after } from '../shared/timers';
 import type { ButtonViewId } from '../shared/views';
 import { layoutKey } from '../store';
 import { emptyButton } from './content';
+import { fillGridItemsByView } from './render';
 import { cancelDropStore, gridOf, saveMarkupToStorage, viewButtons } from './save-markup';
 import {
   applyEnabling,
@@ -120,7 +121,7 @@ export function rebuildGrid(d: Dashboard, v: ButtonViewId): void {
 /** Renumbers and stores the rebuilt grid of `v` and renders its buttons, centred. */
 export function finishRebuild(d: Dashboard, v: ButtonViewId): void {
   saveMarkupToStorage(d, layoutKey(v), { isChange: true });
-  d.fillGridItemsByView(v);
+  fillGridItemsByView(d, v);
   const el = cover();
   if (el) el.hidden = true;
 }

@@ -7,12 +7,15 @@ import { required } from '../shared/element';
 import { BUTTON_VIEW_IDS, type ButtonViewId, type ViewId } from '../shared/views';
 import { createSettingsStore, MemoryCredentialStorage, type SettingsStore } from '../store';
 import { buildDialogs, wireDialogs, wireSchemes } from './index';
-import { fillGridItemsByView, storageViewReload } from './render';
+import { fillGridItemsByView, type ReloadOptions, storageViewReload } from './render';
 
 /** The stand-in dashboard with its state open to the test. */
 export interface TestDashboard extends Dashboard {
   view: ViewId;
   btn: string;
+  /** The render of custom/, for tests that draw a view or button as the dialogs do. */
+  storageViewReload(viewId?: ViewId, btnIndex?: string, options?: ReloadOptions): void;
+  fillGridItemsByView(viewId: ButtonViewId): void;
   /** The notices shown, oldest first. */
   readonly notices: string[];
 }

@@ -6,6 +6,7 @@ import type { ButtonViewId } from '../shared/views';
 import { type ViewField, viewKey } from '../store';
 import { markOnTouch } from './marks';
 import { showPictureChooser } from './pictures';
+import { storageViewReload } from './render';
 import { swatchColour } from './swatches';
 
 function activeButtonView(d: Dashboard): ButtonViewId | null {
@@ -19,7 +20,7 @@ export function wireViewDialog(d: Dashboard): void {
     const v = activeButtonView(d);
     if (v === null) return;
     d.store.set(viewKey(v, field), value);
-    d.storageViewReload(v, undefined, { isKeyUp });
+    storageViewReload(d, v, undefined, { isKeyUp });
   };
 
   const title = optional('viewTitle', HTMLInputElement);
@@ -41,7 +42,7 @@ export function wireViewDialog(d: Dashboard): void {
       // The picture goes first: in a store full of pictures its room is what lets the colour last.
       d.store.remove(viewKey(v, 'viewImg'));
       d.store.set(viewKey(v, 'viewBg'), swatchColour(swatch));
-      d.storageViewReload(v);
+      storageViewReload(d, v);
     });
   }
 
@@ -50,6 +51,6 @@ export function wireViewDialog(d: Dashboard): void {
     markOnTouch(picture);
     showPictureChooser(picture);
     const v = activeButtonView(d);
-    if (v !== null) d.storageViewReload(v);
+    if (v !== null) storageViewReload(d, v);
   });
 }

@@ -4,12 +4,6 @@ import type { Tilora } from '../grid';
 import type { SettingsStore } from '../store';
 import type { ButtonViewId, ViewId } from './views';
 
-/** How a view is rendered again. */
-export interface ReloadOptions {
-  /** The view title field is being typed into: its text is left as the user has it. */
-  isKeyUp?: boolean;
-}
-
 export interface Dashboard {
   readonly store: SettingsStore;
   /** `viewActiveID`: the view the tabs show as active, read anew at each call. */
@@ -22,10 +16,6 @@ export interface Dashboard {
   pane(viewId: ViewId): HTMLElement;
   /** The grid container of a button view. */
   gridContainer(viewId: ButtonViewId): HTMLElement;
-  /** Renders a view (and one of its buttons) from the store and fills the dialog fields. */
-  storageViewReload(viewId?: ViewId, btnIndex?: string, options?: ReloadOptions): void;
-  /** Renders buttons "0" to "17" of a view from the store, centred. */
-  fillGridItemsByView(viewId: ButtonViewId): void;
   /** Shows `text` to the user for a few seconds, without blocking anything. */
   notice(text: string): void;
   /** Lifts the content area's busy cover, shown while a view is being rebuilt. */

@@ -51,3 +51,4 @@ export {
 } from './settings';
 export type { StartupDefaults } from './startup';
 export { runStartupStep, seedPlainDefaults } from './startup';
+export { isStoreEvent } from './storage-event';

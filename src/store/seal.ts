@@ -71,8 +71,10 @@ export async function newStoredKey(crypto: Crypto): Promise<StoredKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
-/** The script cipher, loaded only by pages that need it. */
-export type ScriptCipher = typeof import('./script-seal');
+/** The script cipher (`script-seal.ts`), loaded only by pages that need it. */
+export interface ScriptCipher {
+  scriptSealer(key: Uint8Array, random: Pick<Crypto, 'getRandomValues'>): Sealer;
+}
 
 /**
  * The sealer for a stored key. Raw bytes go to the script cipher (`script` loads it); a platform
