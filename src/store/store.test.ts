@@ -400,7 +400,11 @@ describe('credential storage that answers after the wait was given up', () => {
     });
     const problems = watch(store);
     const solved: string[] = [];
-    onStoreProblem(store, () => {}, (kind) => solved.push(kind));
+    onStoreProblem(
+      store,
+      () => {},
+      (kind) => solved.push(kind),
+    );
     return { store, ready, problems, solved, answer: (c: CredentialStorage) => answer(c), fail };
   }
 
@@ -467,7 +471,7 @@ describe('credential storage that answers after the wait was given up', () => {
     expect(problems).toHaveLength(reports);
   });
 
-  it('is waited for by nothing once given up: writes settle as the session\'s', async () => {
+  it("is waited for by nothing once given up: writes settle as the session's", async () => {
     const { store, ready } = late();
     await ready;
     store.set('globalPass', '1357');
