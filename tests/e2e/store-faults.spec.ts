@@ -308,20 +308,22 @@ test.describe('start-up', () => {
     // The shown view is kept in the address for a reload, in place of what was there.
     expect(await page.evaluate(() => [history.length, location.hash])).toEqual([entries, '#view2']);
 
-    // The password's part is wired once the wait for the database is given up.
+    // Said once the wait for the database is given up, 10 s after start.
     await expect(notices(page)).toHaveCount(0);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(9500);
     await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
   });
 
   test(
-    'a credential database that never answers is given up after about 2 s, and that is said',
+    'a credential database that never answers is given up after 10 s, and that is said',
     LAN,
     async ({ page, sim }) => {
       await silenceCredentialDatabase(page);
-      const t0 = Date.now();
-      await openRenderedApp(page);
-      expect(Date.now() - t0).toBeLessThan(8000);
+      await pauseClock(page);
+      await openApp(page);
+      await page.clock.runFor(9999);
+      await expect(notices(page)).toHaveCount(0);
+      await page.clock.runFor(1);
       await expect(notices(page)).toHaveCount(1);
       await expect(notices(page)).toContainText('hasło sterownika działa tylko w tej sesji');
       await gridButton(page, 'view1', '0').click();
