@@ -288,9 +288,9 @@ test.describe('start-up', () => {
     // Shown at once, the clock standing still: nothing has waited for the database.
     await expect(page.locator('#txt')).toHaveText('9:05');
     await expect(page.locator('#txt2')).toHaveText('Wtorek 03.02.2026');
-    // The connection mark is wired with the password's part; until then it still has a name.
+    // The connection mark reads no password: it is wired at once.
     await expect(page.locator('#connectionState')).toHaveAccessibleName(
-      'Stan połączenia ze sterownikiem',
+      'Nie wiadomo, czy sterownik odpowiada; dotknij, aby sprawdzić',
     );
 
     await page.clock.runFor(799);
