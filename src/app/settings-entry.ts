@@ -70,4 +70,10 @@ export function setUpSettingsPopover(d: App, ready: Promise<void> = Promise.reso
       },
     );
   });
+  // A touch that came before this ran opened the bare popover natively: it is opened again the
+  // way above, shown filled once it can be.
+  if (pop.matches(':popover-open')) {
+    pop.hidePopover();
+    pop.showPopover({ source: cog });
+  }
 }

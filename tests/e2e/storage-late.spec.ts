@@ -133,6 +133,34 @@ for (const input of ['mouse', 'finger'] as const) {
       await expect(gridButton(page, 'view1', '0').locator('.spinnerCover')).toHaveCount(0);
       expect(await sent(sim)).toEqual([['ep10', '4321']]);
     });
+    test('a touch on the cog before the app has started opens nothing empty: the popover opens filled once the password is read', async ({
+      page,
+    }) => {
+      await seedStore(page, { globalPass: '4321' });
+      await holdCredentialDatabase(page);
+      let go: () => void = () => {};
+      const started = new Promise<void>((resolve) => {
+        go = resolve;
+      });
+      await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+        await started;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(cog(page)).toBeVisible();
+      await touch(page, cog(page));
+      // The page's own popover, opened before any script of the app could hold it back.
+      await expect
+        .poll(() => popover(page).evaluate((el) => el.matches(':popover-open')))
+        .toBe(true);
+      go();
+      await expect(page.locator('#txt')).not.toBeEmpty();
+      await expect(cog(page)).toHaveAttribute('aria-busy', 'true');
+      expect(await popover(page).evaluate((el) => el.matches(':popover-open'))).toBe(false);
+      await release(page);
+      await expect(page.locator('#globalPass')).toHaveValue('4321');
+      await expect(cog(page)).not.toHaveAttribute('aria-busy');
+    });
   });
 }
 
