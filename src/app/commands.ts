@@ -3,7 +3,7 @@
 import { h, icon } from '../shared/element';
 import { commandUrl, isSendableAddress } from '../shared/request';
 import { after } from '../shared/timers';
-import { PASSWORD_KEY } from '../store';
+import { PASSWORD_KEY, passwordPending } from '../store';
 import { CommandQueue } from './command-queue';
 import type { App } from './dashboard';
 import { commandFrame, idlePageUrl, navigateFrame } from './frame';
@@ -54,7 +54,9 @@ function removeSpinners(): void {
  * Sends the command of `button`. An address that is no plain host[:port] sends nothing (it would
  * carry the password to whatever host the browser reads out of it) and marks the button instead.
  * Commands go out in the order touched, none dropped; while commands wait and the controller
- * has answered none for 15 s, a touch is refused and its button says so.
+ * has answered none for 15 s, a touch is refused and its button says so. A touch that comes
+ * before the password's storage has answered shows its spinner at once and is sent, once, as
+ * soon as the password can be read (held touches keep their order).
  */
 export function sendCommand(d: App, button: HTMLElement): void {
   const address = button.getAttribute('data-addressIP') ?? '';
@@ -63,19 +65,30 @@ export function sendCommand(d: App, button: HTMLElement): void {
     buzz(d.store, 'failure');
     return;
   }
-  const url = commandUrl(
-    address,
-    d.store.get(PASSWORD_KEY) ?? '',
-    button.getAttribute('data-command') ?? '',
-  );
-  // The request first; the spinner still shows in the same frame.
-  if (!queueFor(address).offer(url)) {
-    showTouchMark(button, 'notTaken');
-    buzz(d.store, 'failure');
+  const command = button.getAttribute('data-command') ?? '';
+  const waiting = passwordPending(d.store);
+  if (waiting === null) {
+    send(d, button, address, command, false);
     return;
   }
   addSpinner(button);
   buzz(d.store, 'tick');
+  void waiting.then(() => send(d, button, address, command, true));
+}
+
+function send(d: App, button: HTMLElement, address: string, command: string, held: boolean): void {
+  const url = commandUrl(address, d.store.get(PASSWORD_KEY) ?? '', command);
+  // The request first; the spinner still shows in the same frame.
+  if (!queueFor(address).offer(url)) {
+    if (held) button.querySelector(':scope > .spinnerCover')?.remove();
+    showTouchMark(button, 'notTaken');
+    buzz(d.store, 'failure');
+    return;
+  }
+  if (!held) {
+    addSpinner(button);
+    buzz(d.store, 'tick');
+  }
   // The frame never tells whether the controller answered; a probe does, at most every 10 s.
   void controllerProbe.probeIfStale(address).then((r) => {
     if (r?.ok !== false) return;

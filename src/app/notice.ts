@@ -73,6 +73,11 @@ function drop(text: string): void {
   if (shown.size === 0 && box?.matches(':popover-open')) box.hidePopover();
 }
 
+/** Takes `text` off the notice line at once, if it is shown (what it said holds no longer). */
+export function hideNotice(text: string): void {
+  drop(text);
+}
+
 /** Shows `text` (as text, never markup) for a few seconds; the same text again only restarts it. */
 export function showNotice(text: string): void {
   const root = container();

@@ -1,6 +1,7 @@
 // The way into the settings popover: its building and all its parts are a chunk of their own,
 // fetched at the first touch of the cog (usually in before the click that opens it). An opening
-// that comes before the code is held back and shown once the code is in.
+// that comes before the code is in, or before the password's storage has answered (the popover
+// shows the password), is held back, the cog marked busy, and shown filled once both are there.
 import { required } from '../shared/element';
 import type { App } from './dashboard';
 import { showNotice } from './notice';
@@ -14,8 +15,11 @@ export const SETTINGS_LOAD_FAILURE =
 // Called apart from its `then`, as every first-use chunk is (see chunk-button.ts).
 const load = () => import('./settings-popover');
 
-/** Wires the cog: the popover's code is fetched at its first touch and opens the popover. */
-export function setUpSettingsPopover(d: App): void {
+/**
+ * Wires the cog: the popover's code is fetched at its first touch and opens the popover, once
+ * `ready` (the password readable) has settled too.
+ */
+export function setUpSettingsPopover(d: App, ready: Promise<void> = Promise.resolve()): void {
   const pop = required('globalSettingsPopover', HTMLElement);
   const cog = required('btnGlobalSettings', HTMLElement);
   pop.setAttribute('aria-label', 'Ustawienia');
@@ -23,8 +27,8 @@ export function setUpSettingsPopover(d: App): void {
   let coming: Promise<PopoverCode> | null = null;
   let opening = false;
   const fetchCode = (): Promise<PopoverCode> => {
-    coming ??= load().then(
-      (m) => {
+    coming ??= Promise.all([load(), ready]).then(
+      ([m]) => {
         // Wired once, before the first opening: its own `beforetoggle` builds the contents.
         m.wireSettingsPopover(d, pop);
         code = m;
@@ -49,16 +53,27 @@ export function setUpSettingsPopover(d: App): void {
     ev.preventDefault();
     if (opening) return;
     opening = true;
+    cog.setAttribute('aria-busy', 'true');
+    const done = () => {
+      opening = false;
+      cog.removeAttribute('aria-busy');
+    };
     fetchCode().then(
       () => {
-        opening = false;
+        done();
         // For the cog, as its own opening would have been: nothing else opens it before this.
         if (!pop.matches(':popover-open')) pop.showPopover({ source: cog });
       },
       () => {
-        opening = false;
+        done();
         showNotice(SETTINGS_LOAD_FAILURE);
       },
     );
   });
+  // A touch that came before this ran opened the bare popover natively: it is opened again the
+  // way above, shown filled once it can be.
+  if (pop.matches(':popover-open')) {
+    pop.hidePopover();
+    pop.showPopover({ source: cog });
+  }
 }

@@ -1,17 +1,18 @@
 // Start-up: the screen is placed and wired from the plain store while the password's storage
-// opens; what reads the password is wired once it has answered. The dialogs are built when first
-// opened.
+// opens; what reads the password waits for it by itself. The dialogs are built when first opened.
 
 import { prepareContentTemplate } from '../custom/content';
 import { recordPictureKinds } from '../custom/picture-kinds';
 import { fillGridItems } from '../custom/render';
 import { required } from '../shared/element';
 import { gridMetrics, isPortrait } from '../shared/metrics';
+import { announcePasswordChanged } from '../shared/store-channel';
 import { after, whenIdle } from '../shared/timers';
 import {
   ADDRESS_KEY,
   beginSettingsStore,
   layoutKey,
+  onPasswordStored,
   runStartupStep,
   seedPlainDefaults,
 } from '../store';
@@ -91,14 +92,19 @@ export async function startApp(): Promise<App> {
     whenIdle(() => commandFrame());
   });
 
-  // What reads or writes the password is wired once its storage has answered. Never waits long:
-  // storage that does not answer leaves the password session-only.
-  await ready;
-  setUpSettingsPopover(app);
-  void runStartupStep(store, defaults, { seeded: true });
+  // What reads the password is wired now too, and waits for its storage by itself: a touch's
+  // command is held (its spinner shown) and the settings open once the password can be read.
+  setUpSettingsPopover(app, ready);
   bindAction(app);
   wireIndicator(store);
-  // For the page benchmark: from here view 1 is placed and a touch sends its command.
+  onPasswordStored(store, announcePasswordChanged);
+  // For the page benchmark: from here view 1 is placed and a touch is taken.
   performance.mark('orvilo-ready');
+
+  // Before any held touch is sent: the password's move and its seeding at a first start. Never
+  // waits long: storage that does not answer in time leaves the password to the session until
+  // it does.
+  await ready;
+  void runStartupStep(store, defaults, { seeded: true });
   return app;
 }

@@ -92,6 +92,6 @@ export function onceText(problem: Exclude<StoreProblem, { kind: 'refused' }>): s
     case 'password-unreadable':
       return 'Nie udało się odczytać zapisanego hasła sterownika. Zapisane hasło pozostaje nienaruszone; do zamknięcia aplikacji używane jest hasło domyślne. Nowe hasło wpisane w ustawieniach może zastąpić nieczytelny zapis.';
     case 'password-session':
-      return 'Bezpieczna pamięć hasła nie odpowiada: hasło sterownika działa tylko do zamknięcia aplikacji i nie zostanie zapisane.';
+      return 'Bezpieczna pamięć hasła nie odpowiada: dopóki nie odpowie, hasło sterownika działa tylko do zamknięcia aplikacji.';
   }
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createSettingsStore, MemoryCredentialStorage } from '../store';
+import {
+  beginSettingsStore,
+  type CredentialStorage,
+  createSettingsStore,
+  MemoryCredentialStorage,
+} from '../store';
 import { FakeStorage } from '../store/fake-storage';
 import * as texts from './store-notices';
 import { REFUSED_FALLBACK, showStoreProblems, TROUBLE_FALLBACK } from './store-problems';
@@ -81,4 +86,27 @@ describe('showStoreProblems', () => {
     expect(calls.count).toBe(1);
     expect(shownTexts()).toContain(want);
   });
+
+  it.each([
+    ['its text', false, texts.onceText({ kind: 'password-session' })],
+    ['the short words', true, TROUBLE_FALLBACK],
+  ])(
+    'takes back %s once a password storage given up on answers after all',
+    async (_, failing, said) => {
+      const { load } = loader(failing);
+      let answer: (c: CredentialStorage) => void = () => {};
+      const { store, ready } = beginSettingsStore({
+        storage: () => new FakeStorage(),
+        credentials: () => new Promise((resolve) => (answer = resolve)),
+        credentialTimeoutMs: 1,
+      });
+      showStoreProblems(store, load);
+      await ready;
+      await settle();
+      expect(shownTexts()).toContain(said);
+      answer(new MemoryCredentialStorage(true));
+      await settle();
+      expect(shownTexts()).not.toContain(said);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // once per session. The texts (store-notices.ts) come when the first problem does; what reacts
 // to a refused write at once (a switch back to the setting that stayed) is its caller's own.
 import { onStoreProblem, type SettingsStore, type StoreProblem } from '../store';
-import { showNotice } from './notice';
+import { hideNotice, showNotice } from './notice';
 
 type Texts = typeof import('./store-notices');
 
@@ -20,6 +20,8 @@ export function showStoreProblems(
   load: () => Promise<Texts> = loadTexts,
 ): void {
   const said = new Set<StoreProblem['kind']>();
+  // What was shown for each kind said once, to take it back when the problem is solved.
+  const shown = new Map<StoreProblem['kind'], string>();
   const waiting: StoreProblem[] = [];
   let texts: Texts | null = null;
   let loading = false;
@@ -31,7 +33,9 @@ export function showStoreProblems(
     }
     if (said.has(problem.kind)) return;
     said.add(problem.kind);
-    showNotice(from ? from.onceText(problem) : TROUBLE_FALLBACK);
+    const text = from ? from.onceText(problem) : TROUBLE_FALLBACK;
+    shown.set(problem.kind, text);
+    showNotice(text);
   };
   // In the order they came; a failed load says the short words and is tried again next time.
   const flush = (from: Texts | null) => {
@@ -40,14 +44,30 @@ export function showStoreProblems(
     for (const problem of waiting.splice(0)) tell(problem, from);
   };
 
-  onStoreProblem(store, (problem) => {
-    if (texts !== null) {
-      tell(problem, texts);
-      return;
-    }
-    waiting.push(problem);
-    if (loading) return;
-    loading = true;
-    load().then(flush, () => flush(null));
-  });
+  // A problem that holds no longer (the password's storage answered after all) is taken back,
+  // and may be said again should it come back.
+  const solved = (kind: StoreProblem['kind']) => {
+    for (let i = waiting.length - 1; i >= 0; i--)
+      if (waiting[i].kind === kind) waiting.splice(i, 1);
+    said.delete(kind);
+    const text = shown.get(kind);
+    shown.delete(kind);
+    // The short words stand for several kinds: they stay while another of those was said.
+    if (text !== undefined && [...shown.values()].every((t) => t !== text)) hideNotice(text);
+  };
+
+  onStoreProblem(
+    store,
+    (problem) => {
+      if (texts !== null) {
+        tell(problem, texts);
+        return;
+      }
+      waiting.push(problem);
+      if (loading) return;
+      loading = true;
+      load().then(flush, () => flush(null));
+    },
+    solved,
+  );
 }

@@ -5,9 +5,9 @@
 // layout that changed meanwhile), and, for single settings changed elsewhere, once the other
 // tab's writes have settled and no dialog or popover is open here. A replaced store restarts it
 // even with a dialog open: what that dialog shows is gone.
-import { onStoreReplaced } from '../shared/store-channel';
+import { onPasswordChanged, onStoreReplaced } from '../shared/store-channel';
 import { after } from '../shared/timers';
-import { isStoreEvent } from '../store';
+import { isStoreEvent, PASSWORD_KEY } from '../store';
 
 /** What the watch needs from the page. */
 export interface StoreWatchOptions {
@@ -115,8 +115,9 @@ export const storeWatch = new StoreWatch({
 
 /**
  * Listens for the store changing under this tab: another tab's writes of the app's keys (the
- * `storage` event) and its word that it replaced the store; and for this tab's dialogs and
- * popovers closing, after which a restart held back may go ahead.
+ * `storage` event), its word that it stored a new password, and its word that it replaced the
+ * store; and for this tab's dialogs and popovers closing, after which a restart held back may go
+ * ahead.
  */
 export function watchStoreChanges(): void {
   window.addEventListener('storage', (ev) => {
@@ -124,6 +125,8 @@ export function watchStoreChanges(): void {
     storeWatch.keyChanged(ev.key);
   });
   onStoreReplaced(() => storeWatch.storeReplaced());
+  // The password is no key of the plain map: its change comes as a word of its own.
+  onPasswordChanged(() => storeWatch.keyChanged(PASSWORD_KEY));
   // Neither event bubbles; both pass the document on their way down.
   document.addEventListener('close', () => storeWatch.check(), true);
   document.addEventListener('toggle', () => storeWatch.check(), true);

@@ -48,7 +48,7 @@ describe('texts made by code', () => {
     [
       'a password storage that does not answer',
       onceText({ kind: 'password-session' }),
-      'Bezpieczna pamięć hasła nie odpowiada: hasło sterownika działa tylko do zamknięcia aplikacji i nie zostanie zapisane.',
+      'Bezpieczna pamięć hasła nie odpowiada: dopóki nie odpowie, hasło sterownika działa tylko do zamknięcia aplikacji.',
     ],
     [
       'a password that cannot be read',

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { announceStoreReplaced, onStoreReplaced, STORE_CHANNEL } from './store-channel';
+import {
+  announcePasswordChanged,
+  announceStoreReplaced,
+  onPasswordChanged,
+  onStoreReplaced,
+  STORE_CHANNEL,
+} from './store-channel';
 
 /** The next message on the shared channel as another tab would see it, or null within `ms`. */
 function nextMessage(ms = 300): Promise<unknown> {
@@ -19,15 +25,18 @@ function nextMessage(ms = 300): Promise<unknown> {
 
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-describe('the store channel', () => {
+describe.each([
+  ['replaced', announceStoreReplaced, onStoreReplaced, 'password'],
+  ['password', announcePasswordChanged, onPasswordChanged, 'replaced'],
+] as const)("the store channel's word %s", (type, announce, listen, otherType) => {
   it("tells the other tabs, and not this tab's own listener", async () => {
     let heard = 0;
-    const stop = onStoreReplaced(() => {
+    const stop = listen(() => {
       heard += 1;
     });
     const seen = nextMessage();
-    announceStoreReplaced();
-    expect(await seen).toEqual({ type: 'replaced' });
+    announce();
+    expect(await seen).toEqual({ type });
     await wait(50);
     expect(heard).toBe(0);
     stop();
@@ -35,17 +44,17 @@ describe('the store channel', () => {
 
   it("hears another tab's word, and nothing else on the channel", async () => {
     let heard = 0;
-    const stop = onStoreReplaced(() => {
+    const stop = listen(() => {
       heard += 1;
     });
     const other = new BroadcastChannel(STORE_CHANNEL);
-    for (const message of ['replaced', { type: 'changed' }, null, { type: 'replaced' }]) {
+    for (const message of [type, { type: 'changed' }, { type: otherType }, null, { type }]) {
       other.postMessage(message);
     }
     await wait(100);
     expect(heard).toBe(1);
     stop();
-    other.postMessage({ type: 'replaced' });
+    other.postMessage({ type });
     await wait(100);
     expect(heard).toBe(1);
     other.close();

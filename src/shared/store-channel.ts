@@ -1,5 +1,6 @@
 // The word between tabs of the app that their store was replaced under them (an import, its
-// undo): the other tabs start again on the new store before they write their old one over it.
+// undo), or that the password changed (it lives in IndexedDB, which tells other tabs nothing):
+// the other tabs start again on the new store before they write their old one over it.
 // One channel object per tab, for telling and listening both: a channel never hears its own
 // messages, so the tab that replaced the store is not told of it.
 
@@ -8,7 +9,7 @@ export const STORE_CHANNEL = 'orvilo-store';
 
 /** What a tab tells the others. */
 export interface StoreMessage {
-  readonly type: 'replaced';
+  readonly type: 'replaced' | 'password';
 }
 
 let channel: BroadcastChannel | null | undefined;
@@ -26,16 +27,31 @@ export function announceStoreReplaced(): void {
   shared()?.postMessage(message);
 }
 
-/** Calls `listener` whenever another tab says it replaced the store; returns an unsubscribe. */
-export function onStoreReplaced(listener: () => void): () => void {
+/** Tells the app's other tabs that this one stored a new password (once it is lasting). */
+export function announcePasswordChanged(): void {
+  const message: StoreMessage = { type: 'password' };
+  shared()?.postMessage(message);
+}
+
+function onMessage(type: StoreMessage['type'], listener: () => void): () => void {
   const ch = shared();
   if (ch === null) return () => {};
   const handle = (ev: MessageEvent) => {
     const data: unknown = ev.data;
-    if (typeof data === 'object' && data !== null && (data as StoreMessage).type === 'replaced') {
+    if (typeof data === 'object' && data !== null && (data as StoreMessage).type === type) {
       listener();
     }
   };
   ch.addEventListener('message', handle);
   return () => ch.removeEventListener('message', handle);
+}
+
+/** Calls `listener` whenever another tab says it replaced the store; returns an unsubscribe. */
+export function onStoreReplaced(listener: () => void): () => void {
+  return onMessage('replaced', listener);
+}
+
+/** Calls `listener` whenever another tab says it stored a new password; returns an unsubscribe. */
+export function onPasswordChanged(listener: () => void): () => void {
+  return onMessage('password', listener);
 }

@@ -94,6 +94,22 @@ async function rewrite(
   db.close();
 }
 
+/** Deletes the stored key, leaving the entries sealed under it. */
+async function removeKey(dbName: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(dbName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const tx = db.transaction('keys', 'readwrite');
+  tx.objectStore('keys').clear();
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
 /** A sealed record with one byte of its ciphertext changed. */
 function flipped(value: unknown): unknown {
   const { iv, data } = value as { iv: Uint8Array; data: ArrayBuffer };
@@ -360,7 +376,7 @@ describe.each(kinds)('the credential key %s', (_, pageCrypto) => {
     const first = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
     first.set('passwordBeforeImport', '1234');
     await first.settled();
-    await rewrite(dbName, 'keys', () => 'no key');
+    await removeKey(dbName);
     const second = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
     expect(second.get('passwordBeforeImport')).toBeNull();
     second.set('globalPass', secret);
@@ -409,6 +425,31 @@ describe.each(kinds)('a damaged password %s', (_, pageCrypto) => {
     expect([reopened.get('globalPass'), reopened.get('passwordBeforeImport')]).toEqual([
       '2468',
       '1234',
+    ]);
+  });
+
+  it.each([
+    ['of 16 bytes', () => crypto.getRandomValues(new Uint8Array(16))],
+    ['that is no key at all', () => 'no key'],
+  ])('under a stored key %s is kept until the user agrees, then goes with it', async (_, bad) => {
+    const dbName = newDbName();
+    let before: unknown[] = [];
+    const store = await damagedStore(dbName, async () => {
+      await rewrite(dbName, 'keys', bad);
+      before = await rawRecords(dbName);
+    });
+    // Asked about like an entry that does not open, never replaced and "5555" sealed in.
+    expect([passwordKeeping(store), store.get('globalPass')]).toEqual(['damaged', '5555']);
+    expect(await storeParts(store)?.credentials.settled()).toBe(false);
+    expect(await rawRecords(dbName)).toEqual(before);
+    const done = replaceDamagedPassword(store);
+    store.set('globalPass', '2468');
+    expect(await done).toBe('sealed');
+    expect(await storeParts(store)?.credentials.settled()).toBe(true);
+    const reopened = await openWebCredentialStorage({ dbName, crypto: pageCrypto });
+    expect([reopened.get('globalPass'), reopened.get('passwordBeforeImport')]).toEqual([
+      '2468',
+      null,
     ]);
   });
 

@@ -21,6 +21,8 @@ export interface CredentialStorage {
   set(name: string, value: string): void;
   /** Makes `name` absent now and starts making that lasting. */
   remove(name: string): void;
+  /** Sets `value` only where nothing is held under `name` (where that is not known yet, then). */
+  seed?(name: string, value: string): void;
   /** Resolves once the writes started so far are done: true if the last of them became lasting. */
   settled(): Promise<boolean>;
   /** Calls `listener` with the entry name of every lasting write that failed. */
@@ -268,6 +270,11 @@ export async function openWebCredentialStorage(
   const db = await opening;
   try {
     const { existing, stored } = await readStored(db);
+    if (existing !== undefined && !isStoredKey(existing) && stored.size > 0) {
+      // A key record of no usable form (a wrong length) with entries under it is damage, as an
+      // entry that does not open is: nothing is dropped unless the user chooses to.
+      if (!options.replaceUnreadable) throw new Error('the stored key has no usable form');
+    }
     if (!isStoredKey(existing)) {
       // Under a key made now an older entry can never be read again: it counts as absent.
       // The key is asked for before this answers; only the writes wait for it to be lasting.

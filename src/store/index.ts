@@ -43,9 +43,11 @@ export {
   beginSettingsStore,
   CREDENTIAL_TIMEOUT_MS,
   createSettingsStore,
+  onPasswordStored,
   onStoreProblem,
   openSettingsStore,
   passwordKeeping,
+  passwordPending,
   replaceDamagedPassword,
   storeParts,
 } from './settings';

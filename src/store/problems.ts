@@ -15,21 +15,39 @@ export type StoreProblem =
   | { readonly kind: 'password-session' };
 
 type Listener = (problem: StoreProblem) => void;
+type SolvedListener = (kind: StoreProblem['kind']) => void;
 
 /** Collects problems and hands them to listeners, including the ones from before they came. */
 export class ProblemLog {
   private readonly seen: StoreProblem[] = [];
   private readonly listeners = new Set<Listener>();
+  private readonly solvedListeners = new Set<SolvedListener>();
 
   report(problem: StoreProblem): void {
     this.seen.push(problem);
     for (const listener of this.listeners) listener(problem);
   }
 
-  /** Calls `listener` with every problem so far and each later one; returns an unsubscribe. */
-  listen(listener: Listener): () => void {
+  /** Withdraws every problem of `kind` reported so far: it holds no longer. */
+  solve(kind: StoreProblem['kind']): void {
+    const before = this.seen.length;
+    const left = this.seen.filter((p) => p.kind !== kind);
+    if (left.length === before) return;
+    this.seen.splice(0, before, ...left);
+    for (const listener of this.solvedListeners) listener(kind);
+  }
+
+  /**
+   * Calls `listener` with every problem so far and each later one, and `solved` with the kind of
+   * each withdrawn; returns an unsubscribe.
+   */
+  listen(listener: Listener, solved?: SolvedListener): () => void {
     for (const problem of this.seen) listener(problem);
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (solved) this.solvedListeners.add(solved);
+    return () => {
+      this.listeners.delete(listener);
+      if (solved) this.solvedListeners.delete(solved);
+    };
   }
 }

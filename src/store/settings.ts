@@ -33,12 +33,18 @@ export interface OpenSettingsOptions {
   storage?: () => Storage | null;
   /** Opens credential storage; on failure the session falls back to memory. */
   credentials?: () => Promise<CredentialStorage>;
-  /** How long to wait for credential storage before the session goes on without it. */
+  /** How long to wait for credential storage before the session goes on with its own values. */
   credentialTimeoutMs?: number;
 }
 
-/** Time given to the credential database at start; it answers in milliseconds when it works. */
-export const CREDENTIAL_TIMEOUT_MS = 2000;
+/**
+ * How long what needs the password (a touch's command, the settings) waits for the credential
+ * database at start before the session goes on with a password of its own. The database answers
+ * in milliseconds on a fast phone, but took 1.9 s to open on a busy CPU, as a cheap phone's cold
+ * start is: five times that before a waiting touch is sent with the session's password instead.
+ * The time only bounds that wait: a database that answers later is still taken then.
+ */
+export const CREDENTIAL_TIMEOUT_MS = 10_000;
 
 /** The two halves behind a store, for the start-up step and the backup. */
 export interface StoreParts {
@@ -56,13 +62,39 @@ export function storeParts(store: SettingsStore): StoreParts | undefined {
 
 /**
  * Calls `listener` with every problem the store has met so far and each later one (refused
- * writes, unreadable keys, session-only storage); returns an unsubscribe.
+ * writes, unreadable keys, session-only storage), and `solved` with the kind of a problem that
+ * holds no longer (a password storage that answered late); returns an unsubscribe.
  */
 export function onStoreProblem(
   store: SettingsStore,
   listener: (problem: StoreProblem) => void,
+  solved?: (kind: StoreProblem['kind']) => void,
 ): () => void {
-  return parts.get(store)?.problems.listen(listener) ?? (() => {});
+  return parts.get(store)?.problems.listen(listener, solved) ?? (() => {});
+}
+
+const passwordListeners = new WeakMap<SettingsStore, Set<() => void>>();
+
+/**
+ * Calls `listener` each time a password set through `store` (typed, imported) has become lasting,
+ * for the app's other tabs to be told; returns an unsubscribe.
+ */
+export function onPasswordStored(store: SettingsStore, listener: () => void): () => void {
+  let listeners = passwordListeners.get(store);
+  if (!listeners) {
+    listeners = new Set();
+    passwordListeners.set(store, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function passwordSet(store: SettingsStore, credentials: CredentialStorage): void {
+  const listeners = passwordListeners.get(store);
+  if (!listeners?.size || !credentials.lasting) return;
+  void credentials.settled().then((lasting) => {
+    if (lasting) for (const listener of listeners) listener();
+  });
 }
 
 /** A store over `storage` (null: memory only) with the password in `credentials`. */
@@ -79,13 +111,18 @@ export function createSettingsStore(
   const store: SettingsStore = {
     get: (key) => (key === PASSWORD_KEY ? credentials.get(key) : plain.get(key)),
     set: (key, value) => {
-      if (key === PASSWORD_KEY) credentials.set(key, value);
-      else plain.set(key, value);
+      if (key !== PASSWORD_KEY) {
+        plain.set(key, value);
+        return;
+      }
+      credentials.set(key, value);
+      passwordSet(store, credentials);
     },
     trySet: (key, value) => {
       if (key !== PASSWORD_KEY) return plain.trySet(key, value);
       if (!credentials.lasting) return false;
       credentials.set(key, value);
+      passwordSet(store, credentials);
       return true;
     },
     remove: (key) => {
@@ -97,39 +134,25 @@ export function createSettingsStore(
   return store;
 }
 
-/** Resolves with `promise`, or rejects once `ms` have passed without an answer. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const cancel = after(ms, () => reject(new Error('no answer')));
-    promise.then(
-      (value) => {
-        cancel();
-        resolve(value);
-      },
-      (error) => {
-        cancel();
-        reject(error);
-      },
-    );
-  });
-}
-
 /**
- * Credential storage still opening: it answers nothing yet and holds what is written to it until
- * the real one is attached, then hands everything to that one. Detached again (to replace a
- * damaged storage), it answers from the one it had until the next is attached.
+ * Credential storage still opening: reads answer from the session's own values (empty until the
+ * app seeds them) and every write is also kept, to be handed to the real storage whenever it
+ * answers, even long after the app stopped waiting for it. Detached again (to replace a damaged
+ * storage), it answers from the one it had until the next is attached.
  */
 class PendingCredentialStorage implements CredentialStorage {
   private inner: CredentialStorage | null = null;
-  /** What answers reads while a replacement opens: the session's own values. */
-  private interim: CredentialStorage | null = null;
+  /** What answers while nothing is attached: the session's own values. */
+  private interim: CredentialStorage = new MemoryCredentialStorage();
   private readonly early: Array<(c: CredentialStorage) => void> = [];
   private readonly failed: Array<(name: string) => void> = [];
-  private attached: Promise<void> = Promise.resolve();
-  private resolveAttached: () => void = () => {};
+  /** Given up on: `settled` answers for the session instead of waiting for the storage. */
+  private gaveUp = false;
+  private changed: Promise<void> = Promise.resolve();
+  private signal: () => void = () => {};
 
   constructor() {
-    this.detach();
+    this.rearm();
   }
 
   get lasting(): boolean {
@@ -137,7 +160,7 @@ class PendingCredentialStorage implements CredentialStorage {
   }
 
   get(name: string): string | null {
-    return (this.inner ?? this.interim)?.get(name) ?? null;
+    return (this.inner ?? this.interim).get(name);
   }
 
   set(name: string, value: string): void {
@@ -145,7 +168,7 @@ class PendingCredentialStorage implements CredentialStorage {
       this.inner.set(name, value);
       return;
     }
-    this.interim?.set(name, value);
+    this.interim.set(name, value);
     this.early.push((c) => c.set(name, value));
   }
 
@@ -154,12 +177,25 @@ class PendingCredentialStorage implements CredentialStorage {
       this.inner.remove(name);
       return;
     }
-    this.interim?.remove(name);
+    this.interim.remove(name);
     this.early.push((c) => c.remove(name));
   }
 
+  /** Sets `value` only where nothing is stored under `name`, now and in the storage to come. */
+  seed(name: string, value: string): void {
+    const target = this.inner ?? this.interim;
+    if (target.get(name) === null) target.set(name, value);
+    if (!this.inner) {
+      this.early.push((c) => {
+        if (c.get(name) === null) c.set(name, value);
+      });
+    }
+  }
+
   settled(): Promise<boolean> {
-    return this.attached.then(() => (this.inner as CredentialStorage).settled());
+    if (this.inner) return this.inner.settled();
+    if (this.gaveUp) return Promise.resolve(false);
+    return this.changed.then(() => this.settled());
   }
 
   onFailedWrite(listener: (name: string) => void): void {
@@ -167,23 +203,40 @@ class PendingCredentialStorage implements CredentialStorage {
     this.inner?.onFailedWrite?.(listener);
   }
 
+  /** Hands every write made so far to `inner`, which answers from now on. */
   attach(inner: CredentialStorage): void {
     this.inner = inner;
-    this.interim = null;
     for (const listener of this.failed) inner.onFailedWrite?.(listener);
-    for (const write of this.early) write(inner);
+    for (const write of this.early.splice(0)) write(inner);
+    this.signal();
+  }
+
+  /** No lasting storage to wait for any more: the session's values are all there is. */
+  keepSession(): void {
     this.early.length = 0;
-    this.resolveAttached();
+    this.attach(this.interim);
+  }
+
+  /** Stops waiting: `settled` answers for the session, while a late answer is still taken. */
+  giveUp(): void {
+    this.gaveUp = true;
+    this.signal();
+    this.rearm();
   }
 
   /** Stops using the attached storage for writes until `attach` gives the next; returns it. */
-  detach(): CredentialStorage | null {
-    this.interim = this.inner;
+  detach(): CredentialStorage {
+    if (this.inner) this.interim = this.inner;
     this.inner = null;
-    this.attached = new Promise((resolve) => {
-      this.resolveAttached = resolve;
-    });
+    this.gaveUp = false;
+    this.rearm();
     return this.interim;
+  }
+
+  private rearm(): void {
+    this.changed = new Promise((resolve) => {
+      this.signal = resolve;
+    });
   }
 }
 
@@ -199,6 +252,10 @@ interface Keeper {
   state: PasswordKeeping | null;
   readonly pending: PendingCredentialStorage;
   replace?: () => Promise<CredentialStorage>;
+  /** Until the storage has answered or been given up: settles then. */
+  waiting: Promise<void> | null;
+  /** Settles when a lasting storage is attached, however late; never for one that fails. */
+  readonly lasting: Promise<void>;
 }
 
 const keepers = new WeakMap<SettingsStore, Keeper>();
@@ -223,7 +280,7 @@ export function replaceDamagedPassword(store: SettingsStore): Promise<PasswordKe
     return Promise.resolve(keeper.state);
   }
   keeper.state = 'replacing';
-  const session = keeper.pending.detach() ?? new MemoryCredentialStorage();
+  const session = keeper.pending.detach();
   let opening: Promise<CredentialStorage>;
   try {
     opening = replace();
@@ -247,11 +304,27 @@ export function replaceDamagedPassword(store: SettingsStore): Promise<PasswordKe
   );
 }
 
+/** Settles once `store` keeps the password in lasting storage, however late that answers. */
+export function passwordLasting(store: SettingsStore): Promise<void> | null {
+  return keepers.get(store)?.lasting ?? null;
+}
+
+/**
+ * While the password's storage has neither answered nor been given up, the promise that settles
+ * then; null once the password can be read (from the storage, or the session's own).
+ */
+export function passwordPending(store: SettingsStore): Promise<void> | null {
+  return keepers.get(store)?.waiting ?? null;
+}
+
 /**
  * Starts opening the store: the plain map (localStorage) answers at once, so the screen can be
  * built from it while the encrypted IndexedDB of the password opens; `ready` settles once the
- * password is readable (or, failing that, held in memory for the session, which is reported).
- * Nothing may read the password before then: it reads as absent.
+ * password is readable, or once the storage has failed or been waited for `credentialTimeoutMs`
+ * in vain (the password then lives in memory for the session, which is reported). Nothing may
+ * read the password before then: it reads as absent. A storage that answers after the wait was
+ * given up is still taken: it gets what was written meanwhile (a seeded default only where it
+ * holds no password), and the report is withdrawn.
  */
 export function beginSettingsStore(options: OpenSettingsOptions = {}): {
   store: SettingsStore;
@@ -272,24 +345,52 @@ export function beginSettingsStore(options: OpenSettingsOptions = {}): {
   } catch (e) {
     opening = Promise.reject(e);
   }
-  const keeper: Keeper = { state: null, pending };
+  let markReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+  let markLasting: () => void = () => {};
+  const lasting = new Promise<void>((resolve) => {
+    markLasting = resolve;
+  });
+  const keeper: Keeper = { state: null, pending, waiting: ready, lasting };
   keepers.set(store, keeper);
+  const settle = () => {
+    keeper.waiting = null;
+    markReady();
+  };
   pending.onFailedWrite((name) => {
     if (name === PASSWORD_KEY && keeper.state === 'sealed') keeper.state = 'refused';
   });
-  const ready = within(opening, options.credentialTimeoutMs ?? CREDENTIAL_TIMEOUT_MS).then(
+  let gaveUp = false;
+  const stopWaiting = after(options.credentialTimeoutMs ?? CREDENTIAL_TIMEOUT_MS, () => {
+    gaveUp = true;
+    keeper.state = 'session';
+    pending.giveUp();
+    problems.report({ kind: 'password-session' });
+    settle();
+  });
+  opening.then(
     (credentials) => {
+      stopWaiting();
       keeper.state = credentials.lasting ? 'sealed' : 'session';
       pending.attach(credentials);
+      if (credentials.lasting) markLasting();
+      if (gaveUp) problems.solve('password-session');
+      settle();
     },
     (e) => {
+      stopWaiting();
       // Never a plain-text fallback: the password then lasts only for this session, and what is
       // stored (if anything) stays as it is until the user chooses to replace it.
       const unreadable = e instanceof CredentialsUnreadableError;
+      pending.keepSession();
+      if (gaveUp && !unreadable) return;
       keeper.state = unreadable ? 'damaged' : 'session';
       if (unreadable) keeper.replace = e.replace;
-      pending.attach(new MemoryCredentialStorage());
+      if (gaveUp) problems.solve('password-session');
       problems.report({ kind: unreadable ? 'password-unreadable' : 'password-session' });
+      settle();
     },
   );
   return { store, ready };

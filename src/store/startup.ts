@@ -3,7 +3,7 @@
 // gets its default for this session only.
 import { ADDRESS_KEY, BUTTON_VIEWS, layoutKey, PASSWORD_KEY } from './keys';
 import { DEFAULT_LAYOUT_TEXT } from './layout';
-import { type SettingsStore, storeParts } from './settings';
+import { passwordLasting, type SettingsStore, storeParts } from './settings';
 
 /** The build's defaults for the controller. */
 export interface StartupDefaults {
@@ -40,8 +40,11 @@ export function runStartupStep(
 ): Promise<void> {
   const moved = movePlainPassword(store);
   if (!seeded) seedPlainDefaults(store, defaults);
-  // Credential storage that could not be read was replaced by memory, so this never overwrites.
-  if (store.get(PASSWORD_KEY) === null) store.set(PASSWORD_KEY, defaults.password);
+  // Credential storage that could not be read was replaced by memory, so this never overwrites;
+  // one still opening takes the default only where it holds no password once it answers.
+  const credentials = storeParts(store)?.credentials;
+  if (credentials?.seed) credentials.seed(PASSWORD_KEY, defaults.password);
+  else if (store.get(PASSWORD_KEY) === null) store.set(PASSWORD_KEY, defaults.password);
   return moved;
 }
 
@@ -53,7 +56,14 @@ function movePlainPassword(store: SettingsStore): Promise<void> {
   if (value === null) return Promise.resolve();
   credentials.set(PASSWORD_KEY, value);
   // The plain copy goes only once the protected one is lasting, so a failed write loses nothing.
-  return credentials.settled().then((lasting) => {
-    if (lasting && credentials.lasting) plain.remove(PASSWORD_KEY);
+  const removeOnceLasting = () =>
+    credentials.settled().then((lasting) => {
+      const done = lasting && credentials.lasting;
+      if (done) plain.remove(PASSWORD_KEY);
+      return done;
+    });
+  return removeOnceLasting().then((done) => {
+    // A storage given up on at start takes the move when it answers; the copy goes then.
+    if (!done) void passwordLasting(store)?.then(removeOnceLasting);
   });
 }

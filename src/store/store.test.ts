@@ -10,6 +10,7 @@ import {
   onStoreProblem,
   openSettingsStore,
   passwordKeeping,
+  passwordPending,
   replaceDamagedPassword,
   runStartupStep,
   type SettingsStore,
@@ -380,6 +381,101 @@ describe('credential storage at start', () => {
     expect(watch(store)).toEqual([{ kind: 'password-session' }]);
     store.set('globalPass', '3');
     expect(store.get('globalPass')).toBe('3');
+  });
+});
+
+describe('credential storage that answers after the wait was given up', () => {
+  /** A store whose credential storage answers only when the test says, given up after 20 ms. */
+  function late(plain = new FakeStorage()) {
+    let answer: (c: CredentialStorage) => void = () => {};
+    let fail: (e: unknown) => void = () => {};
+    const { store, ready } = beginSettingsStore({
+      storage: () => plain,
+      credentials: () =>
+        new Promise((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        }),
+      credentialTimeoutMs: 20,
+    });
+    const problems = watch(store);
+    const solved: string[] = [];
+    onStoreProblem(
+      store,
+      () => {},
+      (kind) => solved.push(kind),
+    );
+    return { store, ready, problems, solved, answer: (c: CredentialStorage) => answer(c), fail };
+  }
+
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    // Stored before, typed meanwhile, kept after the answer.
+    ['a stored password wins over the seeded default', '9999', null, '9999'],
+    ['nothing stored: the seeded default is sealed', null, null, defaults.password],
+    ['what was typed meanwhile is sealed over the stored one', '9999', '1357', '1357'],
+    ['what was typed meanwhile is sealed into an empty one', null, '1357', '1357'],
+  ])('%s', async (_, stored, typed, kept) => {
+    const { store, ready, problems, solved, answer } = late();
+    expect(passwordPending(store)).toBeInstanceOf(Promise);
+    await ready;
+    expect(passwordPending(store)).toBeNull();
+    expect(problems).toEqual([{ kind: 'password-session' }]);
+    expect(passwordKeeping(store)).toBe('session');
+    await runStartupStep(store, defaults, { seeded: false });
+    expect(store.get('globalPass')).toBe(defaults.password);
+    if (typed !== null) store.set('globalPass', typed);
+
+    const credentials = new CountingCredentials();
+    if (stored !== null) credentials.set('globalPass', stored);
+    answer(credentials);
+    await tick();
+    expect(passwordKeeping(store)).toBe('sealed');
+    expect([store.get('globalPass'), credentials.get('globalPass')]).toEqual([kept, kept]);
+    expect(solved).toEqual(['password-session']);
+    expect(store.trySet('globalPass', '2222')).toBe(true);
+    expect(credentials.get('globalPass')).toBe('2222');
+  });
+
+  it('moves a plain password into the storage when it answers, and only then drops the plain copy', async () => {
+    const plain = new FakeStorage();
+    plain.setItem('globalPass', '4321');
+    const { store, ready, answer } = late(plain);
+    await ready;
+    await runStartupStep(store, defaults);
+    expect(store.get('globalPass')).toBe('4321');
+    expect(plain.data.get('globalPass')).toBe('4321');
+    const credentials = new CountingCredentials();
+    credentials.set('globalPass', '0000');
+    answer(credentials);
+    await tick();
+    await tick();
+    expect(credentials.get('globalPass')).toBe('4321');
+    expect(plain.data.has('globalPass')).toBe(false);
+  });
+
+  it.each([
+    ['unreadable', new CredentialsUnreadableError(), 'damaged', ['password-session'], 2],
+    ['failing', new Error('no IndexedDB'), 'session', [], 1],
+  ])('that turns out %s keeps the session', async (_, error, state, solvedKinds, reports) => {
+    const { store, ready, problems, solved, fail } = late();
+    await ready;
+    await runStartupStep(store, defaults);
+    store.set('globalPass', '1357');
+    fail(error);
+    await tick();
+    expect(passwordKeeping(store)).toBe(state);
+    expect(store.get('globalPass')).toBe('1357');
+    expect(solved).toEqual(solvedKinds);
+    expect(problems).toHaveLength(reports);
+  });
+
+  it("is waited for by nothing once given up: writes settle as the session's", async () => {
+    const { store, ready } = late();
+    await ready;
+    store.set('globalPass', '1357');
+    expect(await storeParts(store)?.credentials.settled()).toBe(false);
   });
 });
 

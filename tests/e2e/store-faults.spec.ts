@@ -288,9 +288,9 @@ test.describe('start-up', () => {
     // Shown at once, the clock standing still: nothing has waited for the database.
     await expect(page.locator('#txt')).toHaveText('9:05');
     await expect(page.locator('#txt2')).toHaveText('Wtorek 03.02.2026');
-    // The connection mark is wired with the password's part; until then it still has a name.
+    // The connection mark reads no password: it is wired at once.
     await expect(page.locator('#connectionState')).toHaveAccessibleName(
-      'Stan połączenia ze sterownikiem',
+      'Nie wiadomo, czy sterownik odpowiada; dotknij, aby sprawdzić',
     );
 
     await page.clock.runFor(799);
@@ -308,22 +308,24 @@ test.describe('start-up', () => {
     // A switch adds no history entry and names no view in the address.
     expect(await page.evaluate(() => [history.length, location.hash])).toEqual([entries, '']);
 
-    // The password's part is wired once the wait for the database is given up.
+    // Said once the wait for the database is given up, 10 s after start.
     await expect(notices(page)).toHaveCount(0);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(9500);
     await expect(notices(page)).toContainText(
       'hasło sterownika działa tylko do zamknięcia aplikacji',
     );
   });
 
   test(
-    'a credential database that never answers is given up after about 2 s, and that is said',
+    'a credential database that never answers is given up after 10 s, and that is said',
     LAN,
     async ({ page, sim }) => {
       await silenceCredentialDatabase(page);
-      const t0 = Date.now();
-      await openRenderedApp(page);
-      expect(Date.now() - t0).toBeLessThan(8000);
+      await pauseClock(page);
+      await openApp(page);
+      await page.clock.runFor(9999);
+      await expect(notices(page)).toHaveCount(0);
+      await page.clock.runFor(1);
       await expect(notices(page)).toHaveCount(1);
       await expect(notices(page)).toContainText(
         'hasło sterownika działa tylko do zamknięcia aplikacji',
