@@ -4,6 +4,7 @@
 import './wall.css';
 import { h } from '../shared/element';
 import { after } from '../shared/timers';
+import { confirmQuestion } from './confirm-question';
 import { takeTouchWhole } from './whole-touch';
 
 const DIALOG_ID = 'confirmSend';
@@ -62,12 +63,6 @@ function disarm(): void {
   cancelArming?.();
   cancelArming = null;
   armed = false;
-}
-
-/** The question for the button named `name`: a name of its own quoted, its place ("Klawisz 5") not. */
-export function confirmQuestion(name: string): string {
-  const place = /^Klawisz (\d+)$/.exec(name);
-  return place ? `Wysłać polecenie klawisza ${place[1]}?` : `Wysłać polecenie klawisza „${name}”?`;
 }
 
 /** Asks whether to send the command of the button named `name`; `send` runs on "Wyślij". */

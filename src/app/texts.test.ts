@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { importSummary, sendTargets, targetLine } from '../backup/summary';
-import { confirmQuestion } from './confirm-send';
+import { confirmQuestion } from './confirm-question';
 import { FULL_SCREEN_TEXTS } from './fullscreen';
 import { passwordNoteText } from './password-note';
 import { onceText, refusedText } from './store-notices';
