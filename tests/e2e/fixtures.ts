@@ -170,6 +170,15 @@ export async function doubleTap(page: Page, x: number, y: number, gapMs = 80): P
 }
 
 /** A button of a view's grid by its index. */
+/**
+ * Waits until a finger's next touch is no longer part of the last one: a touch that closes or
+ * wakes something also takes any touch within 0.4 s after it (a double tap), by the page's time.
+ */
+export async function pastDoubleTap(page: Page): Promise<void> {
+  const since = await page.evaluate(() => performance.now());
+  await page.waitForFunction((t) => performance.now() - t > 450, since);
+}
+
 export function gridButton(page: Page, viewId: string, btnIndex: string) {
   return page.locator(`#${viewId} .gridContainer > li[id="${btnIndex}"]`);
 }

@@ -11,6 +11,7 @@ import {
   gridButton,
   openAtFirstRender,
   openRenderedApp,
+  pastDoubleTap,
   SLOW_6X,
   seedStore,
   slowDown,
@@ -131,6 +132,7 @@ test.describe('a phone six times slower, by finger', SLOW_6X, () => {
       // Away from the buttons: the touch that closes the hint is no command.
       await page.locator('#view1 .pageHead').tap();
       await expect(hint).toHaveCount(0);
+      await pastDoubleTap(page);
       await page.locator('#btnGlobalSettings').tap();
       await expect(page.locator('#globalPassNote')).toHaveText(SEALED);
       await page.locator('#btnGlobalSettings').tap();
