@@ -228,3 +228,48 @@ test.describe('on a phone held sideways', LAN, () => {
     });
   }
 });
+
+/** Whether the dialog shows its cue that more lies below: the footer's shadow, or a fade. */
+function cueShown(root: string): boolean {
+  const dialog = document.querySelector(root) as HTMLElement;
+  const footer = dialog.querySelector<HTMLElement>(':scope > .modalFooter');
+  if (footer?.checkVisibility()) {
+    // A shadow gone at the end may still be given, at no opacity and no size.
+    const shadow = getComputedStyle(footer).boxShadow;
+    return shadow !== 'none' && !/^rgba\(\d+, \d+, \d+, 0\)/.test(shadow);
+  }
+  const fade = getComputedStyle(dialog, '::after');
+  return fade.display !== 'none' && Number(fade.opacity) > 0;
+}
+
+// The dialogs that hold more than one screen at this size.
+const LONG = new Set(['#ModalButtonEdit', '#ModalViewSettings', '#backupDialog', '#ModalWall']);
+
+test.describe('more below the fold', LAN, () => {
+  test.use({ viewport: { width: 640, height: 360 }, hasTouch: true, isMobile: true });
+
+  for (const screen of SCREENS.filter((s) => s.root !== '#globalSettingsPopover')) {
+    test(`${screen.name} shows a cue while more lies below, and none at its end`, async ({
+      page,
+    }) => {
+      await screen.open(page);
+      const dialog = page.locator(screen.root);
+      await dialog.evaluate((d) => d.scrollTo(0, 0));
+      const scrolls = await dialog.evaluate((d) => d.scrollHeight > d.clientHeight + 1);
+      expect(scrolls).toBe(LONG.has(screen.root));
+      await expect.poll(() => page.evaluate(cueShown, screen.root)).toBe(scrolls);
+      if (!scrolls) return;
+      // Scrolled as a user would, a wheel step at a time, until the end.
+      const box = (await dialog.boundingBox())!;
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + box.height / 2);
+      for (let i = 0; i < 20 && (await page.evaluate(cueShown, screen.root)); i++) {
+        await page.mouse.wheel(0, 200);
+      }
+      await expect.poll(() => page.evaluate(cueShown, screen.root)).toBe(false);
+      expect(await dialog.evaluate((d) => d.scrollTop + d.clientHeight >= d.scrollHeight - 1)).toBe(
+        true,
+      );
+    });
+  }
+});
