@@ -273,3 +273,30 @@ test.describe('more below the fold', LAN, () => {
     });
   }
 });
+
+test.describe('the icon field', LAN, () => {
+  test.use({ viewport: { width: 640, height: 360 }, hasTouch: true, isMobile: true });
+
+  test('shows a long icon name whole, in smaller type only where it must', async ({ page }) => {
+    await openRenderedApp(page);
+    await enterEditMode(page);
+    await openButtonDialog(page, '0');
+    const field = page.locator('#buttonIcon');
+    // Short names keep the dialog's type; longer ones step down only as far as they must.
+    for (const [name, full] of [
+      ['home', true],
+      ['lightbulb-o', true],
+      ['hourglass-half', false],
+      ['sort-numeric-desc', false],
+    ] as const) {
+      await field.fill(name);
+      const shown = await field.evaluate((f: HTMLInputElement) => ({
+        whole: f.scrollWidth <= f.clientWidth,
+        px: Number.parseFloat(getComputedStyle(f).fontSize),
+      }));
+      expect(shown.whole, name).toBe(true);
+      expect(shown.px, name).toBeGreaterThanOrEqual(10);
+      if (full) expect(shown.px, name).toBe(14);
+    }
+  });
+});
