@@ -246,7 +246,6 @@ function importSection(
   importPass.autocomplete = 'off';
   const importPassBox = h('div', { class: 'backupPassphrase' }, importPassLabel, importPass);
   const confirm = button('backupConfirm', 'Zastąp ustawienia', { class: 'primary' });
-  const cancel = button('backupCancel', 'Anuluj');
   let busy = false;
   const addresses = addressCheck(() => refresh());
   const refresh = () => {
@@ -258,8 +257,8 @@ function importSection(
     preview,
     addresses.node,
     importPassBox,
-    // The file's one step on and the one way back, as every question of the panel puts them.
-    h('div', { class: 'confirmButtons' }, cancel, confirm),
+    // The file's one step on; the way back is the dialog's own "Zamknij", which drops the file.
+    confirm,
   );
   let pending: ValidBackup | null = null;
   const endReview = () => {
@@ -309,11 +308,6 @@ function importSection(
         message: 'Nie udało się odczytać pliku: nic nie zostało zmienione.',
       });
     }
-  });
-  cancel.addEventListener('click', () => {
-    status.stop();
-    endReview();
-    status.say('Import anulowany: nic nie zostało zmienione.');
   });
   confirm.addEventListener('click', async () => {
     const backup = pending;
