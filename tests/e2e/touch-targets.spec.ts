@@ -239,7 +239,7 @@ function cueShown(root: string): boolean {
     return shadow !== 'none' && !/^rgba\(\d+, \d+, \d+, 0\)/.test(shadow);
   }
   const fade = getComputedStyle(dialog, '::after');
-  return fade.display !== 'none' && Number(fade.opacity) > 0;
+  return fade.content !== 'none' && fade.display !== 'none' && Number(fade.opacity) > 0;
 }
 
 // The dialogs that hold more than one screen at this size.
