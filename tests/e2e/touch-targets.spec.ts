@@ -287,7 +287,7 @@ test.describe('the icon field', LAN, () => {
       ['home', true],
       ['lightbulb-o', true],
       ['hourglass-half', false],
-      ['sort-numeric-desc', false],
+      ['hourglass-start', false],
     ] as const) {
       await field.fill(name);
       const shown = await field.evaluate((f: HTMLInputElement) => ({
