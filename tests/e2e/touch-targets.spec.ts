@@ -300,3 +300,45 @@ test.describe('the icon field', LAN, () => {
     }
   });
 });
+
+test.describe('a chooser heading', LAN, () => {
+  test.use({ viewport: { width: 640, height: 360 }, hasTouch: true, isMobile: true });
+
+  test('under a finger picks no swatch; the swatch itself is picked', async ({ page }) => {
+    await openRenderedApp(page);
+    await enterEditMode(page);
+    await openButtonDialog(page, '0');
+    const heading = page
+      .locator('#ModalButtonEdit .fieldLabel')
+      .filter({ hasText: 'Kolor tekstu i ikony' });
+    await heading.evaluate((l) => l.scrollIntoView({ block: 'center' }));
+    const cdp = await page.context().newCDPSession(page);
+    // A fingertip, not a point: the browser gives such a touch to the nearest control under it.
+    const touch = async (x: number, y: number) => {
+      const point = { x, y, radiusX: 12, radiusY: 12 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const stored = () => page.evaluate(() => localStorage.getItem('view1_btn0_buttonContentColor'));
+    // Every colour written from now on, in order.
+    await page.evaluate(() => {
+      const w = window as unknown as { colours: string[] };
+      w.colours = [];
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'view1_btn0_buttonContentColor') w.colours.push(value);
+        set.call(this, key, value);
+      };
+    });
+    const h = (await heading.boundingBox())!;
+    for (const x of [h.x + 10, h.x + 60, h.x + 110]) await touch(x, h.y + h.height / 2);
+    // The heading's touches come first: a colour they stored would be written before this one.
+    const swatch = page.locator('#btnColor .swatch').nth(3);
+    const s = (await swatch.boundingBox())!;
+    await touch(s.x + s.width / 2, s.y + s.height / 2);
+    await expect.poll(stored).toBe(await swatch.getAttribute('data-colour'));
+    expect(await page.evaluate(() => (window as unknown as { colours: string[] }).colours)).toEqual(
+      [await swatch.getAttribute('data-colour')],
+    );
+  });
+});
