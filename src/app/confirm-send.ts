@@ -1,6 +1,7 @@
 // The question a confirmed button asks before it sends: its name, "Wyślij" and "Anuluj". A dialog
 // rather than hold-to-send: it reads the same to a screen reader and a keyboard, and it shows
 // what is about to happen; the press that opened it, or one right after, never answers it.
+import '../shared/dialog.css';
 import './wall.css';
 import { h } from '../shared/element';
 import { after } from '../shared/timers';
@@ -21,13 +22,17 @@ function build(): HTMLDialogElement {
   const question = h('p', { id: `${DIALOG_ID}Text`, class: 'confirmText', tabindex: '-1' });
   const el = h(
     'dialog',
-    { id: DIALOG_ID, class: 'modalDialog confirmDialog', 'aria-labelledby': `${DIALOG_ID}Text` },
+    {
+      id: DIALOG_ID,
+      class: 'modalDialog ownDialog confirmDialog',
+      'aria-labelledby': `${DIALOG_ID}Text`,
+    },
     question,
     h(
       'div',
       { class: 'confirmButtons' },
       h('button', { type: 'button', class: 'confirmCancel' }, 'Anuluj'),
-      h('button', { type: 'button', class: 'confirmSendBtn' }, 'Wyślij'),
+      h('button', { type: 'button', class: 'confirmSendBtn primary' }, 'Wyślij'),
     ),
   );
   el.addEventListener('click', (ev) => {

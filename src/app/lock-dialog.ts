@@ -21,12 +21,16 @@ function build(): HTMLDialogElement {
   });
   const el = h(
     'dialog',
-    { id: DIALOG_ID, class: 'modalDialog pinDialog', 'aria-labelledby': `${DIALOG_ID}Title` },
+    {
+      id: DIALOG_ID,
+      class: 'modalDialog ownDialog pinDialog',
+      'aria-labelledby': `${DIALOG_ID}Title`,
+    },
     dialogHeader('Blokada edycji'),
     h(
       'form',
       { class: 'modalBody', method: 'dialog', novalidate: true },
-      h('label', { for: 'pinInput', class: 'pinLabel' }, 'PIN'),
+      h('label', { for: 'pinInput', class: 'fieldLabel pinLabel' }, 'PIN'),
       field,
       h('p', { id: 'pinHelp', class: 'pinHelp' }, 'Nie pamiętasz PIN-u? Wpisz hasło sterownika.'),
       h('p', { id: 'pinMessage', class: 'fieldHint', role: 'status' }),
@@ -34,7 +38,7 @@ function build(): HTMLDialogElement {
         'div',
         { class: 'confirmButtons' },
         h('button', { type: 'button', class: 'pinCancel' }, 'Anuluj'),
-        h('button', { type: 'submit', class: 'pinUnlock' }, 'Odblokuj'),
+        h('button', { type: 'submit', class: 'pinUnlock primary' }, 'Odblokuj'),
       ),
     ),
   );
@@ -91,7 +95,9 @@ export function askPin(store: SettingsStore): Promise<boolean> {
       const text = field.value;
       unlock.disabled = true;
       message.textContent = 'Sprawdzam…';
+      message.classList.add('pending');
       const pinOk = await rightPin(store, text);
+      message.classList.remove('pending');
       const password = store.get(PASSWORD_KEY) ?? '';
       const typed = password !== '' && password !== seededControllerPassword;
       const passwordOk = !pinOk && typed && sameText(text, password);

@@ -67,7 +67,7 @@ function row(...parts: (string | HTMLElement)[]): HTMLElement {
 function hint(key: WallKey): HTMLElement {
   return h(
     'p',
-    { class: 'fieldHint', id: `${key}Hint`, hidden: true },
+    { class: 'fieldHint', id: `${key}Hint`, role: 'alert', hidden: true },
     HINTS[key],
     h('span', { class: 'wallStored', id: `${key}Stored` }),
   );
@@ -112,7 +112,7 @@ function build(): HTMLDialogElement {
   body.append(lockSection());
   const dialog = h(
     'dialog',
-    { id: DIALOG_ID, class: 'modalDialog', 'aria-labelledby': `${DIALOG_ID}Title` },
+    { id: DIALOG_ID, class: 'modalDialog ownDialog', 'aria-labelledby': `${DIALOG_ID}Title` },
     dialogHeader('Panel na ścianie'),
     body,
     dialogFooter(),
@@ -179,7 +179,7 @@ function lockSection(): HTMLElement {
     h(
       'div',
       { class: 'lockButtons' },
-      h('button', { type: 'button', id: 'lockSet' }, 'Ustaw PIN'),
+      h('button', { type: 'button', id: 'lockSet', class: 'primary' }, 'Ustaw PIN'),
       h('button', { type: 'button', id: 'lockOff' }, 'Wyłącz blokadę'),
     ),
     h(
@@ -212,7 +212,8 @@ async function setPin(store: SettingsStore): Promise<void> {
     return;
   }
   message.textContent = 'Zapisuję…';
-  const record = await hashPin(pin.value);
+  message.classList.add('pending');
+  const record = await hashPin(pin.value).finally(() => message.classList.remove('pending'));
   pin.value = '';
   again.value = '';
   store.set(EDIT_LOCK_KEY, JSON.stringify(record));

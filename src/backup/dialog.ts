@@ -25,7 +25,7 @@ const RESTART_DELAY = 1500;
 
 function passwordField(id: string, label: string): [HTMLLabelElement, HTMLInputElement] {
   const input = h('input', { id, type: 'password', autocomplete: 'new-password' });
-  return [h('label', { for: id }, label), input];
+  return [h('label', { for: id, class: 'fieldLabel' }, label), input];
 }
 
 function button(id: string, text: string, extra: Record<string, string | boolean> = {}) {
@@ -82,6 +82,7 @@ function statusArea(onBusy: (busy: boolean) => void): Status {
     const text = typeof outcome === 'string' ? outcome : outcome.message;
     message.textContent = text;
     message.classList.toggle('failed', typeof outcome !== 'string' && !outcome.ok);
+    message.classList.toggle('errorText', message.classList.contains('failed'));
     reasons.replaceChildren(...list.map((r) => h('li', {}, r)));
     // On a short screen the answer may sit below the fold of the dialog.
     if (text) (list.length > 0 ? reasons : message).scrollIntoView({ block: 'nearest' });
@@ -137,7 +138,7 @@ function exportSection(store: SettingsStore, status: Status): Section {
   withPassword.addEventListener('change', () => {
     passBox.hidden = !withPassword.checked;
   });
-  const exportButton = button('backupExport', 'Eksportuj do pliku');
+  const exportButton = button('backupExport', 'Eksportuj do pliku', { class: 'primary' });
   exportButton.addEventListener('click', async () => {
     let passphrase: string | null = null;
     if (withPassword.checked) {
@@ -244,8 +245,7 @@ function importSection(
   const [importPassLabel, importPass] = passwordField('backupImportPassphrase', 'Hasło do pliku');
   importPass.autocomplete = 'off';
   const importPassBox = h('div', { class: 'backupPassphrase' }, importPassLabel, importPass);
-  const confirm = button('backupConfirm', 'Zastąp ustawienia');
-  const cancel = button('backupCancel', 'Anuluj');
+  const confirm = button('backupConfirm', 'Zastąp ustawienia', { class: 'primary' });
   let busy = false;
   const addresses = addressCheck(() => refresh());
   const refresh = () => {
@@ -257,8 +257,8 @@ function importSection(
     preview,
     addresses.node,
     importPassBox,
+    // The file's one step on; the way back is the dialog's own "Zamknij", which drops the file.
     confirm,
-    cancel,
   );
   let pending: ValidBackup | null = null;
   const endReview = () => {
@@ -308,11 +308,6 @@ function importSection(
         message: 'Nie udało się odczytać pliku: nic nie zostało zmienione.',
       });
     }
-  });
-  cancel.addEventListener('click', () => {
-    status.stop();
-    endReview();
-    status.say('Import anulowany: nic nie zostało zmienione.');
   });
   confirm.addEventListener('click', async () => {
     const backup = pending;
@@ -381,7 +376,7 @@ let built: BackupDialog | null = null;
 function build(store: SettingsStore): BackupDialog {
   const dialog = h('dialog', {
     id: DIALOG_ID,
-    class: 'modalDialog backupDialog',
+    class: 'modalDialog ownDialog backupDialog',
     'aria-labelledby': 'backupTitle',
   });
   const sections: Pick<Section, 'setBusy'>[] = [];

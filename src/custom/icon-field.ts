@@ -45,6 +45,11 @@ export function wireIconField(): void {
     const text = known === null ? '' : iconNameHint(field.value, known);
     hint.textContent = text;
     hint.hidden = text === '';
+    // A long name steps its text down, to 10 px at the least, to show whole in the narrow field.
+    field.style.removeProperty('font-size');
+    for (let px = 13; px >= 10 && field.scrollWidth > field.clientWidth; px--) {
+      field.style.fontSize = `${px}px`;
+    }
   };
   // Every glyph, for the preview and the suggestions; a failed load is tried again when the
   // dialog next opens or the field is next used.

@@ -140,6 +140,8 @@ test.describe('dialogs on a 640 x 360 screen', () => {
         [14, 0],
         [-14, -19],
       ]) {
+        // The first row stops short above: a touch there belongs to the heading.
+        if (i < 9 && dy < 0) continue;
         expect(await hits(swatch, cx + dx, cy + dy), `${i} at ${dx},${dy}`).toBe(true);
       }
     }
