@@ -2,6 +2,10 @@
 // `npm run screenshots`: the README's pictures of the main states at 800 x 480, taken from the
 // production build against the controller simulator, all on loopback, with a few buttons set up
 // and the clock stopped at one moment, so every run draws the same. Written to docs/screenshots/.
+// A later start, not the first: the stored address keeps the first start's hint off the pictures.
+// Polish throughout, so the wall dialog's time fields show a 24-hour clock: the browser's language
+// and locale, and its form controls told to follow the page's `lang="pl"` (a Chromium with only
+// its en-US locale pack otherwise draws every time field as "10:00 PM").
 // Options: --port N (the app; the simulator takes N + 1; default 5620).
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -17,6 +21,7 @@ const host = '127.0.0.1';
 const password = '1234';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+const LOCALE = 'pl-PL';
 const USAGE = 'npm run screenshots -- [--port 5620]';
 
 /** @param {string[]} argv */
@@ -29,10 +34,20 @@ function portOf(argv) {
   return port;
 }
 
-/** A few buttons and a view set up the way a user might. */
-function looks() {
+/**
+ * A few buttons and a view set up the way a user might, on a panel already started once: a
+ * stored address is what tells a later start from the first.
+ * @param {string} address
+ */
+function looks(address) {
   /** @type {Record<string, string>} */
-  const s = { view1_viewTitle: 'Salon' };
+  const s = {
+    globalIP: address,
+    view1_viewTitle: 'Salon',
+    // Night hours, so the wall dialog's time fields show a time; the screenshots' 18:30 is outside.
+    nightScreenFrom: '22:00',
+    nightScreenTo: '06:00',
+  };
   /** @type {[string, string, string, string?][]} */
   const buttons = [
     ['0', 'Brama', 'car', 'rgb(58, 123, 213)'],
@@ -156,21 +171,33 @@ async function main() {
     build: { outDir: dist },
     preview: { host, port, strictPort: true, open: false },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      `--lang=${LOCALE}`,
+      '--enable-blink-features=LangAttributeAwareFormControlUI',
+    ],
+    env: { ...process.env, LANG: 'pl_PL.UTF-8', LANGUAGE: 'pl' },
+  });
   await mkdir(outDir, { recursive: true });
   try {
     for (const [name, reach] of STATES) {
       const context = await browser.newContext({
         viewport: { width: 800, height: 480 },
         reducedMotion: 'reduce',
+        locale: LOCALE,
       });
       await context.route('**/*', (r) =>
         LOOPBACK.has(new URL(r.request().url()).hostname) ? r.continue() : r.abort(),
       );
-      await context.addInitScript((entries) => {
-        if (window !== window.top || localStorage.length > 0) return;
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      }, Object.entries(looks()));
+      await context.addInitScript(
+        (entries) => {
+          if (window !== window.top || localStorage.length > 0) return;
+          for (const [k, v] of entries) localStorage.setItem(k, v);
+        },
+        Object.entries(looks(address)),
+      );
       const page = await context.newPage();
       await page.clock.install({ time: new Date('2026-05-14T18:30:00') });
       await page.goto(`http://${host}:${port}/`);
@@ -179,6 +206,9 @@ async function main() {
       await reach(page);
       await page.clock.runFor(1000);
       await page.waitForTimeout(300);
+      if ((await page.locator('#startHint').count()) > 0) {
+        throw new Error(`${name}: the first start's hint covers the picture`);
+      }
       await page.screenshot({ path: resolve(outDir, `${name}.png`) });
       console.log(`docs/screenshots/${name}.png`);
       await context.close();

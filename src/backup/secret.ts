@@ -16,7 +16,7 @@ export interface SealedSecret {
   readonly data: string;
 }
 
-/** Iterations of a new seal (see the README's backup section for how it was chosen). */
+/** Iterations of a new seal (how it was chosen: "The iteration count" in CONTRIBUTING.md). */
 export const SEAL_ITERATIONS = 600_000;
 /** Fewest iterations a file may carry: a weaker derivation is refused. */
 export const MIN_ITERATIONS = 100_000;
