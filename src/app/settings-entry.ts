@@ -1,9 +1,10 @@
 // The way into the settings popover: its building and all its parts are a chunk of their own,
 // fetched at the first touch of the cog (usually in before the click that opens it). An opening
 // that comes before the code is held back and shown once the code is in.
+import { lazy } from '../clock/lazy';
 import { required } from '../shared/element';
 import type { App } from './dashboard';
-import { showNotice } from './notice';
+import { chunkFailed } from './new-version';
 
 type PopoverCode = typeof import('./settings-popover');
 
@@ -11,8 +12,7 @@ type PopoverCode = typeof import('./settings-popover');
 export const SETTINGS_LOAD_FAILURE =
   'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
 
-// Called apart from its `then`, as every first-use chunk is (see chunk-button.ts).
-const load = () => import('./settings-popover');
+const load = lazy(() => import('./settings-popover'));
 
 /** Wires the cog: the popover's code is fetched at its first touch and opens the popover. */
 export function setUpSettingsPopover(d: App): void {
@@ -55,9 +55,9 @@ export function setUpSettingsPopover(d: App): void {
         // For the cog, as its own opening would have been: nothing else opens it before this.
         if (!pop.matches(':popover-open')) pop.showPopover({ source: cog });
       },
-      () => {
+      (error: unknown) => {
         opening = false;
-        showNotice(SETTINGS_LOAD_FAILURE);
+        chunkFailed(SETTINGS_LOAD_FAILURE)(error);
       },
     );
   });
