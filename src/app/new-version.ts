@@ -30,14 +30,13 @@ let checking: Promise<boolean> | null = null;
 
 /**
  * Whether a file of this page's build is gone from the server; a failed or slow request counts as
- * not gone. Asked again at each call until one is found gone.
+ * not gone. Callers meanwhile share the one check under way.
  */
 export function buildReplaced(): Promise<boolean> {
   checking ??= Promise.all(buildFiles().map((f) => within(gone(f)).catch(() => false))).then(
     (answers) => {
-      const replaced = answers.some(Boolean);
-      if (!replaced) checking = null;
-      return replaced;
+      checking = null;
+      return answers.some(Boolean);
     },
   );
   return checking;
