@@ -43,6 +43,9 @@ describe('folder rules', () => {
     ['shared', '../app/frame', true],
     ['shared', '../store', false],
     ['clock', '../store', true],
+    ['clock', './lazy', true],
+    ['clock', './index', false],
+    ['grid', '../clock/lazy', false],
   ])('src/%s importing %s is refused: %s', async (folder, from, refused) => {
     expect(await firedRules(probe(folder), importing(from))).toEqual(
       refused ? ['noRestrictedImports'] : [],
