@@ -176,7 +176,15 @@ test.describe('a chunk request that never answers', LAN, () => {
     const toggle = page.locator('#view1 .enableDragging');
     await toggle.tap();
     await expect(toggle).toHaveAttribute('aria-busy', 'true');
+    // Another view's toggle is not held by this one's wait: it waits on its own.
+    await page.locator('#sidebarTabs a[href="#view2"]').tap();
+    await page.clock.runFor(200);
+    const other = page.locator('#view2 .enableDragging');
+    await other.tap();
+    await expect(other).toHaveAttribute('aria-busy', 'true');
+    await page.locator('#sidebarTabs a[href="#view1"]').tap();
     await page.clock.runFor(CHUNK_WAIT_MS);
+    await expect(other).not.toHaveAttribute('aria-busy');
     await expect(notices(page).filter({ hasText: DRAG_FAILURE })).toHaveCount(1);
     await expect(toggle).not.toHaveAttribute('aria-busy');
     await expect(toggle).not.toHaveClass(/\bactive\b/);
