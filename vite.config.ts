@@ -93,6 +93,28 @@ function buildInfo(settings: ReturnType<typeof buildSettings>): Plugin {
   };
 }
 
+/** The meta tag by which the built page names its build's own chunks (app/new-version.ts). */
+export const BUILD_FILES_META = 'orvilo-build-files';
+
+// The page names the files of its own build that its code may fetch later (chunks, their looks,
+// the icon font), so that it can fetch them while its build is still served and tell, once one
+// is gone, that a new build has replaced it.
+function buildFilesList(): Plugin {
+  return {
+    name: 'orvilo-build-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const files = Object.keys(ctx.bundle ?? {})
+          .filter((f) => f.startsWith('assets/') && /\.(js|css|woff2)$/.test(f))
+          .sort();
+        return [{ tag: 'meta', attrs: { name: BUILD_FILES_META, content: files.join(' ') } }];
+      },
+    },
+  };
+}
+
 // Build settings come from the environment at build time (see README).
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(loadEnv(mode, import.meta.dirname, 'ORVILO_'));
@@ -106,7 +128,7 @@ export default defineConfig(({ mode }) => {
         : { 'import.meta.env.ORVILO_CONTROLLER_PASSWORD': JSON.stringify(settings.password) },
     // Relative asset paths, so a build works from any folder of any static server.
     base: './',
-    plugins: [contentSecurityPolicy(), buildInfo(settings)],
+    plugins: [contentSecurityPolicy(), buildInfo(settings), buildFilesList()],
     // The end-to-end suite opens the preview on a LAN-like name too, as a phone on the home network.
     preview: { allowedHosts: ['panel.lan'] },
     build: {

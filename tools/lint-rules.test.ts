@@ -29,6 +29,9 @@ const IMPORTS: [folder: string, from: string, refused: boolean][] = [
   ['shared', '../app/frame', true],
   ['shared', '../store', false],
   ['clock', '../store', true],
+  ['clock', './lazy', true],
+  ['clock', './index', false],
+  ['grid', '../clock/lazy', false],
 ];
 
 const GLOBALS: [folder: string, global: string, refused: boolean][] = [

@@ -1,6 +1,7 @@
 // Touches, double taps and keys on the dashboard buttons: one set of listeners per grid
 // container answers for every button it holds, whichever render, drag or regeneration made it,
 // and the mode's rules decide what each input does.
+import { lazy } from '../clock/lazy';
 import { BUTTON_VIEW_IDS } from '../shared/views';
 import { buttonKey } from '../store';
 import { isActivationKey, KeyPresses } from './button-keys';
@@ -9,7 +10,7 @@ import type { App } from './dashboard';
 import { onDoubleTapWithin } from './double-tap';
 import { openButtonDialog } from './edit-modes';
 import { ALERT_EDIT_BUTTON, type ModeEvent, modeOutcome } from './mode';
-import { showNotice } from './notice';
+import { chunkFailed } from './new-version';
 
 /** The button of `container` that `target` lies in, if any. */
 function buttonOf(container: HTMLElement, target: EventTarget | null): HTMLElement | null {
@@ -17,8 +18,7 @@ function buttonOf(container: HTMLElement, target: EventTarget | null): HTMLEleme
   return el instanceof HTMLElement && el.parentElement === container ? el : null;
 }
 
-// Called apart from its `then`, as every first-use chunk is (see backup-entry.ts).
-const loadConfirm = () => import('./confirm-send');
+const loadConfirm = lazy(() => import('./confirm-send'));
 
 // A button set to ask first sends only once the user has said "Wyślij".
 function sendOrAsk(d: App, button: HTMLElement): void {
@@ -28,16 +28,13 @@ function sendOrAsk(d: App, button: HTMLElement): void {
     return;
   }
   const name = button.getAttribute('aria-label') ?? `Klawisz ${Number(button.id) + 1}`;
-  loadConfirm().then(
-    (m) => {
-      // Its code may come late: by then the panel may show another view, be in edit mode or
-      // have a dialog open, and the touch asked nothing of those.
-      const late = d.mode() !== 'normal' || d.activeViewId() !== viewId;
-      if (late || document.querySelector('dialog[open]')) return;
-      m.confirmSend(name, () => sendCommand(d, button));
-    },
-    () => showNotice('Nie wysłano: nie udało się wczytać pytania o potwierdzenie.'),
-  );
+  loadConfirm().then((m) => {
+    // Its code may come late: by then the panel may show another view, be in edit mode or
+    // have a dialog open, and the touch asked nothing of those.
+    const late = d.mode() !== 'normal' || d.activeViewId() !== viewId;
+    if (late || document.querySelector('dialog[open]')) return;
+    m.confirmSend(name, () => sendCommand(d, button));
+  }, chunkFailed('Nie wysłano: nie udało się wczytać pytania o potwierdzenie.'));
 }
 
 /** Does what `event` on `button` means in the present mode; false when that is nothing. */

@@ -1,8 +1,10 @@
 // The edit lock: with a PIN set, edit mode and the settings (all but "Sprawdź połączenie") ask
 // for it. Once given it holds until the panel is left alone for a while or the page starts again.
 // It keeps hands off; it is no security against someone holding the phone.
+
+import { lazy } from '../clock/lazy';
 import { EDIT_LOCK_KEY, type SettingsStore } from '../store';
-import { showNotice } from './notice';
+import { chunkFailed } from './new-version';
 
 /** An unlocked panel locks again after this long without a touch (outside edit mode). */
 export const RELOCK_IDLE_MS = 120_000;
@@ -11,9 +13,11 @@ let unlocked = false;
 // One question at a time: a second touch while the first is loading or open asks nothing more
 // (its own question would count each try twice and run what it guards twice).
 let asking = false;
+const failed = chunkFailed(
+  'Nie udało się wczytać blokady edycji. Sprawdź połączenie i spróbuj ponownie.',
+);
 
-// Called apart from its `then`, as every first-use chunk is (see backup-entry.ts).
-const load = () => import('./lock-dialog');
+const load = lazy(() => import('./lock-dialog'));
 
 /** Whether a PIN is set and not given in this session. */
 export function editLocked(store: SettingsStore): boolean {
@@ -42,9 +46,9 @@ export function withUnlocked(store: SettingsStore, then: () => void): void {
         unlocked = true;
         then();
       }),
-    () => {
+    (error) => {
       asking = false;
-      showNotice('Nie udało się wczytać blokady edycji. Sprawdź połączenie i spróbuj ponownie.');
+      failed(error);
     },
   );
 }

@@ -1,5 +1,6 @@
 // View switching, the edit and drag modes, and the opening of the two settings dialogs.
 
+import { lazy, within } from '../clock/lazy';
 import { contentBlock } from '../custom/content';
 import { fillGridItems } from '../custom/render';
 import { getTilora } from '../grid';
@@ -25,7 +26,7 @@ import {
 } from './frame';
 import { fireTilora } from './grids';
 import { ALERT_LEAVE_EDIT, modeOutcome } from './mode';
-import { showNotice } from './notice';
+import { chunkFailed } from './new-version';
 import { showControllerPage } from './status-view';
 import { dropViewLink } from './view-link';
 
@@ -90,34 +91,37 @@ export function toggleEditMode(d: App): void {
   else d.setMode(mode);
 }
 
-// Whether a grid is fetching its drag code, during that first load.
-let dragLoading = false;
+// The views whose grid is fetching its drag code, during that first load (bounded: a request
+// that never answers gives way, and the next touch tries again).
+const dragLoading = new Set<ViewId>();
 
 /** Switches the active view's drag mode. */
 export function toggleDragMode(d: App): void {
   const viewId = d.activeViewId();
-  if (viewId === 'view6' || dragLoading) return;
+  if (viewId === 'view6' || dragLoading.has(viewId)) return;
   const { mode, action } = modeOutcome(d.mode(), 'dragToggle');
   const pending = d.activeGrid();
   // The drag code comes with the first drag mode; the mode starts once it is in, so that no
   // press meets a grid that cannot take it.
   if (action === 'startDragging' && pending && !pending.drag_loaded) {
-    dragLoading = true;
+    dragLoading.add(viewId);
     const toggle = dragToggle(viewId);
     toggle?.setAttribute('aria-busy', 'true');
     const done = () => {
-      dragLoading = false;
+      dragLoading.delete(viewId);
       toggle?.removeAttribute('aria-busy');
     };
-    pending.load_drag().then(
+    within(pending.load_drag()).then(
       () => {
         done();
         // Switched only where the user still is: a view left meanwhile stays as it was.
         if (d.activeViewId() === viewId && d.activeGrid() === pending) toggleDragMode(d);
       },
-      () => {
+      (error: unknown) => {
         done();
-        showNotice('Nie udało się włączyć przeciągania. Sprawdź połączenie i spróbuj ponownie.');
+        chunkFailed('Nie udało się włączyć przeciągania. Sprawdź połączenie i spróbuj ponownie.')(
+          error,
+        );
       },
     );
     return;
@@ -145,13 +149,12 @@ export function wireModes(d: App): void {
 
 // The dialogs' code and looks load at their first opening, so they cost the start nothing; later
 // openings find them loaded.
-const loadDialogs = () => import('../custom');
+const loadDialogs = lazy(() => import('../custom'));
 
 function withDialogs(open: (c: typeof import('../custom')) => void): void {
-  // Not `import(...).then(...)`: the build would wrap the whole chain in its preload of the
-  // dialogs' stylesheet, whose failure would then reach no handler.
-  loadDialogs().then(open, () =>
-    showNotice('Nie udało się otworzyć okna ustawień. Sprawdź połączenie i spróbuj ponownie.'),
+  loadDialogs().then(
+    open,
+    chunkFailed('Nie udało się otworzyć okna ustawień. Sprawdź połączenie i spróbuj ponownie.'),
   );
 }
 

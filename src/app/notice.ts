@@ -78,8 +78,17 @@ export function hideNotice(text: string): void {
   drop(text);
 }
 
-/** Shows `text` (as text, never markup) for a few seconds; the same text again only restarts it. */
-export function showNotice(text: string): void {
+/** A control a notice offers besides its close control. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/**
+ * Shows `text` (as text, never markup) for a few seconds; the same text again only restarts it.
+ * A notice with an `action` stays until it is closed or its action taken.
+ */
+export function showNotice(text: string, action?: NoticeAction): void {
   const root = container();
   const old = shown.get(text);
   old?.cancel();
@@ -92,10 +101,18 @@ export function showNotice(text: string): void {
       'aria-label': 'Zamknij powiadomienie',
     });
     close.addEventListener('click', () => drop(text));
-    el = h('p', { class: 'notice' }, h('span', { class: 'noticeText' }, text), close);
+    const act = action && h('button', { type: 'button', class: 'noticeAction' }, action.label);
+    act?.addEventListener('click', () => action?.run());
+    el = h(
+      'p',
+      { class: 'notice' },
+      h('span', { class: 'noticeText' }, text),
+      ...(act ? [act] : []),
+      close,
+    );
     root.append(el);
   }
-  shown.set(text, { el, cancel: after(NOTICE_MS, () => drop(text)) });
+  shown.set(text, { el, cancel: action ? () => {} : after(NOTICE_MS, () => drop(text)) });
   raise(root);
 }
 

@@ -2,9 +2,10 @@
 // fetched at the first touch of the cog (usually in before the click that opens it). An opening
 // that comes before the code is in, or before the password's storage has answered (the popover
 // shows the password), is held back, the cog marked busy, and shown filled once both are there.
+import { lazy } from '../clock/lazy';
 import { required } from '../shared/element';
 import type { App } from './dashboard';
-import { showNotice } from './notice';
+import { chunkFailed } from './new-version';
 
 type PopoverCode = typeof import('./settings-popover');
 
@@ -12,8 +13,7 @@ type PopoverCode = typeof import('./settings-popover');
 export const SETTINGS_LOAD_FAILURE =
   'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
 
-// Called apart from its `then`, as every first-use chunk is (see chunk-button.ts).
-const load = () => import('./settings-popover');
+const load = lazy(() => import('./settings-popover'));
 
 /**
  * Wires the cog: the popover's code is fetched at its first touch and opens the popover, once
@@ -64,9 +64,9 @@ export function setUpSettingsPopover(d: App, ready: Promise<void> = Promise.reso
         // For the cog, as its own opening would have been: nothing else opens it before this.
         if (!pop.matches(':popover-open')) pop.showPopover({ source: cog });
       },
-      () => {
+      (error: unknown) => {
         done();
-        showNotice(SETTINGS_LOAD_FAILURE);
+        chunkFailed(SETTINGS_LOAD_FAILURE)(error);
       },
     );
   });

@@ -25,6 +25,7 @@ import { commandFrame, idlePageUrl, pageView, pane } from './frame';
 import { fireTilora } from './grids';
 import { probeController, wireIndicator } from './indicator';
 import { startFullScreen, startKeepAwake } from './keep-awake-entry';
+import { prefetchBuild } from './new-version';
 import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
 import { setUpSettingsPopover } from './settings-entry';
 import { showStartHint } from './start-hint';
@@ -79,6 +80,8 @@ export async function startApp(): Promise<App> {
   startKeepAwake(store);
   startFullScreen(store);
   startWall(app);
+  // Its own build's later chunks, while the server still has them (or to learn it has not).
+  prefetchBuild();
   // A shortcut or a link names the view to show; view 1 is placed first as at every start.
   const linked = linkedView(location.hash);
   if (linked !== null && linked !== 'view1') switchView(app, linked, { fromLink: true });

@@ -1,6 +1,7 @@
 // The store's problems on the notice line: refused writes each time, each kind of other trouble
 // once per session. The texts (store-notices.ts) come when the first problem does; what reacts
 // to a refused write at once (a switch back to the setting that stayed) is its caller's own.
+import { lazy } from '../clock/lazy';
 import { onStoreProblem, type SettingsStore, type StoreProblem } from '../store';
 import { hideNotice, showNotice } from './notice';
 
@@ -11,8 +12,8 @@ export const REFUSED_FALLBACK = 'Nie udało się zapisać ustawienia.';
 /** Said for other store trouble when the texts could not be loaded. */
 export const TROUBLE_FALLBACK = 'Pamięć ustawień nie działa poprawnie.';
 
-// Called apart from its `then` (see chunk-button.ts).
-const loadTexts = (): Promise<Texts> => import('./store-notices');
+// A chunk of its own (see clock/lazy.ts).
+const loadTexts = lazy((): Promise<Texts> => import('./store-notices'));
 
 /** Shows every problem of `store` on the notice line, its text loaded when the first one comes. */
 export function showStoreProblems(

@@ -1,9 +1,10 @@
 // The settings popover's way into the wall settings: one button; their dialog loads when touched.
+import { lazy } from '../clock/lazy';
 import { chunkButton } from './chunk-button';
 import type { App } from './dashboard';
 import { startWall } from './wall-start';
 
-const load = () => import('./wall-dialog');
+const load = lazy(() => import('./wall-dialog'));
 
 /** The "Panel na ścianie" button, which closes `popover` and opens the wall settings. */
 export function wallEntry(d: App, popover: HTMLElement): HTMLButtonElement {

@@ -2,6 +2,7 @@
 // pointer move restarts the wait (moves are followed only while a wall feature is on); settings are read at each check, so a change counts at once.
 // A chunk of its own, fetched once a wall feature is on (wall-start.ts).
 
+import { lazy } from '../clock/lazy';
 import { every } from '../shared/timers';
 import type { App } from './dashboard';
 import { RELOCK_IDLE_MS, relock } from './edit-lock';
@@ -11,7 +12,7 @@ import { anyWallFeature, readWallSettings, wallOutcome } from './wall';
 const CHECK_MS = 1000;
 
 // The night screen's code and looks load when it first comes on.
-const loadNight = () => import('./night-screen');
+const loadNight = lazy(() => import('./night-screen'));
 let night: typeof import('./night-screen') | null = null;
 
 // `stillDue` asks again once the code has come: a dialog opened or a touch came meanwhile, and a

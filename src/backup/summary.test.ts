@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { buttonKey } from '../store';
 import { richSettings, TINY_JPEG } from './backup.fixture';
 import type { ValidBackup } from './format';
-import { importSummary, plural, sendTargets, targetLine, unfamiliarTargets } from './summary';
+import {
+  addressWords,
+  importSummary,
+  plural,
+  sendTargets,
+  targetLine,
+  unfamiliarTargets,
+} from './summary';
 
 describe('plural', () => {
   it.each([
@@ -114,6 +121,31 @@ describe('where a file sends commands', () => {
     expect(targetLine(sendTargets(settings)[1])).toBe(
       'collector.example:8080 (klawisz 3 „Brama” w widoku 1)',
     );
+  });
+
+  // A long first label pushes the host's end out of any cut made at a fixed length.
+  const decoy = `controller.home.lan.${'a'.repeat(100)}.attacker-example.net`;
+  it.each([
+    ['a long host name', decoy, [decoy]],
+    ['a long host name with a port', `${decoy}:8080`, [`${decoy}:8080`]],
+    [
+      'a text longer than any host, with a path',
+      `${decoy}/${'x'.repeat(400)}`,
+      ['(serwer: controller.home.lan.', 'aaaa.attacker-example.net)'],
+    ],
+    [
+      'a text longer than any host, with a user before the host',
+      `${'controller.home.lan.'.repeat(20)}@attacker-example.net`,
+      ['(serwer: attacker-example.net)'],
+    ],
+  ])('never hides the end of %s', (_, address, parts) => {
+    const line = targetLine({ address, where: null });
+    for (const part of parts) expect(line).toContain(part);
+    const lines = importSummary(
+      file({ [buttonKey('view1', '2', 'buttonSpecialIP')]: address }),
+      {},
+    );
+    expect(lines.join('\n')).toContain(addressWords(address));
   });
 });
 

@@ -51,9 +51,30 @@ export function unfamiliarTargets(settings: Settings, inUse: string | null): Sen
   return sendTargets(settings).filter((t) => inUse === null || !same(t.address, inUse));
 }
 
+/** Longer than any `host:port` (a host name has at most 253 characters). */
+const ADDRESS_SHOWN = 260;
+
+/**
+ * An address as the preview shows it: whole (the screen wraps it), since the end of a host name
+ * says whose it is. Only a text longer than any host is cut, and then the host a command would
+ * reach is named whole, or the text's end is shown when it names none.
+ */
+export function addressWords(address: string): string {
+  if (address.length <= ADDRESS_SHOWN) return address;
+  let host = '';
+  try {
+    host = new URL(`http://${address}/u7.cgi`).host;
+  } catch {
+    // Not an address a request can be made to: its start and its end.
+  }
+  return host === ''
+    ? `${address.slice(0, 80)}…${address.slice(-80)}`
+    : `${address.slice(0, 80)}… (serwer: ${host})`;
+}
+
 /** "localhost:8090 (klawisz 4 „Brama” w widoku 1)": a target in words. */
 export function targetLine(target: SendTarget): string {
-  return `${shortened(target.address, 80)} (${target.where ?? 'adres sterownika'})`;
+  return `${addressWords(target.address)} (${target.where ?? 'adres sterownika'})`;
 }
 
 function two(n: number): string {
@@ -103,7 +124,7 @@ export function importSummary(backup: ValidBackup, current: Settings): string[] 
   for (const t of sendTargets(settings)) {
     if (t.where === null) continue;
     const who = t.where.charAt(0).toUpperCase() + t.where.slice(1);
-    lines.push(`${who} wysyła polecenia na własny adres: ${shortened(t.address, 80)}`);
+    lines.push(`${who} wysyła polecenia na własny adres: ${addressWords(t.address)}`);
   }
   lines.push(
     backup.password

@@ -2,6 +2,7 @@
 // icon, so the name table (shared/icons.ts with its table, a chunk of its own) is fetched only
 // when a glyph the stylesheet lacks is first drawn, and then only the glyphs asked for get a rule;
 // the icon dialog's suggestions ask for them all.
+import { lazy } from '../clock/lazy';
 
 /** The glyphs that app/icons.css gives (the frame's own icons): asking for one loads nothing. */
 export const STYLESHEET_GLYPHS: readonly string[] = [
@@ -177,8 +178,8 @@ export class GlyphSheet {
   }
 }
 
-// Called apart from its `then` (see app/chunk-button.ts).
-const loadTable = (): Promise<GlyphTable> => import('./icons');
+// A chunk of its own (see clock/lazy.ts).
+const loadTable = lazy((): Promise<GlyphTable> => import('./icons'));
 
 let sheet: GlyphSheet | null = null;
 

@@ -1,6 +1,7 @@
 // Protected storage for secrets (the controller password). Reads answer from memory; writes go
 // to memory at once and start the lasting write at once. A native shell can supply its keychain
 // through the same interface.
+import { lazy } from '../clock/lazy';
 import { browserIndexedDB, openDatabase, transactionDone } from './idb';
 import {
   isStoredKey,
@@ -72,8 +73,8 @@ const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const KEY_NAME = 'aes-gcm';
 
-// Called apart from its `then`, and only by pages without WebCrypto.
-const loadScriptCipher = () => import('./script-seal');
+// A chunk of its own (see clock/lazy.ts), fetched only by pages without WebCrypto.
+const loadScriptCipher = lazy(() => import('./script-seal'));
 
 /** The script cipher could not be loaded: nothing is known about what is stored. */
 class CipherUnavailableError extends Error {

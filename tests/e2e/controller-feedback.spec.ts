@@ -36,11 +36,13 @@ async function controller(page: Page, options?: { delay?: number; denyFraming?: 
   return sim;
 }
 
-/** The requests the page's scripts make with fetch: the probes. */
+/** The requests the page's scripts make with fetch, but for its own build's files: the probes. */
 function recordProbes(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'fetch') urls.push(`${r.method()} ${r.url()}`);
+    if (r.resourceType() === 'fetch' && !new URL(r.url()).pathname.startsWith('/assets/')) {
+      urls.push(`${r.method()} ${r.url()}`);
+    }
   });
   return urls;
 }
