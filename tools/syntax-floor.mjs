@@ -8,7 +8,10 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parse } from 'acorn';
 
-/** Whether a regular expression's source holds a lookbehind, `(?<=` or `(?<!`, outside a class. */
+/**
+ * Whether a regular expression's source holds a lookbehind, `(?<=` or `(?<!`, outside a class.
+ * @param {string} source
+ */
 export function hasLookbehind(source) {
   let inClass = false;
   for (let i = 0; i < source.length; i++) {
@@ -21,6 +24,11 @@ export function hasLookbehind(source) {
   return false;
 }
 
+/**
+ * Every node of a syntax tree, depth first.
+ * @param {any} node
+ * @returns {Generator<any>}
+ */
 function* nodes(node) {
   if (node === null || typeof node !== 'object') return;
   if (Array.isArray(node)) {
@@ -33,16 +41,20 @@ function* nodes(node) {
   }
 }
 
-/** What of `code` (a module's text) the oldest supported browsers cannot parse; [] if nothing. */
+/**
+ * What of `code` (a module's text) the oldest supported browsers cannot parse; [] if nothing.
+ * @param {string} code
+ * @returns {string[]}
+ */
 export function floorProblems(code) {
   let ast;
   try {
     ast = parse(code, { ecmaVersion: 2022, sourceType: 'module', locations: true });
   } catch (error) {
-    return [`beyond ES2022: ${error.message}`];
+    return [`beyond ES2022: ${/** @type {Error} */ (error).message}`];
   }
   const problems = [];
-  const at = (n) => `line ${n.loc.start.line}`;
+  const at = (/** @type {any} */ n) => `line ${n.loc.start.line}`;
   for (const n of nodes(ast)) {
     if (n.type === 'StaticBlock') problems.push(`${at(n)}: a static block (Safari 16.4)`);
     if (n.type === 'Literal' && n.regex && hasLookbehind(n.regex.pattern)) {
@@ -62,7 +74,10 @@ export function floorProblems(code) {
   return problems;
 }
 
-/** The problems of every .js file under `dir`, as "file: problem". */
+/**
+ * The problems of every .js file under `dir`, as "file: problem".
+ * @param {string} dir
+ */
 export async function checkFolder(dir) {
   const names = (await readdir(dir, { recursive: true })).filter((n) => n.endsWith('.js'));
   const problems = [];
