@@ -69,7 +69,8 @@ export function sendCommand(d: App, button: HTMLElement): void {
     button.getAttribute('data-command') ?? '',
   );
   // The request first; the spinner still shows in the same frame.
-  if (!queueFor(address).offer(url)) {
+  // One lane per button: its touches reach the controller in the order touched.
+  if (!queueFor(address).offer(url, button)) {
     showTouchMark(button, 'notTaken');
     buzz(d.store, 'failure');
     return;

@@ -1,4 +1,5 @@
-// A burst of touches at a slow controller: every command taken reaches it, once, in order.
+// A burst of touches at a slow controller: every command taken reaches it, once, and the touches
+// of each button in the order touched.
 // BURST_TOUCHES=1000 runs the full measurement (about a minute with a 300 ms controller).
 import { expect, gridButton, LAN, openAtFirstRender, openRenderedApp, test } from './fixtures';
 
@@ -7,7 +8,7 @@ const EVERY_MS = 16;
 const CONTROLLER_DELAY_MS = 300;
 
 test.describe('a burst of touches', LAN, () => {
-  test(`${TOUCHES} touches ${EVERY_MS} ms apart at a controller answering in ${CONTROLLER_DELAY_MS} ms: each command once, in order`, async ({
+  test(`${TOUCHES} touches ${EVERY_MS} ms apart at a controller answering in ${CONTROLLER_DELAY_MS} ms: each command once, each button's in order`, async ({
     page,
     request,
     sim,
@@ -50,7 +51,12 @@ test.describe('a burst of touches', LAN, () => {
       type: 'burst',
       description: `${TOUCHES} touches: ${log.length} commands received in ${Date.now() - started} ms`,
     });
-    expect(log.map((c) => c.command)).toEqual(want);
+    const got = log.map((c) => c.command);
+    expect([...got].sort()).toEqual([...want].sort());
+    // Touch n went to button n % 14: each button's commands arrive in the order touched.
+    const perButton = (list: string[], b: number) =>
+      list.filter((c) => Number(c.slice(1)) % 14 === b);
+    for (let b = 0; b < 14; b++) expect(perButton(got, b)).toEqual(perButton(want, b));
     expect(log.every((c) => c.passwordOk)).toBe(true);
     // Every carrier goes once its page has loaded; nothing more arrives.
     await expect(page.locator('iframe[title="Polecenia"]')).toHaveCount(1);
