@@ -9,6 +9,10 @@ export function firefoxPath() {
   return process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 }
 
+/**
+ * Starts Firefox; gives its tab as the journeys drive one (see tests/engines/journeys.test.mjs).
+ * @returns {Promise<import('./tab.mjs').Tab>}
+ */
 export async function startFirefox() {
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -26,5 +30,56 @@ export async function startFirefox() {
       'datareporting.policy.dataSubmissionEnabled': false,
     },
   });
-  return { browser, stop: () => browser.close() };
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport({ width: 1280, height: 800, hasTouch: true });
+  const centre = async (/** @type {string} */ selector) => {
+    const box = await (await page.waitForSelector(selector))?.boundingBox();
+    if (!box) throw new Error(`${selector} is not drawn`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  return {
+    engine: 'firefox',
+    version: await browser.version(),
+    touch: true,
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    reload: async () => {
+      await page.reload();
+    },
+    run: (fn, ...args) => page.evaluate(fn, ...args),
+    click: (selector) => page.click(selector),
+    dblclick: (selector) => page.click(selector, { count: 2 }),
+    tap: async (selector) => {
+      const { x, y } = await centre(selector);
+      await page.touchscreen.tap(x, y);
+    },
+    doubleTap: async (selector) => {
+      const { x, y } = await centre(selector);
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+    },
+    type: async (selector, text) => {
+      await page.focus(selector);
+      await page.keyboard.type(text);
+    },
+    drag: async (from, to, input) => {
+      if (input === 'touch') {
+        await page.touchscreen.touchStart(from.x, from.y);
+        for (let i = 1; i <= 6; i++) {
+          const t = i / 6;
+          await page.touchscreen.touchMove(
+            from.x + (to.x - from.x) * t,
+            from.y + (to.y - from.y) * t,
+          );
+        }
+        return { end: () => page.touchscreen.touchEnd() };
+      }
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 6 });
+      return { end: () => page.mouse.up() };
+    },
+    stop: () => browser.close(),
+  };
 }

@@ -10,7 +10,7 @@ import { startSimulator } from '../simulator.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
-/** The base port: the app there, the simulator one above, the proxy two above. */
+/** The base port of the runner's servers. */
 export const ENGINES_PORT = Number(process.env.ENGINES_PORT ?? 5160);
 
 /**
@@ -48,21 +48,43 @@ export async function startLoopbackProxy(port) {
   return server;
 }
 
+/** The ports: the app on ENGINES_PORT, the proxy one above, each engine's simulator above that. */
+export const PORTS = { app: ENGINES_PORT, proxy: ENGINES_PORT + 1, firstSim: ENGINES_PORT + 2 };
+
 /**
- * Builds the app against the simulator and serves it; gives the two kinds of page.
- * @returns {Promise<{ pages: { name: string, origin: string, controller: string }[],
- *   simPort: number, proxyPort: number, log: () => Promise<any[]>, reset: () => Promise<void>,
- *   delay: (ms: number) => Promise<void>, close: () => Promise<void> }>}
+ * A controller simulator of one engine's own on `port`, so engines side by side never read each
+ * other's commands; `address(kind)` is how a page of that kind reaches it.
+ * @param {number} port
  */
+export async function startController(port) {
+  const sim = await startSimulator({ host: '127.0.0.1', port, password: PASSWORD });
+  const control = `http://127.0.0.1:${port}`;
+  return {
+    port,
+    /** @param {'local' | 'lan'} kind */
+    address: (kind) => `${kind === 'lan' ? LAN_HOSTS.controller : '127.0.0.1'}:${port}`,
+    /** @returns {Promise<{ command: string, passwordOk: boolean }[]>} */
+    log: async () => (await fetch(`${control}/log.json`)).json(),
+    reset: async () => {
+      await fetch(`${control}/reset`, { method: 'POST' });
+    },
+    /** @param {number} ms */
+    delay: async (ms) => {
+      await fetch(`${control}/delay?ms=${ms}`, { method: 'POST' });
+    },
+    close: () => sim.stop(),
+  };
+}
+
+/** The simulators' password, which the build carries. */
+export const PASSWORD = '1234';
+
+/** Builds the app and serves it with the proxy beside it; gives the two kinds of page. */
 export async function startSite() {
-  const appPort = ENGINES_PORT;
-  const simPort = ENGINES_PORT + 1;
-  const proxyPort = ENGINES_PORT + 2;
-  const password = '1234';
-  const outDir = join(root, `.e2e/engines-${appPort}`);
+  const outDir = join(root, `.e2e/engines-${PORTS.app}`);
   Object.assign(process.env, {
-    ORVILO_CONTROLLER_IP: `127.0.0.1:${simPort}`,
-    ORVILO_CONTROLLER_PASSWORD: password,
+    ORVILO_CONTROLLER_IP: `127.0.0.1:${PORTS.firstSim}`,
+    ORVILO_CONTROLLER_PASSWORD: PASSWORD,
     ORVILO_EMBED_PASSWORD: '1',
   });
   await build({
@@ -76,33 +98,18 @@ export async function startSite() {
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    preview: { host: '127.0.0.1', port: PORTS.app, strictPort: true },
   });
-  const sim = await startSimulator({ host: '127.0.0.1', port: simPort, password });
-  const proxy = await startLoopbackProxy(proxyPort);
-  const control = `http://127.0.0.1:${simPort}`;
+  const proxy = await startLoopbackProxy(PORTS.proxy);
   return {
+    /** @type {{ kind: 'local' | 'lan', origin: string }[]} */
     pages: [
-      { name: 'local', origin: `http://127.0.0.1:${appPort}`, controller: `127.0.0.1:${simPort}` },
-      {
-        name: 'lan',
-        origin: `http://${LAN_HOSTS.panel}:${appPort}`,
-        controller: `${LAN_HOSTS.controller}:${simPort}`,
-      },
+      { kind: 'local', origin: `http://127.0.0.1:${PORTS.app}` },
+      { kind: 'lan', origin: `http://${LAN_HOSTS.panel}:${PORTS.app}` },
     ],
-    simPort,
-    proxyPort,
-    log: async () => (await fetch(`${control}/log.json`)).json(),
-    reset: async () => {
-      await fetch(`${control}/reset`, { method: 'POST' });
-    },
-    delay: async (ms) => {
-      await fetch(`${control}/delay?ms=${ms}`, { method: 'POST' });
-    },
     close: async () => {
       proxy.closeAllConnections();
       await new Promise((done) => proxy.close(done));
-      await sim.stop();
       await server.close();
     },
   };

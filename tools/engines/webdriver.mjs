@@ -33,8 +33,9 @@ const KINDS = {
 };
 
 /**
- * Starts the driver on `port` and a session through the proxy on `proxyPort`.
+ * Starts the driver on `port` and a session through the proxy on `proxyPort`; gives its tab.
  * @param {WebKitKind} kind @param {number} port @param {number} proxyPort
+ * @returns {Promise<import('./tab.mjs').Tab>}
  */
 export async function startWebKit(kind, port, proxyPort) {
   const { driver, capabilities } = KINDS[kind];
@@ -71,8 +72,56 @@ export async function startWebKit(kind, port, proxyPort) {
       proxy: { proxyType: 'manual', httpProxy: proxy },
     }),
   });
+  await browser.setWindowSize(1280, 800);
+  const untouched = async () => {
+    throw new Error(`${kind}: WebKitWebDriver turns touch into mouse input`);
+  };
+  const round = (/** @type {number} */ n) => Math.round(n);
   return {
-    browser,
+    engine: kind,
+    version: String(browser.capabilities.browserVersion ?? ''),
+    touch: false,
+    goto: async (url) => {
+      await browser.url(url);
+    },
+    reload: async () => {
+      await browser.refresh();
+    },
+    run: (fn, ...args) => browser.execute(fn, ...args),
+    click: async (selector) => {
+      await (await browser.$(selector)).click();
+    },
+    dblclick: async (selector) => {
+      await (await browser.$(selector)).doubleClick();
+    },
+    tap: untouched,
+    doubleTap: untouched,
+    type: async (selector, text) => {
+      await (await browser.$(selector)).addValue(text);
+    },
+    drag: async (from, to) => {
+      const pointer = browser.action('pointer', { parameters: { pointerType: 'mouse' } });
+      pointer.move({ x: round(from.x), y: round(from.y) }).down();
+      for (let i = 1; i <= 6; i++) {
+        const t = i / 6;
+        pointer.move({
+          x: round(from.x + (to.x - from.x) * t),
+          y: round(from.y + (to.y - from.y) * t),
+          duration: 30,
+        });
+      }
+      // Performed without releasing: the button stays down until `end`.
+      await pointer.perform(true);
+      return {
+        end: async () => {
+          await browser
+            .action('pointer')
+            .move({ x: round(to.x), y: round(to.y) })
+            .up()
+            .perform();
+        },
+      };
+    },
     stop: async () => {
       await browser.deleteSession().catch(() => {});
       if (child.pid) process.kill(-child.pid, 'SIGTERM');
