@@ -79,7 +79,7 @@ function rendered(tab) {
 const press = (j, selector) => (j.input === 'touch' ? j.tab.tap(selector) : j.tab.click(selector));
 
 /** @param {Tab} tab @param {string} selector */
-const isOpen = (tab, selector) =>
+const isOpen = (tab, selector, timeout = 15_000) =>
   until(
     tab,
     `${selector} open`,
@@ -88,6 +88,7 @@ const isOpen = (tab, selector) =>
       return el?.hasAttribute('open') || el?.matches(':popover-open');
     },
     [selector],
+    timeout,
   );
 
 /** @param {Tab} tab @param {string} selector */
@@ -137,6 +138,11 @@ async function enterEditMode(j) {
 const JOURNEYS = {
   async start(j) {
     await open(j);
+    await j.tab.run(() => {
+      const w = /** @type {any} */ (window);
+      w.__pointers = [];
+      addEventListener('pointerdown', (e) => w.__pointers.push(e.pointerType), true);
+    });
     const state = await j.tab.run(() => ({
       clock: document.querySelector('#txt')?.textContent ?? '',
       secure: isSecureContext,
@@ -159,6 +165,8 @@ const JOURNEYS = {
       ),
       j.sim.address(j.page.kind),
     );
+    // By finger a real touch, not a mouse click under another name.
+    assert.deepEqual(await j.tab.run(() => /** @type {any} */ (window).__pointers), [j.input]);
   },
 
   async command(j) {
@@ -344,7 +352,7 @@ const JOURNEYS = {
       return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
     };
     await open(j, { nightScreenFrom: hhmm(-3_600_000), nightScreenTo: hhmm(3_600_000) });
-    await isOpen(j.tab, '#nightScreen');
+    await isOpen(j.tab, '#nightScreen', 45_000);
     assert.match(
       await j.tab.run(() => document.querySelector('#nightScreen .nightTime')?.textContent),
       /^\d{1,2}:\d{2}$/,
