@@ -2,7 +2,7 @@
 // What the engine journeys open: the app built once and served on loopback, a controller
 // simulator, and a forward proxy for the engines that cannot map a LAN-like name onto loopback
 // themselves. Everything listens on 127.0.0.1 and the proxy connects nowhere else.
-import { request as httpRequest, createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { LAN_HOSTS } from '../chromium.mjs';
