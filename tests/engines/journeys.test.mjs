@@ -1,7 +1,7 @@
 // @ts-check
 // The main journeys in the engines Playwright cannot drive here: Firefox ESR (over BiDi, by
-// mouse and by finger), WebKitGTK (by mouse: its driver has no real touch) and, for the start,
-// WPE WebKit 2.38, the oldest WebKit the panel supports. Each on 127.0.0.1 (a secure context)
+// mouse and by finger), WebKitGTK and WPE WebKit 2.38, the oldest WebKit the panel supports (by
+// mouse: their driver has no real touch). Each on 127.0.0.1 (a secure context)
 // and on a plain-HTTP LAN-like name (none, so no WebCrypto). The engines run side by side, each
 // with a controller simulator of its own. ENGINES=firefox,webkitgtk picks some.
 import assert from 'node:assert/strict';
@@ -347,6 +347,14 @@ const JOURNEYS = {
     };
     await open(j, { nightScreenFrom: hhmm(-3_600_000), nightScreenTo: hhmm(3_600_000) });
     await isOpen(j.tab, '#nightScreen', 45_000);
+    // It covers the panel, natively or by the polyfill's class and our rules for it.
+    assert.deepEqual(
+      await j.tab.run(() => {
+        const box = document.querySelector('#nightScreen')?.getBoundingClientRect();
+        return [box?.width === innerWidth, box?.height === innerHeight];
+      }),
+      [true, true],
+    );
     assert.match(
       await j.tab.run(() => document.querySelector('#nightScreen .nightTime')?.textContent),
       /^\d{1,2}:\d{2}$/,
@@ -444,11 +452,6 @@ describe('the engines', { concurrency: true }, () => {
           await sim.reset();
           await journey({ tab, sim, page, input });
         });
-      if (engine === 'wpe') {
-        // The oldest engine: the panel starts, its popovers by the polyfill.
-        for (const page of site.pages) journey('start', page, 'mouse', JOURNEYS.start);
-        return;
-      }
       const inputs = /** @type {Input[]} */ (engine === 'firefox' ? ['mouse', 'touch'] : ['mouse']);
       for (const [name, fn] of Object.entries(JOURNEYS)) {
         for (const page of site.pages) {
