@@ -65,6 +65,43 @@ test.describe('a burst of touches', LAN, () => {
   });
 });
 
+test.describe('a burst of touches of one button', LAN, () => {
+  test('60 touches 16 ms apart at a controller answering in 100 ms arrive in the order touched', async ({
+    page,
+    request,
+    sim,
+  }) => {
+    await openRenderedApp(page);
+    await request.post(`http://127.0.0.1:${sim.port}/delay?ms=100`);
+    const touches = 60;
+    const refused = await page.evaluate(
+      (n) =>
+        new Promise<number>((done) => {
+          const button = document.querySelector<HTMLElement>('#view1 li[id="0"]')!;
+          let i = 0;
+          let notTaken = 0;
+          const touch = () => {
+            button.setAttribute('data-command', `n${i}`);
+            button.dispatchEvent(
+              new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, button: 0 }),
+            );
+            if (button.querySelector(':scope > .touchMark.notTaken')) notTaken += 1;
+            i += 1;
+            if (i < n) setTimeout(touch, 16);
+            else done(notTaken);
+          };
+          touch();
+        }),
+      touches,
+    );
+    expect(refused).toBe(0);
+    // One at a time, about a round trip each.
+    await expect
+      .poll(async () => (await sim.log()).map((c) => c.command), { timeout: touches * 500 })
+      .toEqual(Array.from({ length: touches }, (_, n) => `n${n}`));
+  });
+});
+
 test.describe('a controller that takes nothing', LAN, () => {
   test('commands wait; after 15 s with none answered a touch is refused and says so; the waiting ones still go', async ({
     page,
