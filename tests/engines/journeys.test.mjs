@@ -145,13 +145,27 @@ const JOURNEYS = {
       secure: isSecureContext,
       webCrypto: globalThis.crypto?.subtle !== undefined,
       popover: 'popover' in HTMLElement.prototype,
+      // The polyfill's chunk is fetched where the engine has no popovers of its own, only there.
+      polyfillFetched: performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes('/popover-polyfill-')),
+      nativePopover: String(HTMLElement.prototype.showPopover).includes('[native code]'),
       activeTab: document.querySelector('#sidebarTabs > li.active a')?.getAttribute('href'),
     }));
     const secure = j.page.kind === 'local';
     assert.match(state.clock, /^\d{1,2}:\d{2}$/);
     assert.deepEqual(
       { ...state, clock: '' },
-      { clock: '', secure, webCrypto: secure, popover: true, activeTab: '#view1' },
+      {
+        clock: '',
+        secure,
+        webCrypto: secure,
+        popover: true,
+        activeTab: '#view1',
+        // WPE WebKit 2.38 is at Safari 16.0's level, before popovers.
+        nativePopover: j.tab.engine !== 'wpe',
+        polyfillFetched: j.tab.engine === 'wpe',
+      },
     );
     // The settings are a popover: natively, or by the polyfill on an engine without them.
     await press(j, '#btnGlobalSettings');
