@@ -43,7 +43,12 @@ describe('warming the drag code', () => {
     for (const t of types) window.removeEventListener(t, hear, { capture: true });
     const clicked = vi.fn();
     g.widgets[1].addEventListener('click', clicked);
-    await expect.poll(() => (g.widgets[1].click(), clicked.mock.calls.length)).toBeGreaterThan(0);
+    await expect
+      .poll(() => {
+        g.widgets[1].click();
+        return clicked.mock.calls.length;
+      })
+      .toBeGreaterThan(0);
     g.destroy();
     g.wrapper.remove();
   });
