@@ -21,6 +21,12 @@ type Call = (ctrl: DragController) => void;
 
 let parts: DragParts | null = null;
 let loading: Promise<DragParts> | null = null;
+let makeWarmGrid: Parts.MakeWarmGrid | null = null;
+
+/** Names the grid class's maker, with which the drag code is warmed once it is in. */
+export function warmDragWith(make: Parts.MakeWarmGrid): void {
+  makeWarmGrid = make;
+}
 // Kept apart from its `then`: the build wraps an inline `import(...).then` in its preload of the
 // chunk's dependencies, where a failure would reach no handler.
 const importParts = () => import('./drag-parts');
@@ -35,7 +41,7 @@ export function loadDragParts(): Promise<DragParts> {
   loading ??= importParts().then(
     (m) => {
       parts = m;
-      m.warmLater();
+      if (makeWarmGrid) m.warmLater(makeWarmGrid);
       return m;
     },
     (error: unknown) => {

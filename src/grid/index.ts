@@ -1,7 +1,11 @@
 // The grid engine's public face.
+import { warmDragWith } from './drag-slot';
 import type { TiloraOptionsInput } from './options';
 import { gridOf, keepGrid } from './registry';
 import { Tilora } from './tilora';
+
+// Once the drag code is in, a throwaway grid of this class is dragged in idle time to warm it.
+warmDragWith((container, options) => new Tilora(container, options));
 
 export { GridBoard } from './board';
 export { Collision, type CollisionOptions, type CollisionRecord, collision } from './collision';
