@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands, page } from 'vitest/browser';
-import { webkitDriver } from '../shared/driver.fixture';
+import { commands, page, server } from 'vitest/browser';
 import { centre, held, move } from './drag.fixture';
 import { type Draggable, dragg } from './draggable';
 import { recordListeners } from './listeners.fixture';
 import { type ManualScheduler, manualScheduler } from './scheduler.fixture';
+
+// In WebKitGTK through WebKitWebDriver (the `webkit` project), whose limits the guards below name.
+const webkitDriver = server.browser === 'safari';
 
 const hosts: HTMLElement[] = [];
 let clock: ManualScheduler = manualScheduler();

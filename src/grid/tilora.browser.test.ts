@@ -1,11 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, server } from 'vitest/browser';
 import { loadDragParts } from './drag-slot';
 import { Collision, type Coords, getTilora, type StopUi, type Tilora, tilora } from './index';
 import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 import { recordListeners } from './listeners.fixture';
 import { manualScheduler } from './scheduler.fixture';
 import { BH, BW, host, MX, MY, mount, PITCH_X, removeHosts } from './wide-grid.fixture';
+
+// In WebKitGTK through WebKitWebDriver (the `webkit` project), whose limits the guards below name.
+const webkitDriver = server.browser === 'safari';
 
 // The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
 beforeAll(() => loadDragParts());
@@ -310,34 +313,38 @@ describe('removal', () => {
     expect(grid.serialize_changed().map((r) => r.id)).toEqual(['b']);
   });
 
-  it('releases removed widgets: after regenerations the grid keeps none of the old ones alive', async () => {
-    const gc = (globalThis as { gc?: () => void }).gc;
-    expect(gc, 'the browser runs with --expose-gc').toBeTypeOf('function');
-    const grid = mount();
-    // Made in a function of their own, so that only the weak references outlive it.
-    const refs = ((): WeakRef<HTMLElement>[] => {
-      const first = loadLayout(grid, SEEDED_LAYOUT);
-      grid.enable();
-      first.forEach((el) => {
-        el.classList.add('player-revert');
-        grid.resize_widget(el);
-      });
-      return first.map((el) => new WeakRef(el));
-    })();
-    for (let i = 0; i < 3; i++) {
-      regenerate(grid);
-      await finishFades();
-    }
-    // A frame callback still pending (the height settles at the next frame) may hold a widget
-    // until it has run: collect after a few frames, not at once.
-    const alive = () => refs.filter((r) => r.deref() !== undefined);
-    for (let i = 0; i < 10 && alive().length > 0; i++) {
-      await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
-      gc?.();
-    }
-    expect(alive()).toHaveLength(0);
-    expect(grid.changed.every((el) => grid.widgets.includes(el))).toBe(true);
-  });
+  // WebKit gives test code no gc() to collect with (Chromium has it from --expose-gc).
+  it.skipIf(webkitDriver)(
+    'releases removed widgets: after regenerations the grid keeps none of the old ones alive',
+    async () => {
+      const gc = (globalThis as { gc?: () => void }).gc;
+      expect(gc, 'the browser runs with --expose-gc').toBeTypeOf('function');
+      const grid = mount();
+      // Made in a function of their own, so that only the weak references outlive it.
+      const refs = ((): WeakRef<HTMLElement>[] => {
+        const first = loadLayout(grid, SEEDED_LAYOUT);
+        grid.enable();
+        first.forEach((el) => {
+          el.classList.add('player-revert');
+          grid.resize_widget(el);
+        });
+        return first.map((el) => new WeakRef(el));
+      })();
+      for (let i = 0; i < 3; i++) {
+        regenerate(grid);
+        await finishFades();
+      }
+      // A frame callback still pending (the height settles at the next frame) may hold a widget
+      // until it has run: collect after a few frames, not at once.
+      const alive = () => refs.filter((r) => r.deref() !== undefined);
+      for (let i = 0; i < 10 && alive().length > 0; i++) {
+        await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
+        gc?.();
+      }
+      expect(alive()).toHaveLength(0);
+      expect(grid.changed.every((el) => grid.widgets.includes(el))).toBe(true);
+    },
+  );
 
   it('removes silently without lifting anything', async () => {
     const grid = mount();
