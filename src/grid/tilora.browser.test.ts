@@ -313,38 +313,38 @@ describe('removal', () => {
     expect(grid.serialize_changed().map((r) => r.id)).toEqual(['b']);
   });
 
-  // WebKit gives test code no gc() to collect with (Chromium has it from --expose-gc).
-  it.skipIf(webkitDriver)(
-    'releases removed widgets: after regenerations the grid keeps none of the old ones alive',
-    async () => {
-      const gc = (globalThis as { gc?: () => void }).gc;
-      expect(gc, 'the browser runs with --expose-gc').toBeTypeOf('function');
-      const grid = mount();
-      // Made in a function of their own, so that only the weak references outlive it.
-      const refs = ((): WeakRef<HTMLElement>[] => {
-        const first = loadLayout(grid, SEEDED_LAYOUT);
-        grid.enable();
-        first.forEach((el) => {
-          el.classList.add('player-revert');
-          grid.resize_widget(el);
-        });
-        return first.map((el) => new WeakRef(el));
-      })();
-      for (let i = 0; i < 3; i++) {
-        regenerate(grid);
-        await finishFades();
-      }
-      // A frame callback still pending (the height settles at the next frame) may hold a widget
-      // until it has run: collect after a few frames, not at once.
-      const alive = () => refs.filter((r) => r.deref() !== undefined);
-      for (let i = 0; i < 10 && alive().length > 0; i++) {
-        await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
-        gc?.();
-      }
-      expect(alive()).toHaveLength(0);
-      expect(grid.changed.every((el) => grid.widgets.includes(el))).toBe(true);
-    },
-  );
+  it('releases removed widgets: after regenerations the grid keeps none of the old ones alive', async ({
+    skip,
+  }) => {
+    // WebKit gives test code no gc() to collect with (Chromium has it from --expose-gc).
+    if (webkitDriver) skip();
+    const gc = (globalThis as { gc?: () => void }).gc;
+    expect(gc, 'the browser runs with --expose-gc').toBeTypeOf('function');
+    const grid = mount();
+    // Made in a function of their own, so that only the weak references outlive it.
+    const refs = ((): WeakRef<HTMLElement>[] => {
+      const first = loadLayout(grid, SEEDED_LAYOUT);
+      grid.enable();
+      first.forEach((el) => {
+        el.classList.add('player-revert');
+        grid.resize_widget(el);
+      });
+      return first.map((el) => new WeakRef(el));
+    })();
+    for (let i = 0; i < 3; i++) {
+      regenerate(grid);
+      await finishFades();
+    }
+    // A frame callback still pending (the height settles at the next frame) may hold a widget
+    // until it has run: collect after a few frames, not at once.
+    const alive = () => refs.filter((r) => r.deref() !== undefined);
+    for (let i = 0; i < 10 && alive().length > 0; i++) {
+      await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
+      gc?.();
+    }
+    expect(alive()).toHaveLength(0);
+    expect(grid.changed.every((el) => grid.widgets.includes(el))).toBe(true);
+  });
 
   it('removes silently without lifting anything', async () => {
     const grid = mount();
