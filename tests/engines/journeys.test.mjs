@@ -242,6 +242,10 @@ const JOURNEYS = {
     );
     await j.tab.reload();
     await rendered(j.tab);
+    // A start is on view 1 (the tab touched before is not kept in the address): view 2 is opened
+    // again, and its grid comes from the stored layout.
+    await press(j, '#sidebarTabs a[href="#view2"]');
+    await shown(j.tab, button('13', 'view2'));
     assert.equal(
       await j.tab.run(() => document.querySelector('#view2 li[id="2"]')?.getAttribute('data-col')),
       '6',
