@@ -1,5 +1,5 @@
 import './app/app.css';
-import { showStartFailure } from './app/notice';
+import { showStartFailure } from './app/screen/notice';
 import { startApp } from './app/startup';
 
 startApp().catch(showStartFailure);
