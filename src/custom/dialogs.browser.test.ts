@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { ButtonViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
-import { FakeStorage } from '../store/fake-storage';
+import { FakeStorage } from '../store/fake-storage.fixture';
 import { fillGridCounts, hidePictureChoosers, setSelectValues } from './index';
 import {
   MemoryStorage,
@@ -10,7 +10,7 @@ import {
   type TestDashboard,
   testDashboard,
   testStore,
-} from './test-frame';
+} from './test-frame.fixture';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);

@@ -6,7 +6,7 @@ import { DEFAULT_LAYOUT_TEXT, parseLayout, type SettingsStore } from '../store';
 import { fillGridCounts, setSelectValues } from './index';
 import { storeAfterDrop } from './save-markup';
 import { selectorCount } from './scheme-selectors';
-import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
+import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame.fixture';
 
 // The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
 beforeAll(() => loadDragParts());

@@ -5,7 +5,7 @@ import {
   createSettingsStore,
   MemoryCredentialStorage,
 } from '../../store';
-import { FakeStorage } from '../../store/fake-storage';
+import { FakeStorage } from '../../store/fake-storage.fixture';
 import * as texts from './store-notices';
 import { REFUSED_FALLBACK, showStoreProblems, TROUBLE_FALLBACK } from './store-problems';
 
