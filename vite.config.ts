@@ -93,7 +93,7 @@ function buildInfo(settings: ReturnType<typeof buildSettings>): Plugin {
   };
 }
 
-/** The meta tag by which the built page names its build's own chunks (app/new-version.ts). */
+/** The meta tag by which the built page names its build's own chunks (app/screen/new-version.ts). */
 export const BUILD_FILES_META = 'orvilo-build-files';
 
 // The page names the files of its own build that its code may fetch later (chunks, their looks,

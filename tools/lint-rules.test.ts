@@ -17,7 +17,7 @@ const importing = (from: string) => `import { a } from '${from}';\nexport const 
 const using = (global: string) => `export const a = ${global};\n`;
 
 const IMPORTS: [folder: string, from: string, refused: boolean][] = [
-  ['custom', '../app/frame', true],
+  ['custom', '../app/screen/screen-frame', true],
   ['custom', '../shared/views', false],
   ['grid', '../store', true],
   ['grid', '../shared/views', true],
@@ -26,7 +26,7 @@ const IMPORTS: [folder: string, from: string, refused: boolean][] = [
   ['store', '../shared/element', true],
   ['store', '../clock', false],
   ['shared', '../custom/render', true],
-  ['shared', '../app/frame', true],
+  ['shared', '../app/screen/screen-frame', true],
   ['shared', '../store', false],
   ['clock', '../store', true],
   ['clock', './lazy', true],
