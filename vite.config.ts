@@ -15,6 +15,13 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * The oldest browsers the panel supports (README, "Supported browsers"): iOS 16.0 (the iPhones
+ * that stop there hang on walls), Chrome 109 on Android, Firefox ESR 128. tools/syntax-floor.mjs
+ * checks that the build parses in them; what they lack at run time has a fallback.
+ */
+export const BROWSER_FLOOR = ['safari16', 'ios16', 'chrome109', 'firefox128'];
+
 /** The controller address the app seeds when the build names none (as src/app/config.ts). */
 export const DEFAULT_CONTROLLER_ADDRESS = '192.168.1.100';
 
@@ -132,6 +139,7 @@ export default defineConfig(({ mode }) => {
     // The end-to-end suite opens the preview on a LAN-like name too, as a phone on the home network.
     preview: { allowedHosts: ['panel.lan'] },
     build: {
+      target: BROWSER_FLOOR,
       // The browsers the app runs in preload modules natively; the polyfill would cost every start.
       modulePreload: { polyfill: false },
       rollupOptions: {

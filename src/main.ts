@@ -1,5 +1,6 @@
 import './app/app.css';
 import { showStartFailure } from './app/screen/notice';
 import { startApp } from './app/startup';
+import { popoverReady } from './shared/popover-support';
 
-startApp().catch(showStartFailure);
+popoverReady().then(startApp).catch(showStartFailure);

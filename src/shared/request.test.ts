@@ -51,6 +51,9 @@ describe('isSendableAddress', () => {
     ['dom-1.example:81', true],
     ['0.0.0.0', true],
     ['255.255.255.255', true],
+    ['a.lan', true],
+    ['a-b.lan', true],
+    [`${'a'.repeat(63)}.lan`, true],
   ])('%j may be sent to', (text) => {
     expect(isSendableAddress(text)).toBe(true);
   });
@@ -75,6 +78,9 @@ describe('isSendableAddress', () => {
     ['10.0.0.0x1', 'hex label'],
     ['host.', 'trailing dot'],
     ['-host', 'label starting with a hyphen'],
+    ['host-.lan', 'label ending with a hyphen'],
+    ['-.lan', 'label of a hyphen alone'],
+    [`${'a'.repeat(64)}.lan`, 'label of 64 characters'],
     ['[::1]', 'IPv6'],
     ['dom_1', 'underscore'],
   ])('%j is refused (%s)', (text) => {

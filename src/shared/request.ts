@@ -23,7 +23,9 @@ export function looksLikeAddress(text: string): boolean {
 }
 
 const HOST_PORT = /^([A-Za-z0-9.-]{1,253})(?::(\d{1,5}))?$/;
-const LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
+// One to 63 letters, digits and hyphens, neither first nor last; without a lookbehind, which
+// Safari before 16.4 cannot parse.
+const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 // Without leading zeros, which the browser would read as octal.
 const OCTET = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 

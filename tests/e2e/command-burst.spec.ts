@@ -1,4 +1,5 @@
-// A burst of touches at a slow controller: every command taken reaches it, once, in order.
+// A burst of touches at a slow controller: every command taken reaches it, once, and the touches
+// of each button in the order touched.
 // BURST_TOUCHES=1000 runs the full measurement (about a minute with a 300 ms controller).
 import { expect, gridButton, LAN, openAtFirstRender, openRenderedApp, test } from './fixtures';
 
@@ -7,7 +8,7 @@ const EVERY_MS = 16;
 const CONTROLLER_DELAY_MS = 300;
 
 test.describe('a burst of touches', LAN, () => {
-  test(`${TOUCHES} touches ${EVERY_MS} ms apart at a controller answering in ${CONTROLLER_DELAY_MS} ms: each command once, in order`, async ({
+  test(`${TOUCHES} touches ${EVERY_MS} ms apart at a controller answering in ${CONTROLLER_DELAY_MS} ms: each command once, each button's in order`, async ({
     page,
     request,
     sim,
@@ -50,12 +51,54 @@ test.describe('a burst of touches', LAN, () => {
       type: 'burst',
       description: `${TOUCHES} touches: ${log.length} commands received in ${Date.now() - started} ms`,
     });
-    expect(log.map((c) => c.command)).toEqual(want);
+    const got = log.map((c) => c.command);
+    expect([...got].sort()).toEqual([...want].sort());
+    // Touch n went to button n % 14: each button's commands arrive in the order touched.
+    const perButton = (list: string[], b: number) =>
+      list.filter((c) => Number(c.slice(1)) % 14 === b);
+    for (let b = 0; b < 14; b++) expect(perButton(got, b)).toEqual(perButton(want, b));
     expect(log.every((c) => c.passwordOk)).toBe(true);
     // Every carrier goes once its page has loaded; nothing more arrives.
     await expect(page.locator('iframe[title="Polecenia"]')).toHaveCount(1);
     await page.waitForTimeout(CONTROLLER_DELAY_MS * 2);
     expect((await sim.log()).length).toBe(TOUCHES);
+  });
+});
+
+test.describe('a burst of touches of one button', LAN, () => {
+  test('60 touches 16 ms apart at a controller answering in 100 ms arrive in the order touched', async ({
+    page,
+    request,
+    sim,
+  }) => {
+    await openRenderedApp(page);
+    await request.post(`http://127.0.0.1:${sim.port}/delay?ms=100`);
+    const touches = 60;
+    const refused = await page.evaluate(
+      (n) =>
+        new Promise<number>((done) => {
+          const button = document.querySelector<HTMLElement>('#view1 li[id="0"]')!;
+          let i = 0;
+          let notTaken = 0;
+          const touch = () => {
+            button.setAttribute('data-command', `n${i}`);
+            button.dispatchEvent(
+              new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, button: 0 }),
+            );
+            if (button.querySelector(':scope > .touchMark.notTaken')) notTaken += 1;
+            i += 1;
+            if (i < n) setTimeout(touch, 16);
+            else done(notTaken);
+          };
+          touch();
+        }),
+      touches,
+    );
+    expect(refused).toBe(0);
+    // One at a time, about a round trip each.
+    await expect
+      .poll(async () => (await sim.log()).map((c) => c.command), { timeout: touches * 500 })
+      .toEqual(Array.from({ length: touches }, (_, n) => `n${n}`));
   });
 });
 

@@ -186,11 +186,22 @@ test.describe("the password's storage answering late", LAN, () => {
     // The notice holds no longer; the clock stands still, so only the answer took it away.
     await expect(notices(page)).toHaveCount(0);
 
-    await page.close();
-    const again = await context.newPage();
     // The context's clock, paused for the first tab: it runs again for the restart.
+    const again = await context.newPage();
     await again.clock.resume();
-    await openRenderedApp(again);
+    // Sealed after the answer, in the background: a start reads it once that has landed, and the
+    // first tab stays open until then.
+    await expect
+      .poll(async () => {
+        await openRenderedApp(again);
+        await cog(again).click();
+        const stored = await again.locator('#globalPass').inputValue();
+        await cog(again).click();
+        await expect(popover(again)).toBeHidden();
+        return stored;
+      })
+      .toBe('8642');
+    await page.close();
     await gridButton(again, 'view1', '0').click();
     await expect.poll(() => sent(sim)).toEqual([['ep10', '8642']]);
     await expect(notices(again)).toHaveCount(0);

@@ -44,6 +44,42 @@ describe('CommandQueue', () => {
     expect([h.queue.loadingCount, h.queue.waitingCount]).toEqual([0, 0]);
   });
 
+  it('loads one command of a lane at a time: the next waits for it, other lanes go past', () => {
+    const h = harness(3);
+    // Lanes by the tens: 11 and 12 are one button's touches, 21 and 31 others'.
+    for (const n of [11, 12, 21, 13, 31]) h.queue.offer(n, Math.floor(n / 10));
+    expect(h.started.map((s) => s.item)).toEqual([11, 21, 31]);
+    expect([h.queue.loadingCount, h.queue.waitingCount]).toEqual([3, 2]);
+    h.finish(21);
+    // A place is free, but 12 and 13 are of the lane still loading.
+    expect(h.started.map((s) => s.item)).toEqual([11, 21, 31]);
+    h.finish(11);
+    expect(h.started.map((s) => s.item)).toEqual([11, 21, 31, 12]);
+    expect(h.started.at(-1)?.atOnce).toBe(false);
+    // Given up rather than answered frees the lane as well.
+    h.finish(12, false);
+    h.finish(13);
+    h.finish(31);
+    expect(h.started.map((s) => s.item)).toEqual([11, 21, 31, 12, 13]);
+    expect([h.queue.loadingCount, h.queue.waitingCount]).toEqual([0, 0]);
+  });
+
+  it('a lane whose command finishes at once passes the lane to its next one', () => {
+    const started: number[] = [];
+    const queue = new CommandQueue<number>({
+      maxLoading: 2,
+      maxWaitMs: 1000,
+      now: () => 0,
+      start: (item, done) => {
+        started.push(item);
+        if (item % 2 === 1) done(true);
+      },
+    });
+    for (const n of [1, 3, 2, 5, 4]) queue.offer(n, 'one button');
+    expect(started).toEqual([1, 3, 2]);
+    expect([queue.loadingCount, queue.waitingCount]).toEqual([1, 2]);
+  });
+
   it('a command finished twice frees one place only', () => {
     const h = harness(1);
     h.queue.offer(1);

@@ -1,4 +1,8 @@
-// Commands in the order they were touched, a few loading at once. A command's frame can be
+// Commands in the order they were touched, a few loading at once, but never two of one lane
+// (one button): the browser finishes the requests it has under way in an order of its own
+// (WebKit and Firefox do swap them), so only a command that waits for the one before it is
+// sure to reach the controller after it. Two touches of one button thus always arrive in the
+// order touched; commands of different buttons may arrive in another. A command's frame can be
 // removed only once its request has surely left the phone, which the page sees only when the
 // frame has loaded; so commands beyond the few wait here instead of being pushed out. The wait
 // is bounded in time, not by dropping: while commands wait and the controller has taken none
@@ -24,18 +28,23 @@ export interface CommandQueueOptions<T> {
 export class CommandQueue<T> {
   private loading = 0;
   private lastAnswer = Number.NEGATIVE_INFINITY;
-  private readonly waiting: { readonly item: T; readonly at: number }[] = [];
+  private readonly waiting: { readonly item: T; readonly lane: unknown; readonly at: number }[] =
+    [];
+  private readonly busyLanes = new Set<unknown>();
 
   constructor(private readonly options: CommandQueueOptions<T>) {}
 
-  /** Takes `item`, started now or after those before it; false (nothing taken) when refused. */
-  offer(item: T): boolean {
+  /**
+   * Takes `item` of `lane` (by default a lane of its own), started now or after those before it,
+   * and after the one before it of its lane has finished; false (nothing taken) when refused.
+   */
+  offer(item: T, lane: unknown = {}): boolean {
     const { now, maxWaitMs } = this.options;
     const oldest = this.waiting[0];
     if (oldest !== undefined && now() - Math.max(oldest.at, this.lastAnswer) > maxWaitMs) {
       return false;
     }
-    this.waiting.push({ item, at: now() });
+    this.waiting.push({ item, lane, at: now() });
     this.pump(true);
     return true;
   }
@@ -51,8 +60,15 @@ export class CommandQueue<T> {
   }
 
   private pump(atOnce: boolean): void {
-    while (this.loading < this.options.maxLoading && this.waiting.length > 0) {
-      const next = this.waiting.shift() as { item: T };
+    // The first waiting command of each free lane, in the order touched.
+    for (let i = 0; i < this.waiting.length && this.loading < this.options.maxLoading; ) {
+      const next = this.waiting[i];
+      if (this.busyLanes.has(next.lane)) {
+        i += 1;
+        continue;
+      }
+      this.waiting.splice(i, 1);
+      this.busyLanes.add(next.lane);
       this.loading += 1;
       let finished = false;
       this.options.start(
@@ -62,10 +78,13 @@ export class CommandQueue<T> {
           finished = true;
           if (answered) this.lastAnswer = this.options.now();
           this.loading -= 1;
+          this.busyLanes.delete(next.lane);
           this.pump(false);
         },
         atOnce,
       );
+      // A start that finished at once has pumped already; look again from the front.
+      i = 0;
     }
   }
 }

@@ -56,7 +56,8 @@ function removeSpinners(): void {
  * Commands go out in the order touched, none dropped; while commands wait and the controller
  * has answered none for 15 s, a touch is refused and its button says so. A touch that comes
  * before the password's storage has answered shows its spinner at once and is sent, once, as
- * soon as the password can be read (held touches keep their order).
+ * soon as the password can be read (held touches keep their order). Two touches of one button
+ * always arrive in the order touched; other buttons' commands may pass them.
  */
 export function sendCommand(d: App, button: HTMLElement): void {
   const address = button.getAttribute('data-addressIP') ?? '';
@@ -79,7 +80,8 @@ export function sendCommand(d: App, button: HTMLElement): void {
 function send(d: App, button: HTMLElement, address: string, command: string, held: boolean): void {
   const url = commandUrl(address, d.store.get(PASSWORD_KEY) ?? '', command);
   // The request first; the spinner still shows in the same frame.
-  if (!queueFor(address).offer(url)) {
+  // One lane per button: its touches reach the controller in the order touched.
+  if (!queueFor(address).offer(url, button)) {
     if (held) button.querySelector(':scope > .spinnerCover')?.remove();
     showTouchMark(button, 'notTaken');
     buzz(d.store, 'failure');
