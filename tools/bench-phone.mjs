@@ -109,6 +109,39 @@ async function runPhone(browser, kind, url) {
   };
 }
 
+/**
+ * Names a page's worst drag (most frames over the limit, then the longest frame): its run, its
+ * place in that page's drags (the first after the drag code came, or a later one), and when
+ * after the press each long frame ended.
+ * @param {string} name
+ * @param {{ drags: number[][] }[]} runs
+ */
+function worstDrag(name, runs) {
+  let worst = { run: 0, drag: 0, long: -1, max: 0, ends: /** @type {number[]} */ ([]) };
+  runs.forEach((run, r) => {
+    run.drags.forEach((gaps, d) => {
+      const long = gaps.filter((g) => g > LONG_FRAME_MS).length;
+      const max = Math.max(0, ...gaps);
+      if (long > worst.long || (long === worst.long && max > worst.max)) {
+        /** @type {number[]} */
+        const ends = [];
+        let t = 0;
+        for (const g of gaps) {
+          t += g;
+          if (g > LONG_FRAME_MS) ends.push(Math.round(t));
+        }
+        worst = { run: r + 1, drag: d + 1, long, max, ends };
+      }
+    });
+  });
+  const first = worst.drag === 1 ? ' (the first of a fresh page)' : '';
+  const which = `drag ${worst.drag}${first}`;
+  const at = worst.ends.length
+    ? `, long frames ending ${worst.ends.join(', ')} ms after the press`
+    : '';
+  return `${name}: worst drag run ${worst.run}, ${which}: ${worst.long} over ${LONG_FRAME_MS} ms, longest ${worst.max.toFixed(1)} ms${at}`;
+}
+
 /** @param {Bench} bench */
 async function main(bench) {
   const pages = comparedPages(bench, bench.floorUrl).map((p) => ({
@@ -158,6 +191,7 @@ async function main(bench) {
     ],
   );
   printNotes(pages);
+  for (const p of pages) console.log(worstDrag(p.name, p.runs));
   printArrivals(pages, 'native touch moves');
   console.log(
     `${RUNS} runs x ${DRAGS} drags per page; ` +

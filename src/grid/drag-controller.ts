@@ -5,6 +5,7 @@ import type { GridBoard } from './board';
 import { Collision } from './collision';
 import { type CellCoords, coords } from './coords';
 import { DragSession } from './drag-session';
+import { dragStarted } from './drag-warm';
 import { clearHeld, type Draggable, type DragUi, dragg } from './draggable';
 import type { GridView } from './grid-view';
 import type { MoveUi, StartUi, StopUi, TiloraOptions } from './options';
@@ -163,6 +164,7 @@ export class DragController {
     const player = ui.helper;
     const g = player ? this.board.grid_of(player) : undefined;
     if (!player || !g || this.session) return;
+    dragStarted();
     // The detector measures the player as it is made: made before anything is written, so that
     // the page computes its styles and layout once in this frame, not once more for the read.
     const detector = new Collision<CellCoords>(player, this.view.faux_grid, this.options.collision);

@@ -35,6 +35,7 @@ export function loadDragParts(): Promise<DragParts> {
   loading ??= importParts().then(
     (m) => {
       parts = m;
+      m.warmLater();
       return m;
     },
     (error: unknown) => {

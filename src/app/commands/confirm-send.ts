@@ -51,6 +51,8 @@ function build(): HTMLDialogElement {
     }
   });
   el.addEventListener('close', () => {
+    // The event comes a task after the closing: a question asked again meanwhile is not over.
+    if (el.open) return;
     pending = null;
     disarm();
   });
