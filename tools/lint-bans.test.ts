@@ -13,6 +13,7 @@ const BIOME = join(ROOT, 'node_modules', '.bin', 'biome');
 
 const TIMER = 'plugin: timer';
 const STORAGE = 'plugin: storage';
+const DOM = 'plugin: grid core DOM';
 
 // [file, code, what fires]
 const CASES: [string, string, string[]][] = [
@@ -25,12 +26,16 @@ const CASES: [string, string, string[]][] = [
   ['src/grid/g.ts', 'globalThis.setTimeout(() => {}, 10);', [TIMER]],
   ['src/store/h.ts', 'export const s = window.localStorage;', [STORAGE]],
   ['src/store/plain-map.ts', 'window.setTimeout(() => {}, 10);', [TIMER]],
+  ['src/grid/core/n.ts', 'export const d = globalThis.document;', [DOM]],
+  ['src/grid/core/n.ts', 'export type E = HTMLDivElement;', [DOM]],
+  ['src/grid/core/n.ts', 'export const { navigator: nav } = globalThis;', [DOM]],
+  ['src/grid/page/o.ts', 'export const d = globalThis.document;', []],
   ['src/app/i.ts', 'setTimeout(() => {}, 10);', ['noRestrictedGlobals']],
   ['src/app/m.ts', 'const { setTimeout: later } = window;', [TIMER]],
   ['src/app/m.ts', 'const { localStorage } = globalThis;', [STORAGE]],
   // Where the bans allow: the clock, the grid's scheduler, the store's own modules, tests.
   ['src/clock/index.ts', 'globalThis.setTimeout(() => {}, 10);', []],
-  ['src/grid/scheduler.ts', 'window.setInterval(() => {}, 10);', []],
+  ['src/grid/page/scheduler.ts', 'window.setInterval(() => {}, 10);', []],
   ['src/store/plain-map.ts', 'export const s = globalThis.localStorage;', []],
   ['src/store/idb.ts', 'export const d = window.indexedDB;', []],
   ['src/app/j.test.ts', 'window.setTimeout(() => {}, 10);', []],
@@ -54,6 +59,7 @@ function kind(d: Diagnostic): string | null {
   if (d.category === 'plugin') {
     if (d.message.includes('src/clock')) return TIMER;
     if (d.message.includes('localStorage')) return STORAGE;
+    if (d.message.includes("grid's core")) return DOM;
   }
   return /noRestricted\w+$/.exec(d.category)?.[0] ?? null;
 }

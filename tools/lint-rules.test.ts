@@ -32,6 +32,10 @@ const IMPORTS: [folder: string, from: string, refused: boolean][] = [
   ['clock', './lazy', true],
   ['clock', './index', false],
   ['grid', '../clock/lazy', false],
+  ['grid/core', '../../store', true],
+  ['grid/drag', '../../app/modes/grids', true],
+  ['grid/page', '../core/board', false],
+  ['grid/drag', '../../clock/lazy', false],
 ];
 
 const GLOBALS: [folder: string, global: string, refused: boolean][] = [
@@ -40,6 +44,13 @@ const GLOBALS: [folder: string, global: string, refused: boolean][] = [
   ['backup', 'indexedDB', true],
   ['app', 'localStorage', true],
   ['store', 'setTimeout', true],
+  ['grid/core', 'document', true],
+  ['grid/core', 'window', true],
+  ['grid/core', 'navigator', true],
+  ['grid/core', 'HTMLElement', true],
+  ['grid/core', 'setTimeout', true],
+  ['grid/page', 'document', false],
+  ['grid/drag', 'window', false],
 ];
 
 /** Every probe: its path in the copy and its code. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTilora, type Tilora, tilora } from '../grid';
-import { loadDragParts } from '../grid/drag-slot';
+import { loadDragParts } from '../grid/drag/drag-slot';
 import { required } from '../shared/element';
 import { DEFAULT_LAYOUT_TEXT, parseLayout, type SettingsStore } from '../store';
 import { fillGridCounts, setSelectValues } from './index';
