@@ -1,8 +1,12 @@
 // The grid engine's public face.
 import type * as Core from './core/types';
+import { warmDragWith } from './drag/drag-slot';
 import type { TiloraOptionsInput } from './page/options';
 import { gridOf, keepGrid } from './page/registry';
 import { Tilora } from './page/tilora';
+
+// Once the drag code is in, a throwaway grid of this class is dragged in idle time to warm it.
+warmDragWith((container, options) => new Tilora(container, options));
 
 export { GridBoard } from './core/board';
 export { type DragLimits, DragSession, type DragStep, type Drop } from './core/drag-session';

@@ -3,4 +3,4 @@
 
 export * as queue from '../core/swap-queue';
 export { DragController } from './drag-controller';
-export { warmLater } from './drag-warm';
+export { type MakeWarmGrid, warmLater } from './drag-warm';

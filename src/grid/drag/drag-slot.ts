@@ -24,6 +24,13 @@ type Call = (ctrl: DragController) => void;
 // `load_drag` bounds the wait (the app does). The longest delay a timer takes, about 24 days.
 const UNBOUNDED_MS = 2 ** 31 - 1;
 const parts = lazy(() => import('./drag-parts'), UNBOUNDED_MS);
+let makeWarmGrid: Parts.MakeWarmGrid | null = null;
+let warmed = false;
+
+/** Names the grid class's maker, with which the drag code is warmed once it is in. */
+export function warmDragWith(make: Parts.MakeWarmGrid): void {
+  makeWarmGrid = make;
+}
 
 /** Whether the drag machinery is in. */
 export function dragPartsLoaded(): boolean {
@@ -32,7 +39,14 @@ export function dragPartsLoaded(): boolean {
 
 /** Loads the drag machinery once; a failed load is tried again at the next call. */
 export function loadDragParts(): Promise<DragParts> {
-  return parts();
+  return parts().then((m) => {
+    // Warmed once, at the first load that brings it in.
+    if (!warmed) {
+      warmed = true;
+      if (makeWarmGrid) m.warmLater(makeWarmGrid);
+    }
+    return m;
+  });
 }
 
 /** The drags of one grid, through a controller made once the machinery is in. */

@@ -3,8 +3,25 @@
 // placement code (on a slow phone several frames' worth). The grid lives in a document of its
 // own with no window: nothing of it is drawn, laid out or seen by the page's listeners, and it has
 // none of the real grids' callbacks. A drag that starts first makes it moot.
+import type { MoveUi, TiloraOptionsInput } from '../page/options';
 import { pageScheduler } from '../page/scheduler';
-import { Tilora } from '../page/tilora';
+
+/** What the warming needs of a grid: the grid class hands in its maker, and so is no import here. */
+export interface WarmGrid {
+  add_widget(
+    widget: HTMLElement,
+    size_x?: number,
+    size_y?: number,
+    id?: string | number | null,
+    col?: number,
+    row?: number,
+  ): HTMLElement;
+  on_drag(event: Event, ui: MoveUi): void;
+  destroy(): void;
+}
+
+/** Makes a grid as the page's own grid class does. */
+export type MakeWarmGrid = (container: HTMLElement, options: TiloraOptionsInput) => WarmGrid;
 
 const COLS = 6;
 const ROWS = 3;
@@ -32,7 +49,7 @@ const idle: Idle = (run) => {
  * Warms the drag code in idle time, once per page: the throwaway drag runs in steps, one per
  * idle period (made, pressed, moved, dropped), each short enough not to hold up a real press.
  */
-export function warmLater(): void {
+export function warmLater(make: MakeWarmGrid): void {
   if (!due) return;
   due = false;
   let finish = (_moved: boolean) => {};
@@ -40,7 +57,7 @@ export function warmLater(): void {
     finish = ok;
   });
   const drop = { moved: false };
-  const steps = warmSteps(drop);
+  const steps = warmSteps(make, drop);
   const next = () => {
     const step = steps.shift();
     try {
@@ -86,11 +103,11 @@ const pointer = (type: string, x: number, y: number) =>
   });
 
 // The steps of the throwaway drag; the last one destroys the grid (and is run on a failure).
-function warmSteps(drop: { moved: boolean }): (() => void)[] {
+function warmSteps(make: MakeWarmGrid, drop: { moved: boolean }): (() => void)[] {
   const doc = document.implementation.createHTMLDocument('');
   const box = doc.createElement('ul');
   doc.body.append(box);
-  let grid: Tilora | null = null;
+  let grid: WarmGrid | null = null;
   let player: HTMLElement | null = null;
   const moves = (from: number, to: number) => () => {
     // The session's updates, unthrottled: across one cell, then down a column.
@@ -103,7 +120,7 @@ function warmSteps(drop: { moved: boolean }): (() => void)[] {
   };
   return [
     () => {
-      grid = new Tilora(box, {
+      grid = make(box, {
         widget_base_dimensions: [CELL - 2 * MARGIN, CELL - 2 * MARGIN],
         widget_margins: [MARGIN, MARGIN],
         min_cols: COLS,
