@@ -17,7 +17,7 @@ export const CONTENT_SECURITY_POLICY = [
 
 /**
  * The oldest browsers the panel supports (README, "Supported browsers"): iOS 16.0 (the iPhones
- * that stop there hang on walls), Chrome 109 on Android, Firefox ESR 128. tools/syntax-floor.mjs
+ * that stop there hang on walls), Chrome 109 on Android, Firefox ESR 128. tools/checks/syntax-floor.mjs
  * checks that the build parses in them; what they lack at run time has a fallback.
  */
 export const BROWSER_FLOOR = ['safari16', 'ios16', 'chrome109', 'firefox128'];

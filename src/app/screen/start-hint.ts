@@ -21,7 +21,7 @@ export function showStartHint(pane: HTMLElement): void {
       icon('sliders'),
       ' w nagłówku i dotknij go dwukrotnie. Adres i hasło sterownika ustawisz pod ',
       icon('cogs'),
-      '..',
+      '.',
     ),
     h('p', { class: 'startHintClose' }, 'Dotknij ekranu, aby zamknąć tę wskazówkę.'),
   );

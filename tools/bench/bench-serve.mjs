@@ -8,10 +8,10 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { startSimulator } from './simulator.mjs';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { startSimulator } from '../dev/simulator.mjs';
 
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const PASSWORD = '1234';
 /** Any address whose host is not a loopback one (data:, blob: and about: are no address). */
 export const NOT_LOOPBACK =

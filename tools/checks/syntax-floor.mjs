@@ -2,7 +2,7 @@
 // "Supported browsers"): ES2022, less what Safari 16.0 lacks of it, the lookbehind of regular
 // expressions and static blocks in classes (both Safari 16.4). Syntax a browser cannot parse
 // fails the whole file there, and a failing main chunk is a blank page.
-// `node tools/syntax-floor.mjs [dir]` checks the .js files under dir (default dist).
+// `node tools/checks/syntax-floor.mjs [dir]` checks the .js files under dir (default dist).
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -11,11 +11,11 @@ import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { build, preview } from 'vite';
-import { toolFlags, usageError } from './args.mjs';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { startSimulator } from './simulator.mjs';
+import { toolFlags, usageError } from '../args.mjs';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { startSimulator } from '../dev/simulator.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, 'docs/screenshots');
 const host = '127.0.0.1';
 const password = '1234';

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildSettings } from '../vite.config';
+import { buildSettings } from '../../vite.config';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 // A password no build could hold by chance.
 const PASSWORD = 'Zq7351Xk';
 const folders: string[] = [];

@@ -5,11 +5,11 @@
 // Ctrl-C stops both.
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
-import { claimStartPorts, stopTogether } from './ports.mjs';
+import { claimStartPorts, stopTogether } from '../ports.mjs';
 import { appAtSimulator, serverUrl, startSimulator } from './simulator.mjs';
 
 const host = '127.0.0.1';
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 async function main() {
   // Asked before anything is built: a second start must not rebuild the folder under a running one.

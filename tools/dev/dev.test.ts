@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { distStamp, runUntilReady } from './run-tool';
+import { distStamp, runUntilReady } from '../run-tool';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -17,7 +17,7 @@ describe('npm run dev', () => {
     const simulatorPort = await freePort();
     const before = await distStamp();
     const { out } = await runUntilReady(
-      'tools/dev.mjs',
+      'tools/dev/dev.mjs',
       { PORT: String(port), SIMULATOR_PORT: String(simulatorPort) },
       'Press Ctrl-C',
       async () => {

@@ -10,10 +10,10 @@ import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { toolFlags } from './args.mjs';
-import { terminalQr } from './terminal-qr.mjs';
+import { toolFlags } from '../args.mjs';
+import { terminalQr } from '../dev/terminal-qr.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -293,7 +293,7 @@ export function networkAddresses(port, interfaces = networkInterfaces()) {
  * What a build says about itself (build-info.json), or null when it says nothing (a build made
  * before the note existed, or by other means).
  * @param {string} dir
- * @returns {Promise<import('../vite.config').BuildInfo | null>}
+ * @returns {Promise<import('../../vite.config').BuildInfo | null>}
  */
 export async function readBuildInfo(dir) {
   try {
@@ -331,7 +331,7 @@ export function isLoopbackAddress(/** @type {string} */ address) {
  * its warnings, the addresses with their QR codes; and whether it refuses to serve.
  * @param {{
  *   dir: string,
- *   info: import('../vite.config').BuildInfo | null,
+ *   info: import('../../vite.config').BuildInfo | null,
  *   port: number,
  *   host: string,
  *   allowPassword: boolean,

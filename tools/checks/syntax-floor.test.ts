@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkFolder, floorProblems } from './syntax-floor.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const run = promisify(execFile);
 const folders: string[] = [];
 
@@ -54,7 +54,7 @@ describe('the syntax floor', () => {
     const built = await checkFolder(outDir);
     expect(built.files).toBeGreaterThan(1);
     expect(built.problems).toEqual([]);
-    const cli = [join(root, 'tools/syntax-floor.mjs'), outDir];
+    const cli = [join(root, 'tools/checks/syntax-floor.mjs'), outDir];
     await expect(run(process.execPath, cli)).resolves.toBeDefined();
     await writeFile(join(outDir, 'assets', 'late.js'), 'export const L = /a(?<!-)b/;\n');
     await expect(run(process.execPath, cli)).rejects.toMatchObject({

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
-const ROOT = join(import.meta.dirname, '..');
+const ROOT = join(import.meta.dirname, '../..');
 const BIOME = join(ROOT, 'node_modules', '.bin', 'biome');
 
 const importing = (from: string) => `import { a } from '${from}';\nexport const b = a;\n`;

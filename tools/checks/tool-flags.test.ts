@@ -1,9 +1,9 @@
 // Every tool's flags on the platform's parser: both spellings of a value, and anything else
 // refused with the tool's usage.
 import { describe, expect, it } from 'vitest';
-import { toolFlags } from './args.mjs';
-import { serveOptions } from './serve.mjs';
-import { parseArgs } from './simulator.mjs';
+import { toolFlags } from '../args.mjs';
+import { parseArgs } from '../dev/simulator.mjs';
+import { serveOptions } from '../serve/serve.mjs';
 
 const tools: [string, (argv: string[]) => { port: number }][] = [
   ['serve', (argv) => serveOptions(argv, {})],

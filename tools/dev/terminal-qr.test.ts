@@ -2,7 +2,7 @@
 // is painted cell by cell in the colours a light or a dark terminal gives it, and decoded.
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { serveReport } from './serve.mjs';
+import { serveReport } from '../serve/serve.mjs';
 import { QUIET_ZONE } from './terminal-qr.mjs';
 
 interface Terminal {

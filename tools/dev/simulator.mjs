@@ -4,7 +4,7 @@
 // Only Node's standard library, so `npm start` and the end-to-end tests need nothing else.
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { toolFlags, usageError } from './args.mjs';
+import { toolFlags, usageError } from '../args.mjs';
 
 /** @typedef {{ time: string, query: string, passwordOk: boolean, command: string }} LogEntry */
 /**
@@ -367,7 +367,7 @@ function closeServer(server) {
 }
 
 const USAGE =
-  'node tools/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000] [--delay 0] [--deny-framing]';
+  'node tools/dev/simulator.mjs [--host 127.0.0.1] [--port 8090] [--password 0000] [--delay 0] [--deny-framing]';
 
 /**
  * Options from the command line: --host, --port, --password, --delay (also as --name=value) and

@@ -4,6 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { terminalQr } from '../dev/terminal-qr.mjs';
 import {
   buildFiles,
   cacheControl,
@@ -17,7 +18,6 @@ import {
   startSite,
 } from './serve.mjs';
 import { nodeTestPorts } from './serve-ports.mjs';
-import { terminalQr } from './terminal-qr.mjs';
 
 const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
 // The test servers listen on loopback only, on free ports of their range.

@@ -10,8 +10,8 @@
 // BENCH_PORT, iterations from BENCH_ITERATIONS, slow-downs from BENCH_RATES ("1,6").
 import { join } from 'node:path';
 import { build } from 'vite';
+import { LAN_HOSTS, LOOPBACK_NAMES } from '../chromium.mjs';
 import { launchBrowser, median, ROOT, servePages } from './bench-serve.mjs';
-import { LAN_HOSTS, LOOPBACK_NAMES } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 6020);
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 600_000);

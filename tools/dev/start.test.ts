@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:net';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPortFree, portClashMessage } from './ports.mjs';
-import { distStamp, runUntilReady } from './run-tool';
+import { isPortFree, portClashMessage } from '../ports.mjs';
+import { distStamp, runUntilReady } from '../run-tool';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 const servers: Server[] = [];
 
 function listen(): Promise<number> {
@@ -26,7 +26,7 @@ async function freePort(): Promise<number> {
 
 function runStart(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, ['tools/start.mjs'], {
+    const child = spawn(process.execPath, ['tools/dev/start.mjs'], {
       cwd: root,
       env: { ...process.env, ...env },
     });
@@ -78,7 +78,7 @@ describe('npm start', () => {
     const folder = join(root, '.start', String(port));
     try {
       const { out } = await runUntilReady(
-        'tools/start.mjs',
+        'tools/dev/start.mjs',
         { PORT: String(port), SIMULATOR_PORT: String(simulatorPort) },
         'Press Ctrl-C',
         async () => {

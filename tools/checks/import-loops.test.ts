@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-const SRC = join(import.meta.dirname, '..', 'src');
+const SRC = join(import.meta.dirname, '../..', 'src');
 
 // `import … from '…'`, `export … from '…'`, side-effect `import '…'` and `typeof import('…')`.
 const SPECIFIER =
