@@ -1,15 +1,11 @@
-// `Tilora`, the grid of one container: what the engine offers, one member per operation: attach
-// and switch; placement and growth; removal and the layout; the occupancy map, push-down and the
-// single-widget moves; geometry; the drag's state, queries, re-placement steps and the lifecycle
-// the tracker drives. Nothing is decided here: the board (board.ts) holds the data, the view
-// (grid-view.ts) shows it, the drag slot and controller (drag-slot.ts, drag-controller.ts) run
-// the drags, and grid-ops.ts the widget operations.
-//
-// The drag code is a chunk a grid fetches once it may take drags (made enabled, at the end of the
-// task that made it; or at `enable`). Until it is in, a press is held for the tracker,
-// `draggable()` and `drag_api` give a stand-in that acts as the tracker will, the lifecycle calls
-// and the drag steps wait in their order, and the state reads as outside a drag. Mid-drag,
-// `serialize` gives the player at its placeholder, not at the cells its `GridData` still names.
+// `Tilora`, the grid of one container: one member per operation, nothing decided here. The board
+// (core/board.ts) holds the data, the view (grid-view.ts) shows it, the drag slot and controller
+// (drag/) run the drags, and grid-ops.ts the widget operations. The drag code is a chunk a grid
+// fetches once it may take drags (made enabled, at the end of the task that made it; or at
+// `enable`). Until it is in, a press is held for the tracker, `draggable()` and `drag_api` give a
+// stand-in that acts as the tracker will, the lifecycle calls and the drag steps wait in their
+// order, and the state reads as outside a drag. Mid-drag, `serialize` gives the player at its
+// placeholder, not at the cells its `GridData` still names.
 import { GridBoard } from '../core/board';
 import type { ColliderRecord, DragSession } from '../core/drag-session';
 import * as map from '../core/gridmap';
