@@ -1,7 +1,8 @@
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
 import { mouse } from './tools/mouse-command.mjs';
+import { wdioMouse, webkitgtk } from './tools/webkit-browser.mjs';
 
 /** The port of browser mode's test server: VITEST_BROWSER_PORT, so runs can go side by side. */
 function browserPort(): number {
@@ -13,6 +14,36 @@ function browserPort(): number {
   }
   return port;
 }
+
+/**
+ * The same browser tests in WebKitGTK, only when VITEST_WEBKIT=1 (`npm run test:unit:webkit`,
+ * under xvfb-run): a plain `vitest run` stays Chromium and node.
+ */
+const webkit: TestProjectInlineConfiguration[] =
+  process.env.VITEST_WEBKIT === '1'
+    ? [
+        {
+          extends: true,
+          test: {
+            name: 'webkit',
+            include: ['src/**/*.browser.test.ts'],
+            browser: {
+              enabled: true,
+              // MiniBrowser has no headless mode: it runs on xvfb-run's display.
+              headless: false,
+              // Without the UI the test frame is the page's viewport, as in Chromium.
+              ui: false,
+              screenshotFailures: false,
+              api: { port: browserPort(), strictPort: true },
+              commands: { mouse: wdioMouse },
+              // The provider knows WebKit by this name; it asks the driver for MiniBrowser.
+              instances: [{ browser: 'safari' as const }],
+              provider: webkitgtk(),
+            },
+          },
+        },
+      ]
+    : [];
 
 export default defineConfig({
   envPrefix: ['ORVILO_'],
@@ -53,6 +84,7 @@ export default defineConfig({
           },
         },
       },
+      ...webkit,
     ],
   },
 });

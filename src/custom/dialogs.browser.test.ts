@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { webkitDriver } from '../shared/driver.fixture';
 import type { ButtonViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
 import { FakeStorage } from '../store/fake-storage.fixture';
@@ -286,7 +287,13 @@ describe('each control writes its key and the screen shows it', () => {
     expect(field.value).toBe('Axb');
     expect(field.selectionStart).toBe(2);
     expect(byId('view1').querySelector('.pageTitle')!.textContent).toBe('Axb');
-    await userEvent.clear(field);
+    if (webkitDriver) {
+      // WebKitWebDriver's Element Clear fires only `change`: the field is emptied by keys instead.
+      field.select();
+      await userEvent.keyboard('{Backspace}');
+    } else {
+      await userEvent.clear(field);
+    }
     await userEvent.keyboard('{Backspace}');
     expect(store.get('view1_viewTitle')).toBe('');
     expect(byId('view1').querySelector('.pageTitle')!.textContent).toBe('');

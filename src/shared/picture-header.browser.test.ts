@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { webkitDriver } from './driver.fixture';
 import { pictureDimensions } from './picture-header';
 
 // The browser's own encoders, so the header reader is checked against real files, not only
 // against headers written by hand.
 describe('the size read from pictures the browser encodes', () => {
-  it.each([
+  it.for([
     ['image/png', 123, 45],
     ['image/jpeg', 1601, 7],
     ['image/webp', 77, 300],
-  ])('%s of %i × %i', (type, width, height) => {
+  ] as const)('%s of %i × %i', ([type, width, height], { skip }) => {
+    // WebKitGTK's canvas has no webp encoder: toDataURL gives a png for it.
+    if (webkitDriver && type === 'image/webp') skip();
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;

@@ -5,20 +5,19 @@ import { expect, LAN, openAtFirstRender, seedStore, test } from './fixtures';
 
 type Focus = 'mouse' | 'finger';
 
-async function press(page: Page, target: Locator, focus: Focus): Promise<void> {
+async function press(target: Locator, focus: Focus): Promise<void> {
   if (focus === 'mouse') {
     await target.click();
     return;
   }
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the control is not drawn');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // A tap where the control has come to rest: the popover lays itself out as it opens.
+  await target.tap();
 }
 
 async function openWall(page: Page, focus: Focus): Promise<Locator> {
   await openAtFirstRender(page);
-  await press(page, page.locator('#btnGlobalSettings'), focus);
-  await press(page, page.locator('#wallOpen'), focus);
+  await press(page.locator('#btnGlobalSettings'), focus);
+  await press(page.locator('#wallOpen'), focus);
   const dialog = page.locator('#ModalWall');
   await expect(dialog).toHaveAttribute('open');
   return dialog;
@@ -40,7 +39,7 @@ for (const focus of ['mouse', 'finger'] as const) {
       for (const key of ['idleReturnMinutes', 'nightScreenMinutes']) {
         const field = page.locator(`#${key}`);
         const hint = page.locator(`#${key}Hint`);
-        await press(page, field, focus);
+        await press(field, focus);
         await page.keyboard.press('ControlOrMeta+A');
         await page.keyboard.type('90');
         await expect(field).toHaveValue('90');
@@ -75,7 +74,7 @@ for (const focus of ['mouse', 'finger'] as const) {
       ]) {
         const field = page.locator(`#${key}`);
         const hint = page.locator(`#${key}Hint`);
-        await press(page, field, focus);
+        await press(field, focus);
         await page.keyboard.press('Backspace');
         await expect(hint).toBeVisible();
         await expect(hint).toContainText(`zapisane: ${time}`);

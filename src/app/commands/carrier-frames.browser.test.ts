@@ -60,9 +60,12 @@ describe('navigateFrame', () => {
     for (let n = 1; n <= 8; n++) navigateFrame(current(), `${PAGE}${n}`, finish(n));
     const left = frames().filter((f) => f !== current());
     expect(left.map((f) => f.src)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => `${PAGE}${n}`));
+    // Listened for before any wait: frames load in the engine's order (WebKit's last one may be
+    // in before the carriers are), and a load listened for later would never come.
+    const last = loaded(current());
     await Promise.all(left.map(loaded));
     expect(frames()).toEqual([current()]);
-    await loaded(current());
+    await last;
     expect(finished.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
@@ -94,7 +97,6 @@ describe('the command frame', () => {
     content.id = 'content';
     document.body.append(content);
   };
-  const idle = () => new Promise<void>((done) => requestIdleCallback(() => done()));
 
   it('a touch sets the address of a frame made before it: the first frame, then the spare', async () => {
     mountContent();
@@ -104,7 +106,9 @@ describe('the command frame', () => {
     expect(commandFrame()).toBe(first);
     expect(first.src).toBe(PAGE);
     await loaded(first);
-    await idle();
+    // Made in idle time; waited for as it appears, since WebKit has no requestIdleCallback
+    // to wait with (the app falls back on a timer there).
+    await expect.poll(() => frames().length).toBe(2);
     const spare = frames().find((f) => f !== first) as HTMLIFrameElement;
     expect([spare.id, spare.hasAttribute('src'), spare.title, spare.hidden]).toEqual([
       '',

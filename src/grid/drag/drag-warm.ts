@@ -33,11 +33,18 @@ const FROM = { x: 150, y: 60 };
 const MOVES = 24;
 
 let due = true;
+// A real drag has started: the warming's steps left would only compete with it.
+let real = false;
 
 /** A real drag has started: its press has compiled what the warming would. */
 export function dragStarted(): void {
+  if (stepping) return;
   due = false;
+  real = true;
 }
+
+// While a step of the throwaway drag runs: its own start is no real drag's.
+let stepping = false;
 
 type Idle = (run: () => void) => void;
 const idle: Idle = (run) => {
@@ -59,13 +66,17 @@ export function warmLater(make: MakeWarmGrid): void {
   const drop = { moved: false };
   const steps = warmSteps(make, drop);
   const next = () => {
-    const step = steps.shift();
+    // A real drag meanwhile: only the throwaway's removal is left to run.
+    const step = real ? steps.splice(0).pop() : steps.shift();
     try {
       if (!step) return finish(drop.moved);
+      stepping = true;
       step();
+      stepping = false;
       idle(next);
     } catch {
       // Warming is a bonus: a failure costs the first drag its speed, nothing else.
+      stepping = false;
       steps.pop()?.();
       finish(false);
     }

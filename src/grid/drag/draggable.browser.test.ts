@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands, page } from 'vitest/browser';
+import { commands, page, server } from 'vitest/browser';
 import { recordListeners } from '../page/listeners.fixture';
 import { type ManualScheduler, manualScheduler } from '../page/scheduler.fixture';
 import { centre, held, move } from './drag.fixture';
 import { type Draggable, dragg } from './draggable';
+
+// In WebKitGTK through WebKitWebDriver (the `webkit` project), whose limits the guards below name.
+const webkitDriver = server.browser === 'safari';
 
 const hosts: HTMLElement[] = [];
 let clock: ManualScheduler = manualScheduler();
@@ -92,10 +95,12 @@ describe('pointer tracker', () => {
     await mouse('up');
   });
 
-  it.each([
+  it.for([
     { name: 'a secondary-button press', button: 'right' as const, on: 'item' },
     { name: 'a press on a text field', button: 'left' as const, on: 'field' },
-  ])('ignores $name and leaves it to others', async ({ button, on }) => {
+  ])('ignores $name and leaves it to others', async ({ button, on }, { skip }) => {
+    // WebKitWebDriver sends a right-button release as a left one: the right button would stay down.
+    if (webkitDriver && button === 'right') skip();
     const { item, field, calls } = await setup();
     let seen: MouseEvent | null = null;
     const spy = (e: Event) => {

@@ -1,11 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, server } from 'vitest/browser';
 import { loadDragParts } from '../drag/drag-slot';
 import { Collision, type Coords, getTilora, type StopUi, type Tilora, tilora } from '../index';
 import { finishFades, loadLayout, regenerate, SEEDED_LAYOUT } from './layouts.fixture';
 import { recordListeners } from './listeners.fixture';
 import { manualScheduler } from './scheduler.fixture';
 import { BH, BW, host, MX, MY, mount, PITCH_X, removeHosts } from './wide-grid.fixture';
+
+// In WebKitGTK through WebKitWebDriver (the `webkit` project), whose limits the guards below name.
+const webkitDriver = server.browser === 'safari';
 
 // The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
 beforeAll(() => loadDragParts());
@@ -310,7 +313,11 @@ describe('removal', () => {
     expect(grid.serialize_changed().map((r) => r.id)).toEqual(['b']);
   });
 
-  it('releases removed widgets: after regenerations the grid keeps none of the old ones alive', async () => {
+  it('releases removed widgets: after regenerations the grid keeps none of the old ones alive', async ({
+    skip,
+  }) => {
+    // WebKit gives test code no gc() to collect with (Chromium has it from --expose-gc).
+    if (webkitDriver) skip();
     const gc = (globalThis as { gc?: () => void }).gc;
     expect(gc, 'the browser runs with --expose-gc').toBeTypeOf('function');
     const grid = mount();
