@@ -87,7 +87,7 @@ export default defineConfig<{ controllerHost: string; cpuSlowdown: number }>({
   webServer: [
     {
       command: endingWithRunner(
-        `node tools/simulator.mjs --host 127.0.0.1 --port ${simPort} --password ${controller.password}`,
+        `node tools/dev/simulator.mjs --host 127.0.0.1 --port ${simPort} --password ${controller.password}`,
       ),
       url: `http://127.0.0.1:${simPort}/u6.cgi`,
       reuseExistingServer: false,

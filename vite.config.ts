@@ -17,7 +17,7 @@ export const CONTENT_SECURITY_POLICY = [
 
 /**
  * The oldest browsers the panel supports (README, "Supported browsers"): iOS 16.0 (the iPhones
- * that stop there hang on walls), Chrome 109 on Android, Firefox ESR 128. tools/syntax-floor.mjs
+ * that stop there hang on walls), Chrome 109 on Android, Firefox ESR 128. tools/checks/syntax-floor.mjs
  * checks that the build parses in them; what they lack at run time has a fallback.
  */
 export const BROWSER_FLOOR = ['safari16', 'ios16', 'chrome109', 'firefox128'];
@@ -100,7 +100,7 @@ function buildInfo(settings: ReturnType<typeof buildSettings>): Plugin {
   };
 }
 
-/** The meta tag by which the built page names its build's own chunks (app/new-version.ts). */
+/** The meta tag by which the built page names its build's own chunks (app/screen/new-version.ts). */
 export const BUILD_FILES_META = 'orvilo-build-files';
 
 // The page names the files of its own build that its code may fetch later (chunks, their looks,

@@ -1,7 +1,7 @@
 // One drag update (collision search, column and row change, re-placement) on the seeded layout,
 // on a fresh grid and on one whose faux grid has grown through 100 scheme regenerations.
 import type { Tilora } from '../src/grid';
-import { loadDragParts } from '../src/grid/drag-slot';
+import { loadDragParts } from '../src/grid/drag/drag-slot';
 import {
   finishFades,
   loadLayout,
@@ -9,7 +9,7 @@ import {
   pitch,
   regenerate,
   SEEDED_LAYOUT,
-} from '../src/grid/layouts.fixture';
+} from '../src/grid/page/layouts.fixture';
 import { collectGarbage, record, target } from './harness';
 
 const UPDATES = 1000;

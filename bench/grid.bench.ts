@@ -7,7 +7,7 @@ import {
   mountGrid,
   regenerate,
   SEEDED_LAYOUT,
-} from '../src/grid/layouts.fixture';
+} from '../src/grid/page/layouts.fixture';
 import { bench, median, record, target } from './harness';
 
 const REGENERATIONS = 100;

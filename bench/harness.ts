@@ -1,5 +1,5 @@
 // A tiny benchmark harness: timed samples with performance.now(), stated targets, and the
-// results the runner (tools/bench.mjs) reads from the page.
+// results the runner (tools/bench/bench.mjs) reads from the page.
 
 /** One measured figure: per-call median and worst, in ms. */
 export interface BenchRow {

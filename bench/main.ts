@@ -1,4 +1,4 @@
-// Runs every bench/*.bench.ts in name order, then publishes the results for tools/bench.mjs.
+// Runs every bench/*.bench.ts in name order, then publishes the results for tools/bench/bench.mjs.
 // A benchmark file exports `run()`; adding one needs nothing else.
 import { benchResults, target } from './harness';
 

@@ -1,5 +1,5 @@
 import './app/app.css';
-import { showStartFailure } from './app/notice';
+import { showStartFailure } from './app/screen/notice';
 import { startApp } from './app/startup';
 import { popoverReady } from './shared/popover-support';
 

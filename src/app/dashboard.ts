@@ -6,10 +6,10 @@ import type { Dashboard } from '../shared/dashboard';
 import type { GridMetrics } from '../shared/metrics';
 import type { ButtonViewId, ViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
-import { activeTabView, gridContainerOf, overlayMain, pane } from './frame';
-import type { Mode } from './mode';
-import { showMode } from './mode-marks';
-import { showNotice } from './notice';
+import type { Mode } from './modes/mode';
+import { showMode } from './modes/mode-marks';
+import { showNotice } from './screen/notice';
+import { activeTabView, gridContainerOf, overlayMain, pane } from './screen/screen-frame';
 
 /** The dashboard as the app's own modules see it: the shared face plus what they change. */
 export interface App extends Dashboard {

@@ -16,24 +16,27 @@ import {
   runStartupStep,
   seedPlainDefaults,
 } from '../store';
-import { addDoubleTap, bindAction } from './button-input';
-import { startClock } from './clock';
+import { commandFrame, idlePageUrl, pageView } from './commands/carrier-frames';
+import { probeController, wireIndicator } from './commands/indicator';
 import { defaultControllerAddress, defaultControllerPassword } from './config';
 import { type App, createApp } from './dashboard';
-import { switchView, wireModes, wirePageEdit, wireTabs } from './edit-modes';
-import { commandFrame, idlePageUrl, pageView, pane } from './frame';
-import { fireTilora } from './grids';
-import { probeController, wireIndicator } from './indicator';
-import { startFullScreen, startKeepAwake } from './keep-awake-entry';
-import { prefetchBuild } from './new-version';
-import { showRotateHint, sizeSidebar, watchScreenSize } from './screen-size';
-import { setUpSettingsPopover } from './settings-entry';
-import { showStartHint } from './start-hint';
-import { showStoreProblems } from './store-problems';
-import { watchStoreChanges } from './store-watch';
-import { wireTabKeys } from './tab-keys';
-import { linkedView } from './view-link';
-import { startWall } from './wall-start';
+import { addDoubleTap, bindAction } from './input/button-input';
+import { wirePageEdit } from './modes/dialog-openings';
+import { fireTilora } from './modes/grids';
+import { wireModes } from './modes/mode-toggles';
+import { switchView, wireTabs } from './modes/view-switch';
+import { startClock } from './screen/clock';
+import { prefetchBuild } from './screen/new-version';
+import { pane } from './screen/screen-frame';
+import { showRotateHint, sizeSidebar, watchScreenSize } from './screen/screen-size';
+import { showStartHint } from './screen/start-hint';
+import { wireTabKeys } from './screen/tab-keys';
+import { linkedView } from './screen/view-link';
+import { startFullScreen, startKeepAwake } from './screen-on/keep-awake-entry';
+import { setUpSettingsPopover } from './settings/settings-entry';
+import { showStoreProblems } from './store-ui/store-problems';
+import { watchStoreChanges } from './store-ui/store-watch';
+import { startWall } from './wall/wall-start';
 
 const FIRST_RENDER_DELAY = 800;
 

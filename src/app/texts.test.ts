@@ -3,10 +3,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { importSummary, sendTargets, targetLine } from '../backup/summary';
-import { confirmQuestion } from './confirm-question';
-import { FULL_SCREEN_TEXTS } from './fullscreen';
-import { passwordNoteText } from './password-note';
-import { onceText, refusedText } from './store-notices';
+import { confirmQuestion } from './commands/confirm-question';
+import { FULL_SCREEN_TEXTS } from './screen-on/fullscreen';
+import { passwordNoteText } from './settings/password-note';
+import { onceText, refusedText } from './store-ui/store-notices';
 
 const ROOT = new URL('../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, ROOT), 'utf8');
@@ -103,25 +103,25 @@ describe('texts made by code', () => {
 describe('texts written in the markup', () => {
   it.each([
     ['src/custom/dialog-markup.ts', "'domyślny'"],
-    ['src/app/wall-dialog.ts', "'Powrót do'"],
+    ['src/app/wall/wall-dialog.ts', "'Powrót do'"],
     [
-      'src/app/wall-dialog.ts',
+      'src/app/wall/wall-dialog.ts',
       'Gdy PIN jest ustawiony, tryb edycji i ustawienia (poza „Sprawdź połączenie”) wymagają jego podania.',
     ],
-    ['src/app/wall-dialog.ts', 'Jeśli zapomnisz PIN-u, wpisz zamiast niego hasło sterownika.'],
-    ['src/app/start-hint.ts', "'Aby skonfigurować klawisz, włącz tryb edycji przyciskiem '"],
+    ['src/app/wall/wall-dialog.ts', 'Jeśli zapomnisz PIN-u, wpisz zamiast niego hasło sterownika.'],
+    ['src/app/screen/start-hint.ts', "'Aby skonfigurować klawisz, włącz tryb edycji przyciskiem '"],
     [
-      'src/app/start-hint.ts',
+      'src/app/screen/start-hint.ts',
       "' w nagłówku i dotknij go dwukrotnie. Adres i hasło sterownika ustawisz pod '",
     ],
     ['src/backup/dialog.ts', 'Zgadzam się, by klawisze wysyłały tam polecenia'],
     ['public/privacy.html', 'układy klawiszy i wygląd widoków'],
     ['public/privacy.html', 'dla widoków i klawiszy.'],
     // Quoted as the panel always had them: kept letter for letter.
-    ['src/app/settings-popover.ts', "'Polityka Prywatności'"],
-    ['src/app/settings-popover.ts', "'Haslo'"],
+    ['src/app/settings/settings-popover.ts', "'Polityka Prywatności'"],
+    ['src/app/settings/settings-popover.ts', "'Haslo'"],
     ['src/custom/dialog-markup.ts', 'Kolor tla'],
-    ['src/app/clock.ts', 'Poniedzialek'],
+    ['src/app/screen/clock.ts', 'Poniedzialek'],
     ['src/shared/dialog-frame.ts', "'aria-label': 'Close'"],
   ])('%s holds %s', (path, text) => {
     expect(read(path)).toContain(text);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSettingsStore, MemoryCredentialStorage } from '../store';
-import { FakeStorage } from '../store/fake-storage';
+import { FakeStorage } from '../store/fake-storage.fixture';
 import { exportBackup, importBackup, undoAvailable, undoImport } from './actions';
 import { richSettings } from './backup.fixture';
 import type { ValidBackup } from './format';

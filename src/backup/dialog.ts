@@ -17,111 +17,13 @@ import {
   undoAvailable,
   undoImport,
 } from './actions';
+import { type Delivery, deliver } from './deliver';
+import { button, passwordField, type Section, type Status, statusArea } from './dialog-status';
 import { MAX_FILE_BYTES, parseBackup, type ValidBackup } from './format';
 import { importSummary, localStamp, targetLine, unfamiliarTargets } from './summary';
 
 const DIALOG_ID = 'backupDialog';
 const RESTART_DELAY = 1500;
-
-function passwordField(id: string, label: string): [HTMLLabelElement, HTMLInputElement] {
-  const input = h('input', { id, type: 'password', autocomplete: 'new-password' });
-  return [h('label', { for: id, class: 'fieldLabel' }, label), input];
-}
-
-function button(id: string, text: string, extra: Record<string, string | boolean> = {}) {
-  return h('button', { id, type: 'button', ...extra }, text);
-}
-
-/** How the file reached the user: shared, downloaded, or not at all (the share sheet closed). */
-type Delivery = 'shared' | 'downloaded' | 'not-shared';
-
-/** Offers the file to the platform's share sheet where it takes files, else downloads it. */
-async function deliver(name: string, text: string): Promise<Delivery> {
-  const file = new File([text], name, { type: 'application/json' });
-  if (navigator.canShare?.({ files: [file] })) {
-    try {
-      await navigator.share({ files: [file], title: name });
-      return 'shared';
-    } catch (e) {
-      // The user closed the share sheet: the file went nowhere, and that is their choice.
-      if (e instanceof DOMException && e.name === 'AbortError') return 'not-shared';
-    }
-  }
-  const url = URL.createObjectURL(file);
-  const link = h('a', { href: url, download: name });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  after(10_000, () => URL.revokeObjectURL(url));
-  return 'downloaded';
-}
-
-/** The dialog's shared status: the answer line, its reasons, and the running work's progress. */
-interface Status {
-  readonly nodes: readonly HTMLElement[];
-  say(outcome: Outcome | string, list?: readonly string[]): void;
-  /** Runs `work` with the progress bar and "Przerwij" shown; one piece of work at a time. */
-  run<T>(
-    work: (run: { onProgress: (f: number) => void; signal: AbortSignal }) => Promise<T>,
-  ): Promise<T>;
-  /** Stops the running work, if any. */
-  stop(): void;
-  /** Whether a piece of work is running. */
-  busy(): boolean;
-}
-
-function statusArea(onBusy: (busy: boolean) => void): Status {
-  const message = h('p', { id: 'backupMessage', class: 'backupMessage', role: 'status' });
-  const reasons = h('ul', { id: 'backupReasons', class: 'backupReasons' });
-  const progress = h('progress', { id: 'backupProgress', max: '1', 'aria-label': 'Postęp' });
-  const stopButton = button('backupStop', 'Przerwij');
-  const work = h('div', { class: 'backupWork', hidden: true }, progress, stopButton);
-  let running: AbortController | null = null;
-  stopButton.addEventListener('click', () => running?.abort());
-  const say: Status['say'] = (outcome, list = []) => {
-    const text = typeof outcome === 'string' ? outcome : outcome.message;
-    message.textContent = text;
-    message.classList.toggle('failed', typeof outcome !== 'string' && !outcome.ok);
-    message.classList.toggle('errorText', message.classList.contains('failed'));
-    reasons.replaceChildren(...list.map((r) => h('li', {}, r)));
-    // On a short screen the answer may sit below the fold of the dialog.
-    if (text) (list.length > 0 ? reasons : message).scrollIntoView({ block: 'nearest' });
-  };
-  return {
-    nodes: [message, work, reasons],
-    say,
-    async run(task) {
-      const control = new AbortController();
-      running = control;
-      // No share told yet (WebCrypto tells none): the bar runs without a value.
-      progress.removeAttribute('value');
-      work.hidden = false;
-      onBusy(true);
-      try {
-        return await task({
-          onProgress: (f) => {
-            progress.value = f;
-          },
-          signal: control.signal,
-        });
-      } finally {
-        running = null;
-        work.hidden = true;
-        onBusy(false);
-      }
-    },
-    stop: () => running?.abort(),
-    busy: () => running !== null,
-  };
-}
-
-interface Section {
-  readonly node: HTMLElement;
-  /** Disables the section's actions while other work runs. */
-  setBusy(busy: boolean): void;
-  /** Puts the section back as the dialog first showed it. */
-  reset(): void;
-}
 
 function exportSection(store: SettingsStore, status: Status): Section {
   const withPassword = h('input', { id: 'backupIncludePassword', type: 'checkbox' });

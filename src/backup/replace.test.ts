@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStorage } from '../store/fake-storage';
+import { FakeStorage } from '../store/fake-storage.fixture';
 import { PlainMap } from '../store/plain-map';
 import { richSettings } from './backup.fixture';
 import { isBackedUp } from './format';

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { webkitDriver } from '../shared/driver.fixture';
 import type { ButtonViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
-import { FakeStorage } from '../store/fake-storage';
+import { FakeStorage } from '../store/fake-storage.fixture';
 import { fillGridCounts, hidePictureChoosers, setSelectValues } from './index';
 import {
   MemoryStorage,
@@ -11,7 +11,7 @@ import {
   type TestDashboard,
   testDashboard,
   testStore,
-} from './test-frame';
+} from './test-frame.fixture';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { required } from '../shared/element';
 import { OVERSIZE_NOTICE } from './draw';
-import { mountFrame, testDashboard, testStore } from './test-frame';
+import { mountFrame, testDashboard, testStore } from './test-frame.fixture';
 
 /** A PNG of `side` × `side` pixels, its header only: enough to read, nothing to decode. */
 function pngHeader(side: number): string {

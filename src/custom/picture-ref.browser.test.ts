@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
+import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame.fixture';
 
 const OWN = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
 // Loopback, so even a fault would send nothing off the machine; the page here runs with no CSP.

@@ -10,7 +10,7 @@ import {
   type TestDashboard,
   testDashboard,
   testStore,
-} from './test-frame';
+} from './test-frame.fixture';
 
 async function png(width: number, height: number, colour: string): Promise<File> {
   const canvas = new OffscreenCanvas(width, height);

@@ -3,7 +3,7 @@ import { required } from '../shared/element';
 import type { ButtonViewId } from '../shared/views';
 import { buttonKey } from '../store';
 import { fillGridItemsByView, storageViewReload } from './render';
-import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
+import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame.fixture';
 
 function addButtons(v: ButtonViewId, count: number): HTMLElement[] {
   const ul = document.querySelector(`#${v} .gridContainer`)!;

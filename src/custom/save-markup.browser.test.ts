@@ -3,7 +3,7 @@ import { getTilora, type Tilora, tilora } from '../grid';
 import type { ButtonViewId } from '../shared/views';
 import type { SettingsStore } from '../store';
 import { saveMarkupToStorage } from './index';
-import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
+import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame.fixture';
 
 let store: SettingsStore;
 let d: TestDashboard;

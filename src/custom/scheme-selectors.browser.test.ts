@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getTilora, type Tilora, tilora } from '../grid';
-import { loadDragParts } from '../grid/drag-slot';
+import { loadDragParts } from '../grid/drag/drag-slot';
 import { required } from '../shared/element';
 import { DEFAULT_LAYOUT_TEXT, parseLayout, type SettingsStore } from '../store';
 import { fillGridCounts, setSelectValues } from './index';
 import { storeAfterDrop } from './save-markup';
 import { selectorCount } from './scheme-selectors';
-import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame';
+import { mountFrame, type TestDashboard, testDashboard, testStore } from './test-frame.fixture';
 
 // The drag code is a chunk the app loads with the first drag mode; these tests drag at once.
 beforeAll(() => loadDragParts());

@@ -1,19 +1,31 @@
 // The grid engine's public face.
-import { warmDragWith } from './drag-slot';
-import type { TiloraOptionsInput } from './options';
-import { gridOf, keepGrid } from './registry';
-import { Tilora } from './tilora';
+import type * as Core from './core/types';
+import { warmDragWith } from './drag/drag-slot';
+import type { TiloraOptionsInput } from './page/options';
+import { gridOf, keepGrid } from './page/registry';
+import { Tilora } from './page/tilora';
 
 // Once the drag code is in, a throwaway grid of this class is dragged in idle time to warm it.
 warmDragWith((container, options) => new Tilora(container, options));
 
-export { GridBoard } from './board';
-export { Collision, type CollisionOptions, type CollisionRecord, collision } from './collision';
-export { Coords, type CoordsData, type CoordsRect, coords, type Rect } from './coords';
-export { type DragLimits, DragSession, type DragStep, type Drop } from './drag-session';
-export { Draggable, type DragUi, dragg } from './draggable';
-export { FADE_MS } from './fade';
-export { colLeft, rowTop, spanHeight, spanWidth } from './geometry';
+export { GridBoard } from './core/board';
+export { type DragLimits, DragSession, type DragStep, type Drop } from './core/drag-session';
+export type { Area, CellLists, LayoutRecord, Position } from './core/types';
+
+// The core's shapes take any widget type; the engine's widgets are elements.
+export type GridData<W = HTMLElement> = Core.GridData<W>;
+export type GridMap<W = HTMLElement> = Core.GridMap<W>;
+export type SizeRecord<W = HTMLElement> = Core.SizeRecord<W>;
+export {
+  Collision,
+  type CollisionOptions,
+  type CollisionRecord,
+  collision,
+} from './drag/collision';
+export { Draggable, type DragUi, dragg } from './drag/draggable';
+export { Coords, type CoordsData, type CoordsRect, coords, type Rect } from './page/coords';
+export { FADE_MS } from './page/fade';
+export { colLeft, rowTop, spanHeight, spanWidth } from './page/geometry';
 export type {
   DragCallback,
   DraggableOptions,
@@ -22,19 +34,10 @@ export type {
   StopUi,
   TiloraOptions,
   TiloraOptionsInput,
-} from './options';
-export { pageScheduler, type Scheduler } from './scheduler';
-export { type Throttled, throttle } from './throttle';
-export { type DragApi, Tilora } from './tilora';
-export type {
-  Area,
-  CellLists,
-  GridData,
-  GridMap,
-  LayoutRecord,
-  Position,
-  SizeRecord,
-} from './types';
+} from './page/options';
+export { pageScheduler, type Scheduler } from './page/scheduler';
+export { type Throttled, throttle } from './page/throttle';
+export { type DragApi, Tilora } from './page/tilora';
 
 declare global {
   interface HTMLElement {

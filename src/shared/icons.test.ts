@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { encodeTable, FONT_CSS, glyphsOf } from '../../tools/icon-table.mjs';
+import { encodeTable, FONT_CSS, glyphsOf } from '../../tools/make/icon-table.mjs';
 import { ICON_TABLE } from './icon-table';
 import { iconGlyphs, iconRules } from './icons';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeStorage } from './fake-storage';
+import { FakeStorage } from './fake-storage.fixture';
 import {
   CredentialsUnreadableError,
   DEFAULT_LAYOUT_TEXT,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeStorage } from './fake-storage';
+import { FakeStorage } from './fake-storage.fixture';
 import { isStoreEvent } from './storage-event';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStorage } from './fake-storage';
+import { FakeStorage } from './fake-storage.fixture';
 import {
   beginSettingsStore,
   type CredentialStorage,

@@ -2,7 +2,7 @@
 // from the server (a new build served under an old page) offers the new version instead; and a
 // request that never answers is given up after a bound, the next touch trying again.
 import type { Page, Route } from '@playwright/test';
-import { hashPin } from '../../src/app/pin';
+import { hashPin } from '../../src/app/wall/pin';
 import {
   enterEditMode,
   expect,
@@ -17,7 +17,7 @@ import {
 const NEW_VERSION = 'Dostępna jest nowa wersja panelu.';
 const SETTINGS_FAILURE = 'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
 const DRAG_FAILURE = 'Nie udało się włączyć przeciągania. Sprawdź połączenie i spróbuj ponownie.';
-// As src/clock/lazy.ts and src/app/new-version.ts have them.
+// As src/clock/lazy.ts and src/app/screen/new-version.ts have them.
 const CHUNK_WAIT_MS = 10_000;
 const PREFETCH_AFTER_MS = 10_000;
 

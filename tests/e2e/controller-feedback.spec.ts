@@ -1,7 +1,7 @@
 // Whether the controller answers: the header mark, the per-touch warning and vibration, the
 // settings popover's check, view 6's fallback, and the probe's own limits.
 import type { Page } from '@playwright/test';
-import { startSimulator } from '../../tools/simulator.mjs';
+import { startSimulator } from '../../tools/dev/simulator.mjs';
 import {
   expect,
   gridButton,

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { LAN_HOSTS } from '../../tools/chromium.mjs';
-import { siteHandler } from '../../tools/serve.mjs';
+import { siteHandler } from '../../tools/serve/serve.mjs';
 import { buildApp, phoneContext, serve, sitePorts, stop, suiteBuild } from './deploy-site';
 import { expect, LAN_ONLY, test } from './fixtures';
 

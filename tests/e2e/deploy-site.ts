@@ -9,8 +9,8 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, TestInfo } from '@playwright/test';
 import { controller } from '../../playwright.config';
 import { LAN_HOSTS } from '../../tools/chromium.mjs';
-import { startSite } from '../../tools/serve.mjs';
-import { workerSitePorts } from '../../tools/serve-ports.mjs';
+import { startSite } from '../../tools/serve/serve.mjs';
+import { workerSitePorts } from '../../tools/serve/serve-ports.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 

@@ -2,7 +2,7 @@
 // and a double touch on the sliders while the lock's code loads asks one question. By mouse
 // and by finger.
 import type { Locator, Page } from '@playwright/test';
-import { hashPin } from '../../src/app/pin';
+import { hashPin } from '../../src/app/wall/pin';
 import { expect, LAN, openRenderedApp, seedStore, test } from './fixtures';
 
 const PIN = '4821';

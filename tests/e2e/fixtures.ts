@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { controller, workerSimPort } from '../../playwright.config';
 import { LOOPBACK_NAMES } from '../../tools/chromium.mjs';
-import { startSimulator } from '../../tools/simulator.mjs';
+import { startSimulator } from '../../tools/dev/simulator.mjs';
 
 /** Tags a test to run in the LAN-named project too (plain HTTP, no secure context). */
 export const LAN = { tag: '@lan' };

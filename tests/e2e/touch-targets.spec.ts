@@ -3,7 +3,7 @@
 // fold without a cue that more lies there.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { hashPin } from '../../src/app/pin';
+import { hashPin } from '../../src/app/wall/pin';
 import {
   enterEditMode,
   expect,

@@ -1,7 +1,7 @@
 // The panel on the wall: back to a chosen view after inactivity, the night screen and its hours,
 // and their settings. Idle times run on the page's fake clock.
 import type { Page } from '@playwright/test';
-import { hashPin } from '../../src/app/pin';
+import { hashPin } from '../../src/app/wall/pin';
 import {
   enterEditMode,
   expect,

@@ -6,7 +6,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { LAN_HOSTS } from '../chromium.mjs';
-import { startSimulator } from '../simulator.mjs';
+import { startSimulator } from '../dev/simulator.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 

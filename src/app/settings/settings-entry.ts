@@ -1,0 +1,79 @@
+// The way into the settings popover: its building and all its parts are a chunk of their own,
+// fetched at the first touch of the cog (usually in before the click that opens it). An opening
+// that comes before the code is in, or before the password's storage has answered (the popover
+// shows the password), is held back, the cog marked busy, and shown filled once both are there.
+import { lazy } from '../../clock/lazy';
+import { required } from '../../shared/element';
+import type { App } from '../dashboard';
+import { chunkFailed } from '../screen/new-version';
+
+type PopoverCode = typeof import('./settings-popover');
+
+/** Said when the popover's code cannot be fetched; the popover stays closed. */
+export const SETTINGS_LOAD_FAILURE =
+  'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
+
+const load = lazy(() => import('./settings-popover'));
+
+/**
+ * Wires the cog: the popover's code is fetched at its first touch and opens the popover, once
+ * `ready` (the password readable) has settled too.
+ */
+export function setUpSettingsPopover(d: App, ready: Promise<void> = Promise.resolve()): void {
+  const pop = required('globalSettingsPopover', HTMLElement);
+  const cog = required('btnGlobalSettings', HTMLElement);
+  pop.setAttribute('aria-label', 'Ustawienia');
+  let code: PopoverCode | null = null;
+  let coming: Promise<PopoverCode> | null = null;
+  let opening = false;
+  const fetchCode = (): Promise<PopoverCode> => {
+    coming ??= Promise.all([load(), ready]).then(
+      ([m]) => {
+        // Wired once, before the first opening: its own `beforetoggle` builds the contents.
+        m.wireSettingsPopover(d, pop);
+        code = m;
+        return m;
+      },
+      (error: unknown) => {
+        // A later touch tries again.
+        coming = null;
+        throw error;
+      },
+    );
+    return coming;
+  };
+  const prefetch = (): void => {
+    if (code === null) fetchCode().catch(() => {});
+  };
+  cog.addEventListener('pointerdown', prefetch);
+  cog.addEventListener('keydown', prefetch);
+  pop.addEventListener('beforetoggle', (ev) => {
+    if ((ev as ToggleEvent).newState !== 'open' || code !== null) return;
+    // Shown only once its fields can be filled before it shows.
+    ev.preventDefault();
+    if (opening) return;
+    opening = true;
+    cog.setAttribute('aria-busy', 'true');
+    const done = () => {
+      opening = false;
+      cog.removeAttribute('aria-busy');
+    };
+    fetchCode().then(
+      () => {
+        done();
+        // For the cog, as its own opening would have been: nothing else opens it before this.
+        if (!pop.matches(':popover-open')) pop.showPopover({ source: cog });
+      },
+      (error: unknown) => {
+        done();
+        chunkFailed(SETTINGS_LOAD_FAILURE)(error);
+      },
+    );
+  });
+  // A touch that came before this ran opened the bare popover natively: it is opened again the
+  // way above, shown filled once it can be.
+  if (pop.matches(':popover-open')) {
+    pop.hidePopover();
+    pop.showPopover({ source: cog });
+  }
+}
