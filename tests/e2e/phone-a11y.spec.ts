@@ -135,6 +135,19 @@ test.describe('accessibility check', () => {
       await page.clock.install();
       await openRenderedApp(page);
       await reach(page);
+      // Colours are judged as they settle, not halfway through a fade (a widget fading in after a
+      // reload reads lighter than it is drawn). Endless animations (a spinner) never settle, and
+      // the dialogs' scroll cues run on their scroll, not on time.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' ||
+              a.timeline !== document.timeline ||
+              a.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      );
       // The controller's own page in view 6 is not ours, and its sandbox lets no script in.
       const result = await new AxeBuilder({ page })
         .options({ iframes: false })
