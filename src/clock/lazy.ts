@@ -9,6 +9,9 @@ import { after } from './index';
  */
 export const CHUNK_WAIT_MS = 10_000;
 
+/** The longest delay a timer takes (about 24 days): the bound of a load whose waiter bounds its own wait. */
+export const UNBOUNDED_MS = 2 ** 31 - 1;
+
 /** A wait given up after its bound with no answer. */
 export class ChunkTimeout extends Error {
   constructor(ms: number) {

@@ -2,12 +2,10 @@
 // fetched at the first touch of the cog (usually in before the click that opens it). An opening
 // that comes before the code is in, or before the password's storage has answered (the popover
 // shows the password), is held back, the cog marked busy, and shown filled once both are there.
-import { lazy } from '../../clock/lazy';
+import { lazy, UNBOUNDED_MS } from '../../clock/lazy';
 import { required } from '../../shared/element';
 import type { App } from '../dashboard';
 import { chunkFailed } from '../screen/new-version';
-
-type PopoverCode = typeof import('./settings-popover');
 
 /** Said when the popover's code cannot be fetched; the popover stays closed. */
 export const SETTINGS_LOAD_FAILURE =
@@ -23,32 +21,23 @@ export function setUpSettingsPopover(d: App, ready: Promise<void> = Promise.reso
   const pop = required('globalSettingsPopover', HTMLElement);
   const cog = required('btnGlobalSettings', HTMLElement);
   pop.setAttribute('aria-label', 'Ustawienia');
-  let code: PopoverCode | null = null;
-  let coming: Promise<PopoverCode> | null = null;
-  let opening = false;
-  const fetchCode = (): Promise<PopoverCode> => {
-    coming ??= Promise.all([load(), ready]).then(
-      ([m]) => {
-        // Wired once, before the first opening: its own `beforetoggle` builds the contents.
+  // The code, wired once before its first opening (its own `beforetoggle` builds the contents)
+  // and once the password can be read; a failure is tried again at the next touch. The chunk's
+  // load is bounded already, and the password's wait by the store.
+  const code = lazy(
+    () =>
+      Promise.all([load(), ready]).then(([m]) => {
         m.wireSettingsPopover(d, pop);
-        code = m;
         return m;
-      },
-      (error: unknown) => {
-        // A later touch tries again.
-        coming = null;
-        throw error;
-      },
-    );
-    return coming;
-  };
-  const prefetch = (): void => {
-    if (code === null) fetchCode().catch(() => {});
-  };
+      }),
+    UNBOUNDED_MS,
+  );
+  let opening = false;
+  const prefetch = (): void => code.prefetch();
   cog.addEventListener('pointerdown', prefetch);
   cog.addEventListener('keydown', prefetch);
   pop.addEventListener('beforetoggle', (ev) => {
-    if ((ev as ToggleEvent).newState !== 'open' || code !== null) return;
+    if ((ev as ToggleEvent).newState !== 'open' || code.loaded() !== null) return;
     // Shown only once its fields can be filled before it shows.
     ev.preventDefault();
     if (opening) return;
@@ -58,7 +47,7 @@ export function setUpSettingsPopover(d: App, ready: Promise<void> = Promise.reso
       opening = false;
       cog.removeAttribute('aria-busy');
     };
-    fetchCode().then(
+    code().then(
       () => {
         done();
         // For the cog, as its own opening would have been: nothing else opens it before this.

@@ -4,7 +4,7 @@
 // enabled later at `enable`. Until it is in, the grid has no drag running and every drag query
 // answers as outside a drag; a press on the grid meanwhile is held and handed to the tracker once
 // it is made, and the lifecycle calls (`on_start_drag` and the rest) wait for it in their order.
-import { lazy } from '../../clock/lazy';
+import { lazy, UNBOUNDED_MS } from '../../clock/lazy';
 import type { GridBoard } from '../core/board';
 import type { DragSession } from '../core/drag-session';
 import type { DragView, GridData } from '../core/types';
@@ -21,8 +21,7 @@ type Queue = DragParts['queue'];
 type Call = (ctrl: DragController) => void;
 
 // No bound of its own: a grid waits for its machinery as long as it takes, and who waits on
-// `load_drag` bounds the wait (the app does). The longest delay a timer takes, about 24 days.
-const UNBOUNDED_MS = 2 ** 31 - 1;
+// `load_drag` bounds the wait (the app does).
 const parts = lazy(() => import('./drag-parts'), UNBOUNDED_MS);
 let makeWarmGrid: Parts.MakeWarmGrid | null = null;
 let warmed = false;
