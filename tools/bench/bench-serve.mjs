@@ -66,12 +66,13 @@ export async function buildApp(simPort, pagesPort, root = ROOT, name = String(pa
 }
 
 /**
- * The sources of a git revision in .bench/, sharing this checkout's node_modules.
+ * The sources of a git revision in .bench/<name>-baseline-src/, sharing this checkout's
+ * node_modules.
  * @param {string} ref
- * @param {number} port
+ * @param {string | number} name
  */
-function checkOut(ref, port) {
-  const dir = join(ROOT, '.bench', `${port}-baseline-src`);
+export function checkOut(ref, name) {
+  const dir = join(ROOT, '.bench', `${name}-baseline-src`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const tar = execFileSync('git', ['archive', '--format=tar', ref], {

@@ -3,7 +3,8 @@
 // 1,000 command touches (taps and touches are native input), with the JS heap, DOM nodes and
 // event listeners after a forced garbage collection before and after each phase. The app's fixed delays run on Playwright's page clock;
 // fades run in real time and are let finish before each count. Loopback only; ports from
-// BENCH_PORT and BENCH_SIM_PORT (defaults 5520 and 5521).
+// BENCH_PORT and BENCH_SIM_PORT (defaults 5520 and 5521). BENCH_BASELINE=<git revision> runs
+// that revision's build through the same phases after it, in the same browser.
 import { nativeTaps } from './bench-paths.mjs';
 import { freshContext, runBench, sleep } from './bench-serve.mjs';
 
@@ -113,8 +114,11 @@ async function counts(/** @type {import('playwright').CDPSession} */ cdp) {
   };
 }
 
-/** @param {Bench} bench */
-async function main(bench) {
+/**
+ * One build through the phases, from a fresh context.
+ * @param {Bench} bench @param {string} url
+ */
+async function soak(bench, url) {
   const context = await freshContext(bench.browser);
   const page = await context.newPage();
   const errors = /** @type {string[]} */ ([]);
@@ -122,7 +126,7 @@ async function main(bench) {
   await page.clock.install();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(bench.appUrl);
+  await page.goto(url);
   await page.waitForSelector('#view1 .gridContainer > li');
   await page.clock.runFor(1000);
   await sleep(FADE_MS);
@@ -143,13 +147,22 @@ async function main(bench) {
   await touch(page, TOUCHES);
   const commands = bench.commands.length;
   rows.push([`after ${TOUCHES} touches`, await counts(cdp)]);
+  await context.close();
+  return { rows, commands, errors };
+}
 
+/**
+ * Prints one build's counts; true when they stayed flat.
+ * @param {string} name @param {Awaited<ReturnType<typeof soak>>} result
+ */
+function report(name, { rows, commands, errors }) {
   const [, first] = rows[0];
+  console.log(`### ${name}`);
   console.log('| after | JS heap (MB) | without compiled code | DOM nodes | listeners |');
   console.log('|---|---|---|---|---|');
-  for (const [name, c] of rows) {
+  for (const [row, c] of rows) {
     console.log(
-      `| ${name} | ${c.heap.toFixed(2)} | ${c.data.toFixed(2)} | ${c.nodes} | ${c.listeners} |`,
+      `| ${row} | ${c.heap.toFixed(2)} | ${c.data.toFixed(2)} | ${c.nodes} | ${c.listeners} |`,
     );
   }
   const [, last] = rows[rows.length - 1];
@@ -173,6 +186,17 @@ async function main(bench) {
       ? 'PASS  counts flat, heap without compiled code within 10 %'
       : 'FAIL  counts grew, or the heap without compiled code by more than 10 %',
   );
+  console.log('');
+  return flat;
+}
+
+/** The app, then with BENCH_BASELINE the baseline build the same way. @param {Bench} bench */
+async function main(bench) {
+  const app = await soak(bench, bench.appUrl);
+  const base = bench.baseUrl ? await soak(bench, bench.baseUrl) : null;
+  const flat = report('Orvilo Panel', app);
+  // Only the app's own counts decide the exit code; the baseline is there to compare with.
+  if (base) report(`baseline ${bench.baseline}`, base);
   return flat ? 0 : 1;
 }
 

@@ -5,7 +5,8 @@
 // each touch (`fresh`), a blank frame made ahead in idle time (`spare`), each of these two sent
 // back to a local page 800 ms after the touch (`-idle`), as the app's command frame is, and the
 // app itself. Medians in ms with the ratio to `same`; PHONE_CPU=6 for the slowed phone with
-// touch input. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
+// touch input; BENCH_BASELINE=<git revision> adds that revision's app beside it. Loopback only;
+// ports from BENCH_PORT and BENCH_SIM_PORT.
 import { printTable, touchToCommand } from './bench-page.mjs';
 import { median, PHONE, runBench } from './bench-serve.mjs';
 
@@ -22,6 +23,7 @@ runBench(async (bench) => {
       url: `${bench.floorTouchUrl}?mode=${m}#${bench.ports.simulator}`,
     })),
     { name: 'Orvilo Panel', url: bench.appUrl },
+    ...(bench.baseUrl ? [{ name: `baseline ${bench.baseline}`, url: bench.baseUrl }] : []),
   ].map((p) => ({ ...p, delays: /** @type {number[]} */ ([]) }));
   for (let r = 0; r < RUNS; r++) {
     for (let k = 0; k < pages.length; k++) {
