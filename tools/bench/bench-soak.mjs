@@ -61,12 +61,22 @@ async function switchViews(page, n) {
   await sleep(FADE_MS);
 }
 
-/** Touches on view 1's first button in normal mode. @param {import('playwright').Page} page @param {number} n */
-async function touch(page, n) {
+/**
+ * Touches on view 1's first button in normal mode, four at a time; each four's commands are let
+ * reach the simulator (`arrived` counts them) before the app's delays run out on the page clock.
+ * That clock runs far ahead of real time, and the app refuses touches once the controller has
+ * answered none for 15 s on it: without the wait, a moment's slowness of the real loads would
+ * read as lost touches.
+ * @param {import('playwright').Page} page @param {number} n @param {() => number} arrived
+ */
+async function touch(page, n, arrived) {
   const target = await centreOf(page, '#view1 .gridContainer > li');
-  // Four native touches at a time, then the app's delays run out.
   for (let i = 0; i < n; i += 4) {
-    await nativeTaps(page, 'mouse', target, Math.min(4, n - i));
+    const batch = Math.min(4, n - i);
+    const due = arrived() + batch;
+    await nativeTaps(page, 'mouse', target, batch);
+    // Bounded: a touch that never arrives shows in the count printed at the end.
+    for (let waited = 0; arrived() < due && waited < 10_000; waited += 5) await sleep(5);
     await page.clock.runFor(900);
   }
   await page.clock.runFor(900);
@@ -131,10 +141,14 @@ async function soak(bench, url) {
   await page.clock.runFor(1000);
   await sleep(FADE_MS);
   // Each phase a while first, so that what is made on first use and the code the engine
-  // compiles as it warms up count as the start.
-  await regenerate(page, 20);
-  await switchViews(page, 20);
-  await touch(page, 40);
+  // compiles as it warms up count as the start; twice over, as a regeneration after touches
+  // makes a node once that the first one did not.
+  const arrived = () => bench.commands.length;
+  for (let round = 0; round < 2; round++) {
+    await regenerate(page, 20);
+    await switchViews(page, 20);
+    await touch(page, 40, arrived);
+  }
   await sleep(FADE_MS);
   /** @type {[string, Awaited<ReturnType<typeof counts>>][]} */
   const rows = [['start', await counts(cdp)]];
@@ -144,7 +158,7 @@ async function soak(bench, url) {
   await switchViews(page, SWITCHES);
   rows.push([`after ${SWITCHES} view switches`, await counts(cdp)]);
   bench.commands.length = 0;
-  await touch(page, TOUCHES);
+  await touch(page, TOUCHES, arrived);
   const commands = bench.commands.length;
   rows.push([`after ${TOUCHES} touches`, await counts(cdp)]);
   await context.close();
