@@ -121,11 +121,13 @@ export async function seededLayout(/** @type {import('playwright').Page} */ page
  * load time, the heap after a forced collection, and the JS and CSS it fetched.
  * @param {import('playwright').Browser} browser
  * @param {string} url
- * @param {{ screen?: Screen, cpu?: number }} [options]
+ * @param {{ screen?: Screen, cpu?: number, init?: string }} [options] `init`: a script of its own
+ *   to run before the page's (an experiment's change to it)
  */
-export async function openPage(browser, url, { screen = SCREEN, cpu = 1 } = {}) {
+export async function openPage(browser, url, { screen = SCREEN, cpu = 1, init } = {}) {
   const context = await freshContext(browser, screen);
   await context.addInitScript(probe);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const errors = /** @type {string[]} */ ([]);
   page.on('pageerror', (e) => errors.push(e.message));
