@@ -7,13 +7,8 @@
 // (frames in a process of their own are not in the figure), and one heap snapshot of the floor
 // and of the app by kind of node and by constructor. Loopback only; ports from BENCH_PORT and
 // BENCH_SIM_PORT; HEAP_RUNS (default 5) runs, pages interleaved, the first rotating.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { FIRST_RENDER_MS, openPage } from './bench-page.mjs';
-import { median, NOT_LOOPBACK, runBench, sleep } from './bench-serve.mjs';
+import { median, plainBrowser, runBench } from './bench-serve.mjs';
 
 const RUNS = Number(process.env.HEAP_RUNS ?? 5);
 
@@ -78,86 +73,6 @@ async function framesOf(page) {
   await cdp?.detach();
   const own = targets.filter((t) => t.type === 'iframe' && t.url !== '').length;
   return { frames: page.frames().length - 1, outOfProcess: own };
-}
-
-/**
- * Chromium driven over a DevTools pipe with nothing in its pages but the page: Playwright puts
- * scripts of its own into every frame of the pages it drives (its init scripts and its utility
- * world), and each adds to the heap of the page's process, a blank frame's as much as a page's.
- */
-async function plainBrowser() {
-  const profile = mkdtempSync(join(tmpdir(), 'orvilo-heap-'));
-  const args = ['--headless=new', '--no-sandbox', '--remote-debugging-pipe'];
-  const proc = spawn(chromiumPath(), [...args, `--user-data-dir=${profile}`, ...chromiumArgs], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-  });
-  const input = /** @type {import('node:stream').Writable} */ (proc.stdio[3]);
-  const output = /** @type {import('node:stream').Readable} */ (proc.stdio[4]);
-  let id = 0;
-  let pending = '';
-  /** @type {Map<number, (m: any) => void>} */
-  const waiting = new Map();
-  output.on('data', (chunk) => {
-    pending += String(chunk);
-    const parts = pending.split('\0');
-    pending = parts.pop() ?? '';
-    for (const part of parts) {
-      const m = JSON.parse(part);
-      if (m.id !== undefined) waiting.get(m.id)?.(m);
-      if (m.method === 'Fetch.requestPaused') {
-        // Loopback only, as every page of the benchmarks.
-        const blocked = NOT_LOOPBACK.test(m.params.request.url);
-        void send(
-          blocked ? 'Fetch.failRequest' : 'Fetch.continueRequest',
-          blocked
-            ? { requestId: m.params.requestId, errorReason: 'BlockedByClient' }
-            : { requestId: m.params.requestId },
-          m.sessionId,
-        );
-      }
-    }
-  });
-  /** @param {string} method @param {object} [params] @param {string} [sessionId] */
-  const send = (method, params = {}, sessionId = undefined) =>
-    new Promise((ok, fail) => {
-      const n = ++id;
-      waiting.set(n, (m) => {
-        waiting.delete(n);
-        if (m.error) fail(new Error(`${method}: ${m.error.message}`));
-        else ok(m.result);
-      });
-      input.write(`${JSON.stringify({ id: n, method, params, sessionId })}\0`);
-    });
-  return {
-    /** The heap after load of `url` in a fresh context, after a forced collection (MB). */
-    async heap(/** @type {string} */ url) {
-      const { browserContextId } = await send('Target.createBrowserContext');
-      const { targetId } = await send('Target.createTarget', {
-        url: 'about:blank',
-        browserContextId,
-      });
-      const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
-      await send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId);
-      await send('Performance.enable', {}, sessionId);
-      await send('Page.enable', {}, sessionId);
-      await send('Page.navigate', { url }, sessionId);
-      // No probe in the page: its load, then the first render's time and more, as openPage.
-      const loaded = () =>
-        send('Runtime.evaluate', { expression: 'document.readyState' }, sessionId).then(
-          (r) => r.result.value === 'complete',
-        );
-      while (!(await loaded())) await sleep(100);
-      await sleep(FIRST_RENDER_MS + 2000);
-      await send('HeapProfiler.collectGarbage', {}, sessionId);
-      const { metrics } = await send('Performance.getMetrics', {}, sessionId);
-      await send('Target.disposeBrowserContext', { browserContextId });
-      return metrics.find((/** @type {any} */ m) => m.name === 'JSHeapUsedSize').value / 1e6;
-    },
-    close() {
-      proc.kill();
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
 }
 
 runBench(async (bench) => {
@@ -229,7 +144,7 @@ runBench(async (bench) => {
     for (let r = 0; r < RUNS; r++) {
       for (let k = 0; k < bare.length; k++) {
         const p = bare[(k + r) % bare.length];
-        p.heaps.push(await plain.heap(p.url));
+        p.heaps.push(await plain.heap(p.url, FIRST_RENDER_MS + 2000));
         process.stderr.write('.');
       }
     }
