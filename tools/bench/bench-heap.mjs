@@ -54,9 +54,9 @@ async function snapshot(cdp) {
     const bytes = snap.nodes[i + size];
     byType.set(t, (byType.get(t) ?? 0) + bytes);
     let key = `(${t})`;
-    if (t === 'object' || t === 'closure' || t === 'native') {
-      // Names of plain objects list their keys; the first few tell which they are.
-      key = `${t === 'closure' ? 'closure ' : ''}${String(snap.strings[snap.nodes[i + name]]).slice(0, 60)}`;
+    if (t === 'object' || t === 'closure' || t === 'native' || t === 'code') {
+      // Names of plain objects list their keys, the first few tell which; code goes by its kind.
+      key = `${t === 'object' || t === 'native' ? '' : `${t} `}${String(snap.strings[snap.nodes[i + name]]).slice(0, 60)}`;
     }
     byName.set(key, (byName.get(key) ?? 0) + bytes);
   }
