@@ -29,6 +29,7 @@ import {
   median,
   monotonicMs,
   percentile,
+  plainBrowser,
   ROOT,
   runBench,
   SCREEN,
@@ -121,11 +122,13 @@ export async function seededLayout(/** @type {import('playwright').Page} */ page
  * load time, the heap after a forced collection, and the JS and CSS it fetched.
  * @param {import('playwright').Browser} browser
  * @param {string} url
- * @param {{ screen?: Screen, cpu?: number }} [options]
+ * @param {{ screen?: Screen, cpu?: number, init?: string }} [options] `init`: a script of its own
+ *   to run before the page's (an experiment's change to it)
  */
-export async function openPage(browser, url, { screen = SCREEN, cpu = 1 } = {}) {
+export async function openPage(browser, url, { screen = SCREEN, cpu = 1, init } = {}) {
   const context = await freshContext(browser, screen);
   await context.addInitScript(probe);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const errors = /** @type {string[]} */ ([]);
   page.on('pageerror', (e) => errors.push(e.message));
@@ -380,6 +383,9 @@ export async function touchToCommand(bench, url, source, options = {}) {
   /** @type {number[]} */
   const out = [];
   let missing = 0;
+  // The first touch apart: what the page leaves to it (a frame not made yet, code not run yet) is
+  // paid once, which the median of the ten hides.
+  let first = Number.NaN;
   for (let i = 0; i < TOUCHES; i++) {
     bench.commands.length = 0;
     await nativeTaps(page, source, target);
@@ -390,10 +396,13 @@ export async function touchToCommand(bench, url, source, options = {}) {
     const down = downs[downs.length - 1];
     const arrival = bench.commands[0];
     if (down === undefined || arrival === undefined) missing++;
-    else out.push(arrival - (origin + down));
+    else {
+      out.push(arrival - (origin + down));
+      if (i === 0) first = arrival - (origin + down);
+    }
   }
   await opened.context.close();
-  return { delays: out, missing, errors: opened.errors };
+  return { delays: out, first, missing, errors: opened.errors };
 }
 
 /**
@@ -504,10 +513,16 @@ async function main(bench) {
     runs: [],
     /** @type {number[]} */
     touches: [],
+    /** @type {number[]} */
+    firsts: [],
     missing: 0,
     /** @type {{ ms: number, what: string }[]} */
     longest: [],
+    /** @type {number[]} */
+    plainHeaps: [],
   }));
+  // The heap without the harness's scripts, which Playwright puts into every frame of a page.
+  const plain = await plainBrowser();
   for (let r = 0; r < RUNS; r++) {
     // Interleaved, and the first page rotates so that none always runs on a cold browser.
     for (let k = 0; k < pages.length; k++) {
@@ -515,11 +530,14 @@ async function main(bench) {
       p.runs.push(await runPage(bench.browser, p.kind, p.url));
       const t = await touchToCommand(bench, touchUrl(bench, p), 'mouse');
       p.touches.push(...t.delays);
+      p.firsts.push(t.first);
       p.missing += t.missing;
       p.longest.push(await longestAfterReady(bench.browser, p.url));
+      p.plainHeaps.push(await plain.heap(p.url, FIRST_RENDER_MS + 2000));
       process.stderr.write('.');
     }
   }
+  plain.close();
   process.stderr.write('\n');
   const names = pages.map((p) => p.name);
   const per = (/** @type {string} */ key, /** @type {keyof PerMove} */ m) =>
@@ -560,7 +578,14 @@ async function main(bench) {
     printTable(names, rows);
   }
   console.log('### Start and touch');
-  printTable(names, startAndTouchRows(pages));
+  printTable(names, [
+    ...startAndTouchRows(pages),
+    [
+      'JS heap after load, no harness script in the page (MB)',
+      pages.map((p) => median(p.plainHeaps)),
+      2,
+    ],
+  ]);
   printNotes(pages);
   printArrivals(pages, 'native moves');
   console.log(
@@ -573,7 +598,7 @@ async function main(bench) {
 /**
  * The start and touch rows every page benchmark prints: load to usable, the start's rows, the
  * touch to its command.
- * @param {{ dir: string | null, touches: number[], runs: { load: number, heap: number, fetched: string[] }[], longest: { ms: number }[] }[]} pages
+ * @param {{ dir: string | null, touches: number[], firsts: number[], runs: { load: number, heap: number, fetched: string[] }[], longest: { ms: number }[] }[]} pages
  * @returns {[string, number[], number][]}
  */
 export function startAndTouchRows(pages) {
@@ -586,6 +611,11 @@ export function startAndTouchRows(pages) {
     ...startRows(pages),
     ['touch to command at the controller, median (ms)', pages.map((p) => median(p.touches)), 2],
     ['touch to command, 90th percentile', pages.map((p) => percentile(p.touches, 90)), 2],
+    [
+      'first touch after load to command, median run',
+      pages.map((p) => median(p.firsts.filter(Number.isFinite))),
+      2,
+    ],
   ];
 }
 

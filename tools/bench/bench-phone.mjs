@@ -150,6 +150,8 @@ async function main(bench) {
     runs: [],
     /** @type {number[]} */
     touches: [],
+    /** @type {number[]} */
+    firsts: [],
     missing: 0,
     /** @type {{ ms: number, what: string }[]} */
     longest: [],
@@ -160,6 +162,7 @@ async function main(bench) {
       p.runs.push(await runPhone(bench.browser, p.kind, p.url));
       const t = await touchToCommand(bench, touchUrl(bench, p), 'touch', OPTIONS);
       p.touches.push(...t.delays);
+      p.firsts.push(t.first);
       p.missing += t.missing;
       p.longest.push(await longestAfterReady(bench.browser, p.url, OPTIONS));
       process.stderr.write('.');

@@ -1,9 +1,10 @@
 // @ts-check
 // What the page benchmarks share: a production build of the app, one loopback server for it and
 // the floor page, the controller simulator, and Chromium with every other address blocked.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -135,6 +136,93 @@ export function launchBrowser() {
     executablePath: chromiumPath(),
     args: [...chromiumArgs, '--enable-gpu-benchmarking'],
   });
+}
+
+/**
+ * Chromium driven over a DevTools pipe with nothing in its pages but the page: Playwright puts
+ * scripts of its own into every frame of the pages it drives (its init scripts and its utility
+ * world), and each adds to the heap of the page's process, a blank frame's as much as a page's.
+ */
+export async function plainBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'orvilo-heap-'));
+  const args = ['--headless=new', '--no-sandbox', '--remote-debugging-pipe'];
+  const proc = spawn(chromiumPath(), [...args, `--user-data-dir=${profile}`, ...chromiumArgs], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  // Not left behind by a run that ends on an error.
+  process.once('exit', () => proc.kill());
+  const input = /** @type {import('node:stream').Writable} */ (proc.stdio[3]);
+  const output = /** @type {import('node:stream').Readable} */ (proc.stdio[4]);
+  let id = 0;
+  let pending = '';
+  /** @type {Map<number, (m: any) => void>} */
+  const waiting = new Map();
+  output.on('data', (chunk) => {
+    pending += String(chunk);
+    const parts = pending.split('\0');
+    pending = parts.pop() ?? '';
+    for (const part of parts) {
+      const m = JSON.parse(part);
+      if (m.id !== undefined) waiting.get(m.id)?.(m);
+      if (m.method === 'Fetch.requestPaused') {
+        // Loopback only, as every page of the benchmarks.
+        const blocked = NOT_LOOPBACK.test(m.params.request.url);
+        void send(
+          blocked ? 'Fetch.failRequest' : 'Fetch.continueRequest',
+          blocked
+            ? { requestId: m.params.requestId, errorReason: 'BlockedByClient' }
+            : { requestId: m.params.requestId },
+          m.sessionId,
+        );
+      }
+    }
+  });
+  /** @param {string} method @param {object} [params] @param {string} [sessionId] */
+  const send = (method, params = {}, sessionId = undefined) =>
+    new Promise((ok, fail) => {
+      const n = ++id;
+      waiting.set(n, (m) => {
+        waiting.delete(n);
+        if (m.error) fail(new Error(`${method}: ${m.error.message}`));
+        else ok(m.result);
+      });
+      input.write(`${JSON.stringify({ id: n, method, params, sessionId })}\0`);
+    });
+  return {
+    /**
+     * The heap of `url` in a fresh context `settle` ms after its load, after a forced collection
+     * (MB).
+     */
+    async heap(/** @type {string} */ url, /** @type {number} */ settle) {
+      const { browserContextId } = await send('Target.createBrowserContext');
+      const { targetId } = await send('Target.createTarget', {
+        url: 'about:blank',
+        browserContextId,
+      });
+      const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+      await send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId);
+      await send('Performance.enable', {}, sessionId);
+      await send('Page.enable', {}, sessionId);
+      await send('Page.navigate', { url }, sessionId);
+      // No probe in the page: its load event, then the time its first render takes.
+      const loaded = () =>
+        send(
+          'Runtime.evaluate',
+          { expression: "location.href !== 'about:blank' && document.readyState === 'complete'" },
+          sessionId,
+        ).then((r) => r.result.value === true);
+      while (!(await loaded())) await sleep(100);
+      await sleep(settle);
+      await send('HeapProfiler.collectGarbage', {}, sessionId);
+      const { metrics } = await send('Performance.getMetrics', {}, sessionId);
+      await send('Target.disposeBrowserContext', { browserContextId });
+      return metrics.find((/** @type {any} */ m) => m.name === 'JSHeapUsedSize').value / 1e6;
+    },
+    close() {
+      proc.kill();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The desktop-sized screen of bench:page; `PHONE` is a phone held sideways, with touch. */

@@ -1,0 +1,165 @@
+// @ts-check
+// `npm run bench:heap`: what the JS heap after load holds, the floor page beside the app. The
+// heap figure of bench:page (Performance.getMetrics JSHeapUsedSize after a forced collection,
+// the isolate of the page's renderer process: every frame of that process, none of another)
+// for the floor, the app (and BENCH_BASELINE's build), and the app with one change each: its
+// page view's frame not made, its command frame not made, neither. Then where the frames live
+// (frames in a process of their own are not in the figure), and one heap snapshot of the floor
+// and of the app by kind of node and by constructor. Loopback only; ports from BENCH_PORT and
+// BENCH_SIM_PORT; HEAP_RUNS (default 5) runs, pages interleaved, the first rotating.
+import { FIRST_RENDER_MS, openPage } from './bench-page.mjs';
+import { median, plainBrowser, runBench } from './bench-serve.mjs';
+
+const RUNS = Number(process.env.HEAP_RUNS ?? 5);
+
+/** An experiment: the frames of these ids are never put into the page. */
+const without = (/** @type {string[]} */ ids) => `(() => {
+  const blocked = new Set(${JSON.stringify(ids)});
+  for (const name of ['before', 'after', 'append', 'appendChild', 'insertBefore']) {
+    const proto = name === 'appendChild' || name === 'insertBefore' ? Node.prototype : Element.prototype;
+    const real = proto[name];
+    proto[name] = function (...nodes) {
+      const kept = nodes.filter((n) => !(n instanceof HTMLIFrameElement && blocked.has(n.id)));
+      if (kept.length === nodes.length) return real.apply(this, nodes);
+      return name === 'appendChild' || name === 'insertBefore' ? nodes[0] : real.apply(this, kept);
+    };
+  }
+})();`;
+
+const VIEW = 'orviloView';
+const COMMAND = 'orviloCommandFrame';
+
+/**
+ * One heap snapshot: self sizes by node type, and by constructor for objects and closures.
+ * @param {import('playwright').CDPSession} cdp
+ */
+async function snapshot(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} e */
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  /** @type {Map<string, number>} */
+  const byType = new Map();
+  /** @type {Map<string, number>} */
+  const byName = new Map();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + type]];
+    const bytes = snap.nodes[i + size];
+    byType.set(t, (byType.get(t) ?? 0) + bytes);
+    let key = `(${t})`;
+    if (t === 'object' || t === 'closure' || t === 'native' || t === 'code') {
+      // Names of plain objects list their keys, the first few tell which; code goes by its kind.
+      key = `${t === 'object' || t === 'native' ? '' : `${t} `}${String(snap.strings[snap.nodes[i + name]]).slice(0, 60)}`;
+    }
+    byName.set(key, (byName.get(key) ?? 0) + bytes);
+  }
+  return { byType, byName };
+}
+
+/**
+ * The page's frames: how many, and how many run in a process other than the page's.
+ * @param {import('playwright').Page} page
+ */
+async function framesOf(page) {
+  const cdp = await page.context().browser()?.newBrowserCDPSession();
+  const targets = cdp ? (await cdp.send('Target.getTargets')).targetInfos : [];
+  await cdp?.detach();
+  const own = targets.filter((t) => t.type === 'iframe' && t.url !== '').length;
+  return { frames: page.frames().length - 1, outOfProcess: own };
+}
+
+runBench(async (bench) => {
+  const pages = [
+    { name: 'floor page', url: bench.floorUrl, init: '' },
+    ...(bench.baseUrl ? [{ name: `${bench.baseline}`, url: bench.baseUrl, init: '' }] : []),
+    { name: 'app', url: bench.appUrl, init: '' },
+    { name: 'app, no page view frame', url: bench.appUrl, init: without([VIEW]) },
+    { name: 'app, no command frame', url: bench.appUrl, init: without([COMMAND]) },
+    { name: 'app, neither frame', url: bench.appUrl, init: without([VIEW, COMMAND]) },
+  ].map((p) => ({ ...p, heaps: /** @type {number[]} */ ([]), frames: '' }));
+  /** @type {Map<string, Awaited<ReturnType<typeof snapshot>>>} */
+  const snaps = new Map();
+  for (let r = 0; r < RUNS; r++) {
+    for (let k = 0; k < pages.length; k++) {
+      const p = pages[(k + r) % pages.length];
+      const opened = await openPage(bench.browser, p.url, { init: p.init || undefined });
+      p.heaps.push(opened.heap);
+      const f = await framesOf(opened.page);
+      p.frames = `${f.frames} (${f.outOfProcess} out of process)`;
+      if (r === RUNS - 1 && (p.name === 'floor page' || p.name === 'app')) {
+        snaps.set(p.name, await snapshot(opened.cdp));
+      }
+      await opened.context.close();
+      process.stderr.write('.');
+    }
+  }
+  process.stderr.write('\n');
+  const floor = median(pages[0].heaps);
+  console.log('### JS heap after load, after a forced collection (MB, median)');
+  console.log('| page | heap | × floor | frames after load |');
+  console.log('|---|---|---|---|');
+  for (const p of pages) {
+    const h = median(p.heaps);
+    console.log(`| ${p.name} | ${h.toFixed(3)} | ${(h / floor).toFixed(2)} | ${p.frames} |`);
+  }
+  const a = snaps.get('app');
+  const b = snaps.get('floor page');
+  if (a && b) {
+    const mb = (/** @type {number | undefined} */ x) => ((x ?? 0) / 1e6).toFixed(3);
+    console.log('\n### One heap snapshot by node kind (MB of self size)');
+    console.log('| kind | floor | app | app less floor |');
+    console.log('|---|---|---|---|');
+    const kinds = [...a.byType.keys()].sort(
+      (x, y) => (a.byType.get(y) ?? 0) - (a.byType.get(x) ?? 0),
+    );
+    for (const k of kinds) {
+      const d = (a.byType.get(k) ?? 0) - (b.byType.get(k) ?? 0);
+      console.log(`| ${k} | ${mb(b.byType.get(k))} | ${mb(a.byType.get(k))} | ${mb(d)} |`);
+    }
+    console.log('\n### The 25 names the app holds most more of than the floor (MB of self size)');
+    console.log('| name | floor | app | app less floor |');
+    console.log('|---|---|---|---|');
+    const names = [...a.byName.keys()]
+      .map((k) => ({ k, d: (a.byName.get(k) ?? 0) - (b.byName.get(k) ?? 0) }))
+      .sort((x, y) => y.d - x.d)
+      .slice(0, 25);
+    for (const { k, d } of names) {
+      const label = k.replace(/\|/g, '/');
+      console.log(`| ${label} | ${mb(b.byName.get(k))} | ${mb(a.byName.get(k))} | ${mb(d)} |`);
+    }
+  }
+  // The same pages with nothing of the harness in them.
+  const plain = await plainBrowser();
+  const bare = pages
+    .filter((p) => p.init === '')
+    .map((p) => ({ name: p.name, url: p.url, heaps: /** @type {number[]} */ ([]) }));
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      for (let k = 0; k < bare.length; k++) {
+        const p = bare[(k + r) % bare.length];
+        p.heaps.push(await plain.heap(p.url, FIRST_RENDER_MS + 2000));
+        process.stderr.write('.');
+      }
+    }
+  } finally {
+    plain.close();
+  }
+  process.stderr.write('\n');
+  const bareFloor = median(bare[0].heaps);
+  console.log('\n### The same with no script of the harness in the page (MB, median)');
+  console.log('| page | heap | × floor |');
+  console.log('|---|---|---|');
+  for (const p of bare) {
+    const h = median(p.heaps);
+    console.log(`| ${p.name} | ${h.toFixed(3)} | ${(h / bareFloor).toFixed(2)} |`);
+  }
+  console.log(`\n${RUNS} runs per page`);
+  return 0;
+});
