@@ -5,13 +5,13 @@ import type { GridBoard } from '../core/board';
 import { DragSession } from '../core/drag-session';
 import type { DragView, GridData, Position } from '../core/types';
 import { type CellCoords, coords } from '../page/coords';
+import { transformTransition } from '../page/glide';
 import type { GridView } from '../page/grid-view';
 import type { MoveUi, StartUi, StopUi, TiloraOptions } from '../page/options';
 import { type Throttled, throttle } from '../page/throttle';
 import { Collision } from './collision';
 import { dragStarted } from './drag-warm';
 import { clearHeld, type Draggable, type DragUi, dragg } from './draggable';
-import { glider, transformTransition } from './glide';
 
 const UPDATE_LIMIT_MS = 160;
 
@@ -173,8 +173,7 @@ export class DragController {
     // How the others' moves animate, read while the page's styles are fresh from the measures,
     // before the drag's classes take their transform's transition away (drag.css).
     const other = this.board.widgets.find((w) => w !== player);
-    const how = other ? transformTransition(other) : null;
-    this.view.glide_moves(how ? glider(how) : null);
+    this.view.glide_moves(other ? transformTransition(other) : null);
     player.classList.add('dragging', 'player');
     this.view.wrapper.classList.add('dragging');
     this.view.grow_height(g.size_y);

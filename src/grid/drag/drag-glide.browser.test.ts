@@ -1,9 +1,9 @@
 // How the widgets a drag pushes aside move to their new cells while the drag runs.
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
+import { transformTransition } from '../page/glide';
 import { finishFades } from '../page/layouts.fixture';
 import { byId, centre, clock, move, PX, places, seeded, unmountAll } from './drag.fixture';
-import { transformTransition } from './glide';
 
 const styles: HTMLStyleElement[] = [];
 afterEach(() => {

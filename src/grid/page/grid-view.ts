@@ -5,6 +5,7 @@ import type { GridBoard } from '../core/board';
 import type { Area } from '../core/types';
 import { type CellCoords, cellCoords } from './coords';
 import { type Metrics, place } from './geometry';
+import { type Glide, glideFrom, placedAt } from './glide';
 import { Listeners } from './listeners';
 import type { TiloraOptions } from './options';
 import { type Throttled, throttle } from './throttle';
@@ -75,9 +76,8 @@ export class GridView {
   private heightDue = false;
   // The frame that settles a height change, if one is pending.
   private frame: number | null = null;
-  // During a drag: what moves the widgets it pushes aside (null: they move by their own
-  // transition).
-  private mover: ((el: HTMLElement, move: () => void) => void) | null = null;
+  // During a drag: how the widgets it moves glide (null: they move by their own transition).
+  private gliding: Glide | null = null;
 
   /** The view of `container`, with its counts, origin and faux grid made from the options. */
   constructor(container: HTMLElement, options: TiloraOptions, board: GridBoard<HTMLElement>) {
@@ -157,10 +157,13 @@ export class GridView {
    * extra element (the preview holder) at its area, if it moved.
    */
   show(moved: readonly HTMLElement[], extra?: { el: HTMLElement; at: Area }): void {
-    const mover = this.mover;
+    const how = this.gliding;
     for (const el of moved) {
-      if (mover && !el.classList.contains('dragging')) mover(el, () => this.show_one(el));
-      else this.show_one(el);
+      const from = how && !el.classList.contains('dragging') ? placedAt(el) : null;
+      const g = this.board.grid_of(el);
+      if (g) this.write(el, g, { always: true, take: false });
+      else this.place(el);
+      if (from && how) glideFrom(el, from, how);
     }
     const wrote = extra ? this.write(extra.el, extra.at, { take: false }) : false;
     if (moved.length > 0 || wrote) this.took(new Set(extra ? [...moved, extra.el] : moved));
@@ -193,19 +196,12 @@ export class GridView {
     return true;
   }
 
-  private show_one(el: HTMLElement): void {
-    const g = this.board.grid_of(el);
-    if (g) this.write(el, g, { always: true, take: false });
-    else this.place(el);
-  }
-
   /**
-   * From a drag's start to its drop, `mover` runs each move of `show` but the player's (the
-   * drag's glide, drag/glide.ts); null ends that, and moves animate by the widgets' own
-   * transition again.
+   * From a drag's start to its drop, the widgets `show` moves glide as `how` says (see glide.ts);
+   * null ends that, and moves animate by the widgets' own transition again.
    */
-  glide_moves(mover: ((el: HTMLElement, move: () => void) => void) | null): void {
-    this.mover = mover;
+  glide_moves(how: Glide | null): void {
+    this.gliding = how;
   }
 
   /** Forgets an element that left the container. */

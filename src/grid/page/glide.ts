@@ -45,21 +45,9 @@ export function transformTransition(el: HTMLElement): Glide | null {
 }
 
 /** The translation the grid placed the element at, in px, or null where it has none. */
-function placedAt(el: HTMLElement): [number, number] | null {
+export function placedAt(el: HTMLElement): [number, number] | null {
   const m = /^translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)$/.exec(el.style.transform);
   return m ? [Number(m[1]), Number(m[2])] : null;
-}
-
-/** Runs a widget's move (`move` places it anew), gliding it there from where it was. */
-export type Mover = (el: HTMLElement, move: () => void) => void;
-
-/** The mover of a drag whose widgets' moves animate as `how` says. */
-export function glider(how: Glide): Mover {
-  return (el, move) => {
-    const from = placedAt(el);
-    move();
-    if (from) glideFrom(el, from, how);
-  };
 }
 
 /**
@@ -67,7 +55,7 @@ export function glider(how: Glide): Mover {
  * translation from the old place to none. One that is still gliding keeps its own animation, so
  * the two add up and the widget turns from where it is, without a jump.
  */
-function glideFrom(el: HTMLElement, from: [number, number], how: Glide): void {
+export function glideFrom(el: HTMLElement, from: [number, number], how: Glide): void {
   const to = placedAt(el);
   if (!to || (to[0] === from[0] && to[1] === from[1]) || typeof el.animate !== 'function') return;
   el.animate(
