@@ -231,22 +231,12 @@ describe('a drag meeting the rest of the app', () => {
     expect((middle.top - start.top) / (end.top - start.top)).toBeCloseTo(ease, 2);
     for (const a of moves) a.finish();
     expect(places(grid)).toMatchObject({ '2': '6,1', '3': '5,1' });
-    // The widget pushed aside in mid-drag moves by a translation alone, which needs no layout
-    // per frame.
+    // The widget pushed aside moves by its translation alone, which needs no layout per frame.
     const pushedMoves = pushed
       .getAnimations()
-      .flatMap((a) =>
-        a instanceof CSSTransition
-          ? [a.transitionProperty]
-          : ((a.effect as KeyframeEffect).getKeyframes() as Keyframe[]).flatMap((k) =>
-              Object.keys(k).filter(
-                (p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p),
-              ),
-            ),
-      );
-    expect(pushedMoves).toContain('translate');
-    for (const laidOut of ['left', 'top', 'width', 'height'])
-      expect(pushedMoves).not.toContain(laidOut);
+      .filter((a): a is CSSTransition => a instanceof CSSTransition)
+      .map((a) => a.transitionProperty);
+    expect(pushedMoves).toEqual(['transform']);
   });
 
   it('a widget dragged again after its drop follows the pointer at once, without animation', async () => {

@@ -5,7 +5,6 @@ import type { GridBoard } from '../core/board';
 import { DragSession } from '../core/drag-session';
 import type { DragView, GridData, Position } from '../core/types';
 import { type CellCoords, coords } from '../page/coords';
-import { transformTransition } from '../page/glide';
 import type { GridView } from '../page/grid-view';
 import type { MoveUi, StartUi, StopUi, TiloraOptions } from '../page/options';
 import { type Throttled, throttle } from '../page/throttle';
@@ -170,10 +169,6 @@ export class DragController {
     // the page computes its styles and layout once in this frame, not once more for the read.
     const detector = new Collision<CellCoords>(player, this.view.faux_grid, this.options.collision);
     const rect = coords(player).get();
-    // How the others' moves animate, read while the page's styles are fresh from the measures,
-    // before the drag's classes take their transform's transition away (drag.css).
-    const other = this.board.widgets.find((w) => w !== player);
-    this.view.glide_moves(other ? transformTransition(other) : null);
     player.classList.add('dragging', 'player');
     this.view.wrapper.classList.add('dragging');
     this.view.grow_height(g.size_y);
@@ -242,8 +237,6 @@ export class DragController {
     const player = session.player;
     player.classList.remove('dragging');
     this.view.wrapper.classList.remove('dragging');
-    // The drop's moves animate by the widgets' transitions again: the drag's frames are over.
-    this.view.glide_moves(null);
     const drop = session.end(final ? position : undefined);
     player.classList.remove('player');
     player.classList.add('player-revert');

@@ -5,7 +5,6 @@ import type { GridBoard } from '../core/board';
 import type { Area } from '../core/types';
 import { type CellCoords, cellCoords } from './coords';
 import { type Metrics, place } from './geometry';
-import { type Glide, glideFrom, placedAt } from './glide';
 import { Listeners } from './listeners';
 import type { TiloraOptions } from './options';
 import { type Throttled, throttle } from './throttle';
@@ -76,8 +75,6 @@ export class GridView {
   private heightDue = false;
   // The frame that settles a height change, if one is pending.
   private frame: number | null = null;
-  // During a drag: how the widgets it moves glide (null: they move by their own transition).
-  private gliding: Glide | null = null;
 
   /** The view of `container`, with its counts, origin and faux grid made from the options. */
   constructor(container: HTMLElement, options: TiloraOptions, board: GridBoard<HTMLElement>) {
@@ -157,13 +154,10 @@ export class GridView {
    * extra element (the preview holder) at its area, if it moved.
    */
   show(moved: readonly HTMLElement[], extra?: { el: HTMLElement; at: Area }): void {
-    const how = this.gliding;
     for (const el of moved) {
-      const from = how && !el.classList.contains('dragging') ? placedAt(el) : null;
       const g = this.board.grid_of(el);
       if (g) this.write(el, g, { always: true, take: false });
       else this.place(el);
-      if (from && how) glideFrom(el, from, how);
     }
     const wrote = extra ? this.write(extra.el, extra.at, { take: false }) : false;
     if (moved.length > 0 || wrote) this.took(new Set(extra ? [...moved, extra.el] : moved));
@@ -194,14 +188,6 @@ export class GridView {
     this.place(el);
     if (take) this.took(new Set([el]));
     return true;
-  }
-
-  /**
-   * From a drag's start to its drop, the widgets `show` moves glide as `how` says (see glide.ts);
-   * null ends that, and moves animate by the widgets' own transition again.
-   */
-  glide_moves(how: Glide | null): void {
-    this.gliding = how;
   }
 
   /** Forgets an element that left the container. */
