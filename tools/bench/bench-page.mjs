@@ -46,6 +46,9 @@ import {
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 export const DRAGS = Number(process.env.BENCH_DRAGS ?? 6);
+// BENCH_ONLY=native: the native drags alone (no DevTools input, hovers, start or touch figures),
+// for comparing a change of the drag in more runs in the same time.
+const NATIVE_ONLY = process.env.BENCH_ONLY === 'native';
 const TOUCHES = 10;
 const TOUCH_GAP_MS = 900;
 const WIDGETS = 14;
@@ -265,9 +268,12 @@ async function runPage(browser, kind, url) {
   const opened = await openPage(browser, url);
   const d40 = await drags(opened, kind, 'native', MOVES);
   const d80 = await drags(opened, kind, 'native', LONG_MOVES);
-  const dt40 = await drags(opened, kind, 'devtools', MOVES);
+  const none = { out: [], arrivals: [], restored: true, unmoved: 0 };
+  /** @type {('native' | 'devtools')[]} */
+  const inputs = NATIVE_ONLY ? [] : ['native', 'devtools'];
+  const dt40 = NATIVE_ONLY ? none : await drags(opened, kind, 'devtools', MOVES);
   const hover = /** @type {Record<string, PerMove[]>} */ ({});
-  for (const input of /** @type {const} */ (['native', 'devtools'])) {
+  for (const input of inputs) {
     if (kind === 'app') await dragMode(opened.page, true);
     hover[`drag ${input}`] = await hovers(opened, input);
     if (kind === 'app') await dragMode(opened.page, false);
@@ -528,13 +534,14 @@ async function main(bench) {
     for (let k = 0; k < pages.length; k++) {
       const p = pages[(k + r) % pages.length];
       p.runs.push(await runPage(bench.browser, p.kind, p.url));
+      process.stderr.write('.');
+      if (NATIVE_ONLY) continue;
       const t = await touchToCommand(bench, touchUrl(bench, p), 'mouse');
       p.touches.push(...t.delays);
       p.firsts.push(t.first);
       p.missing += t.missing;
       p.longest.push(await longestAfterReady(bench.browser, p.url));
       p.plainHeaps.push(await plain.heap(p.url, FIRST_RENDER_MS + 2000));
-      process.stderr.write('.');
     }
   }
   plain.close();
@@ -549,7 +556,9 @@ async function main(bench) {
     const short = per('drag native 40', 'task')[i] * MOVES;
     return (long - short) / (LONG_MOVES - MOVES);
   });
-  for (const input of /** @type {const} */ (['native', 'devtools'])) {
+  /** @type {('native' | 'devtools')[]} */
+  const tables = NATIVE_ONLY ? ['native'] : ['native', 'devtools'];
+  for (const input of tables) {
     console.log(
       input === 'native'
         ? '### Per move, native input (ms; a move every 1/60 s)'
@@ -570,12 +579,17 @@ async function main(bench) {
         [`task per added move (${LONG_MOVES} less ${MOVES})`, marginal, 3],
       );
     }
-    rows.push(
-      ['task per hover move, drag mode', per(`drag ${input}`, 'task'), 3],
-      ['style per hover move, drag mode', per(`drag ${input}`, 'style'), 3],
-      ['task per hover move, normal mode', per(`normal ${input}`, 'task'), 3],
-    );
+    if (!NATIVE_ONLY)
+      rows.push(
+        ['task per hover move, drag mode', per(`drag ${input}`, 'task'), 3],
+        ['style per hover move, drag mode', per(`drag ${input}`, 'style'), 3],
+        ['task per hover move, normal mode', per(`normal ${input}`, 'task'), 3],
+      );
     printTable(names, rows);
+  }
+  if (NATIVE_ONLY) {
+    printArrivals(pages, 'native moves');
+    return 0;
   }
   console.log('### Start and touch');
   printTable(names, [

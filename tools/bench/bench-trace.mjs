@@ -3,15 +3,19 @@
 // and the built app on the paths of `npm run bench:page`: the start (navigation to the moment the
 // page is usable), one drag in drag mode and one hover in normal mode, moved by native input.
 // Prints, for each, how often the main thread did each kind of work and for how long;
-// TRACE_OUT=<folder> also keeps the raw traces, which DevTools opens. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
+// TRACE_OUT=<folder> also keeps the raw traces, which DevTools opens. PHONE_CPU=<rate> traces as
+// bench:phone runs: the phone's touch screen, the CPU slowed, the drag by finger, and lists the
+// drag's frames over 20 ms with what ran in them. Loopback only; ports from BENCH_PORT and BENCH_SIM_PORT.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dragMode, nativeDrag, nativeHover, nativeMoveTo, path } from './bench-paths.mjs';
-import { freshContext, runBench, sleep } from './bench-serve.mjs';
+import { freshContext, PHONE, runBench, sleep } from './bench-serve.mjs';
 
 /** @typedef {import('./bench-serve.mjs').Bench} Bench */
 
 const FIRST_RENDER_MS = 800;
+const CPU = Number(process.env.PHONE_CPU ?? 1);
+const LONG_FRAME_MS = 20;
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -56,13 +60,7 @@ function forced(/** @type {string[]} */ outer) {
  * @param {TraceEvent[]} events @param {number} from @param {number} to
  */
 function summarise(events, from, to) {
-  const threads = new Map();
-  for (const e of events) {
-    if (e.name !== 'UpdateLayoutTree' && e.name !== 'EventHandler::handleMouseMoveEvent') continue;
-    const key = `${e.pid}:${e.tid}`;
-    threads.set(key, (threads.get(key) ?? 0) + 1);
-  }
-  const main = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const main = mainThread(events);
   const own = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.ts >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -84,6 +82,82 @@ function summarise(events, from, to) {
 }
 
 /**
+ * The drag's frames over 20 ms (the gaps between the main thread's frames, from the press to 100
+ * ms after the release), each with the tasks that ran in it and their heaviest kinds of work.
+ * @param {TraceEvent[]} events
+ */
+function longFrames(events) {
+  const lines = [];
+  const main = mainThread(events);
+  const own = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const input = own.filter((e) => e.name === 'EventDispatch');
+  const down = input.find((e) => e.args?.data?.type === 'pointerdown');
+  const up = input.filter((e) => e.args?.data?.type === 'pointerup').pop();
+  if (!down || !up) return ['(no press and release in the trace)'];
+  const until = up.ts + 100_000;
+  const frames = own
+    .filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts >= down.ts - 40_000)
+    .filter((e) => e.ts <= until);
+  const tasks = own.filter((e) => e.name === 'RunTask');
+  for (let i = 1; i < frames.length; i++) {
+    const gap = (frames[i].ts - frames[i - 1].ts) / 1000;
+    if (gap <= LONG_FRAME_MS) continue;
+    const from = frames[i - 1].ts;
+    const to = frames[i].ts + (frames[i].dur ?? 0);
+    const parts = tasks
+      .filter((t) => t.ts >= from && t.ts < frames[i].ts && (t.dur ?? 0) > 1000)
+      .map((t) => {
+        const inner = own.filter(
+          (e) => e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0) && WORK.includes(e.name),
+        );
+        const by = new Map();
+        for (const e of inner) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        const what = [...by]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+          .join(', ');
+        return `${((t.dur ?? 0) / 1000).toFixed(1)} ms task (${what})`;
+      });
+    const at = ((from - down.ts) / 1000).toFixed(0);
+    lines.push(
+      `- ${gap.toFixed(1)} ms frame at +${at} ms (to ${((to - from) / 1000).toFixed(0)}): ${parts.join('; ')}`,
+    );
+  }
+  return lines.length ? lines : ['(none)'];
+}
+
+// The kinds of work a long frame's tasks are told by (nested ones overlap their parents).
+const WORK = [
+  'EventDispatch',
+  'FunctionCall',
+  'FireAnimationFrame',
+  'TimerFire',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'V8.GC_SCAVENGER',
+  'MajorGC',
+  'MinorGC',
+];
+
+/** @param {TraceEvent[]} events */
+function mainThread(events) {
+  const threads = new Map();
+  for (const e of events) {
+    if (e.name !== 'UpdateLayoutTree' && e.name !== 'EventHandler::handleMouseMoveEvent') continue;
+    const key = `${e.pid}:${e.tid}`;
+    threads.set(key, (threads.get(key) ?? 0) + 1);
+  }
+  return [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/**
  * Traces `run` on a fresh page of `url`; returns the trace and its window of interest.
  * @param {import('playwright').Browser} browser
  * @param {string} url
@@ -92,9 +166,10 @@ function summarise(events, from, to) {
  * @param {boolean} fromNavigation whether the trace starts before the page is opened
  */
 async function trace(browser, url, before, run, fromNavigation) {
-  const context = await freshContext(browser);
+  const context = await freshContext(browser, CPU > 1 ? PHONE : undefined);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   /** @type {TraceEvent[]} */
   const events = [];
   cdp.on('Tracing.dataCollected', (e) =>
@@ -104,7 +179,7 @@ async function trace(browser, url, before, run, fromNavigation) {
     cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   if (fromNavigation) await start();
   await page.goto(url);
-  await sleep(FIRST_RENDER_MS + 400);
+  await sleep(FIRST_RENDER_MS * CPU + 400);
   await before(page);
   if (!fromNavigation) await start();
   await run(page);
@@ -143,7 +218,7 @@ async function main(bench) {
   const drag = async (/** @type {import('playwright').Page} */ page) => {
     const { start, points } = await path(page);
     await nativeMoveTo(page, start);
-    await nativeDrag(page, 'mouse', start, points);
+    await nativeDrag(page, CPU > 1 ? 'touch' : 'mouse', start, points);
     await sleep(50);
   };
   const hover = async (/** @type {import('playwright').Page} */ page) => {
@@ -153,31 +228,37 @@ async function main(bench) {
     await sleep(50);
   };
   const paths = [
-    { name: 'start, to usable', before: nothing, run: nothing, fromNavigation: true },
+    { name: 'start, to usable', before: nothing, run: nothing, fromNavigation: true, long: false },
     {
-      name: 'one drag of 40 moves, drag mode',
+      name: `one drag of 40 moves, drag mode${CPU > 1 ? `, by finger, CPU ${CPU}×` : ''}`,
       before: async (/** @type {import('playwright').Page} */ page) => {
         if (page.url().includes('/app/')) await dragMode(page, true);
       },
       run: drag,
       fromNavigation: false,
+      long: true,
     },
     {
       name: 'one hover of 40 moves, normal mode',
       before: nothing,
       run: hover,
       fromNavigation: false,
+      long: false,
     },
   ];
   for (const p of paths) {
     /** @type {{ page: { name: string }, window: number, rows: { n: number, ms: number }[] }[]} */
     const sums = [];
+    /** @type {string[]} */
+    const long = [];
     for (const page of pages) {
       const events = await trace(bench.browser, page.url, p.before, p.run, p.fromNavigation);
       const { from, to } = p.fromNavigation
         ? startWindow(events, page.url)
         : { from: 0, to: Number.POSITIVE_INFINITY };
       sums.push({ page, window: (to - from) / 1000, rows: summarise(events, from, to) });
+      if (p.long)
+        long.push(`${page.name}, frames over ${LONG_FRAME_MS} ms:`, ...longFrames(events));
       if (out) {
         const file = `${page.app ? 'app' : 'floor'}-${paths.indexOf(p)}.json`;
         writeFileSync(join(out, file), JSON.stringify({ traceEvents: events }));
@@ -192,6 +273,7 @@ async function main(bench) {
       const cells = sums.map((s) => `${s.rows[i].n}, ${s.rows[i].ms.toFixed(2)}`);
       console.log(`| ${name} | ${cells.join(' | ')} |`);
     });
+    if (long.length) console.log(`\n${long.join('\n')}`);
   }
   return 0;
 }

@@ -293,13 +293,17 @@ export class Draggable {
 
   /** Scrolls the page by 30 px when the pointer is within 50 px of the visible area's edge. */
   manage_scroll(offset: Offset): void {
+    const low = offset.pointer_y >= this.window_height - SCROLL_ZONE;
+    const high = offset.pointer_y <= SCROLL_ZONE;
+    // Away from both edges the page's scroll is not read: a move would pay for the layout that
+    // reading it can force.
+    if (!low && !high) return;
     const s = window.scrollY;
-    const y = s + offset.pointer_y;
-    if (y >= s + this.window_height - SCROLL_ZONE) {
+    if (low) {
       const next = s + SCROLL_STEP;
       if (next < this.doc_height - this.window_height + this.player_height) this.scroll_to(next);
     }
-    if (y <= s + SCROLL_ZONE) {
+    if (high) {
       const next = s - SCROLL_STEP;
       if (next > 0) this.scroll_to(next);
     }
