@@ -1,11 +1,8 @@
 // The settings store: one text map for the whole app, with the password routed to credential
 // storage so it never enters the plain map.
 import { after } from '../clock';
-import {
-  type CredentialStorage,
-  CredentialsUnreadableError,
-  openWebCredentialStorage,
-} from './credentials';
+import { lazy, UNBOUNDED_MS } from '../clock/lazy';
+import { type CredentialStorage, CredentialsUnreadableError } from './credential-storage';
 import { PASSWORD_KEY } from './keys';
 import { PendingCredentialStorage } from './pending-credentials';
 import { browserLocalStorage, PlainMap } from './plain-map';
@@ -45,6 +42,15 @@ export interface OpenSettingsOptions {
  * The time only bounds that wait: a database that answers later is still taken then.
  */
 export const CREDENTIAL_TIMEOUT_MS = 10_000;
+
+// The encrypted storage's code (IndexedDB, the seal) is a chunk of its own, fetched as the store
+// begins: nothing reads the password before it has answered anyway. Its wait is bounded by the
+// store's own (`credentialTimeoutMs`), so a chunk that comes later than that is still taken.
+const loadCredentials = lazy(() => import('./credentials'), UNBOUNDED_MS);
+
+function openWebCredentials(): Promise<CredentialStorage> {
+  return loadCredentials().then((m) => m.openWebCredentialStorage());
+}
 
 /** The two halves behind a store, for the start-up step and the backup. */
 export interface StoreParts {
@@ -235,7 +241,7 @@ export function beginSettingsStore(options: OpenSettingsOptions = {}): {
   const store = createSettingsStore(storage, pending, problems);
   let opening: Promise<CredentialStorage>;
   try {
-    opening = (options.credentials ?? openWebCredentialStorage)();
+    opening = (options.credentials ?? openWebCredentials)();
   } catch (e) {
     opening = Promise.reject(e);
   }
