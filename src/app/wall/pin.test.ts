@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPinRecordText } from '../../store';
+import { isPinRecordText } from '../../store/wall-values';
 import {
   hashPin,
   isPin,
