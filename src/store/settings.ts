@@ -43,13 +43,17 @@ export interface OpenSettingsOptions {
  */
 export const CREDENTIAL_TIMEOUT_MS = 10_000;
 
-// The encrypted storage's code (IndexedDB, the seal) is a chunk of its own, fetched as the store
-// begins: nothing reads the password before it has answered anyway. Its wait is bounded by the
-// store's own (`credentialTimeoutMs`), so a chunk that comes later than that is still taken.
+// The encrypted storage's code (IndexedDB, the seal) is a chunk of its own: nothing reads the
+// password before the storage has answered anyway. It is asked for once the pass that begins the
+// store is over (a microtask), so that neither its request nor its preload links are part of
+// that pass. Its wait is bounded by the store's own (`credentialTimeoutMs`), so a chunk that
+// comes later than that is still taken.
 const loadCredentials = lazy(() => import('./credentials'), UNBOUNDED_MS);
 
 function openWebCredentials(): Promise<CredentialStorage> {
-  return loadCredentials().then((m) => m.openWebCredentialStorage());
+  return Promise.resolve()
+    .then(loadCredentials)
+    .then((m) => m.openWebCredentialStorage());
 }
 
 /** The two halves behind a store, for the start-up step and the backup. */
