@@ -49,6 +49,8 @@ function onPlatformReady(handler: () => void): void {
 /** Starts the dashboard; the returned app is fully wired when the promise settles. */
 export async function startApp(): Promise<App> {
   const { store, ready } = beginSettingsStore();
+  showStoreProblems(store);
+  watchStoreChanges();
   const width = window.innerWidth;
   const height = window.innerHeight;
   const app = createApp(store, gridMetrics(width, height));
@@ -62,16 +64,27 @@ export async function startApp(): Promise<App> {
   const firstStart = store.get(layoutKey('view1')) === null && store.get(ADDRESS_KEY) === null;
   seedPlainDefaults(store, defaults);
   fireTilora(app, 'view1', { afterInit: false });
+  if (firstStart) showStartHint(pane('view1'));
   addDoubleTap(app);
   after(FIRST_RENDER_DELAY, () => {
     fillGridItems(app, 'view1');
     // Probed once the first render is done and the password's storage has answered.
     void ready.then(() => probeController(store));
   });
+  startClock(required('txt', HTMLElement), required('txt2', HTMLElement));
   wireTabs(app);
   wireTabKeys();
   wireModes(app);
+  sizeSidebar(height);
+  showRotateHint(isPortrait(width, height));
+  watchScreenSize(app);
   wirePageEdit(app);
+  onPlatformReady(recordPictureKinds);
+  startKeepAwake(store);
+  startFullScreen(store);
+  startWall(app);
+  // Its own build's later chunks, while the server still has them (or to learn it has not).
+  prefetchBuild();
   // A shortcut or a link names the view to show; view 1 is placed first as at every start.
   const linked = linkedView(location.hash);
   if (linked !== null && linked !== 'view1') switchView(app, linked, { fromLink: true });
@@ -89,26 +102,10 @@ export async function startApp(): Promise<App> {
   // command is held (its spinner shown) and the settings open once the password can be read.
   setUpSettingsPopover(app, ready);
   bindAction(app);
-  // For the page benchmark: from here view 1 is placed and a touch is taken.
-  performance.mark('orvilo-ready');
-
-  // Still in the same pass, so before any timer or touch: what neither places view 1 nor takes a
-  // touch, a tab, the cog or a mode.
-  showStoreProblems(store);
-  watchStoreChanges();
-  if (firstStart) showStartHint(pane('view1'));
-  startClock(required('txt', HTMLElement), required('txt2', HTMLElement));
-  sizeSidebar(height);
-  showRotateHint(isPortrait(width, height));
-  watchScreenSize(app);
-  onPlatformReady(recordPictureKinds);
-  startKeepAwake(store);
-  startFullScreen(store);
-  startWall(app);
   wireIndicator(store);
   onPasswordStored(store, announcePasswordChanged);
-  // Its own build's later chunks, while the server still has them (or to learn it has not).
-  prefetchBuild();
+  // For the page benchmark: from here view 1 is placed and a touch is taken.
+  performance.mark('orvilo-ready');
 
   // Before any held touch is sent: the password's move and its seeding at a first start. Never
   // waits long: storage that does not answer in time leaves the password to the session until
