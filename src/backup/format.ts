@@ -10,8 +10,8 @@ import {
   keyInfo,
   parseLayout,
   type ViewField,
+  wallValueProblem,
 } from '../store';
-import { wallValueProblem } from '../store/wall-values';
 import { plural } from './polish';
 import { isSealedSecret, type SealedSecret, sealedSecretFaults } from './secret';
 

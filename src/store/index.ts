@@ -15,6 +15,7 @@ export {
   FULL_SCREEN_KEY,
   IDLE_MINUTES_KEY,
   IDLE_VIEW_KEY,
+  isPinRecordText,
   KEEP_SCREEN_ON_KEY,
   keyInfo,
   layoutKey,
@@ -28,6 +29,7 @@ export {
   VIEW_FIELDS,
   viewKey,
   WALL_KEYS,
+  wallValueProblem,
 } from './keys';
 export type { LayoutRecord } from './layout';
 export { DEFAULT_LAYOUT_TEXT, GRID_COLS, GRID_ROWS, parseLayout, serializeLayout } from './layout';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPinRecordText } from '../../store/wall-values';
+import { isPinRecordText } from '../../store';
 import {
   hashPin,
   isPin,

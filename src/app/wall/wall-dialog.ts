@@ -14,8 +14,8 @@ import {
   NIGHT_TO_KEY,
   type SettingsStore,
   type WallKey,
+  wallValueProblem,
 } from '../../store';
-import { wallValueProblem } from '../../store/wall-values';
 import { hashPin, isPin } from './pin';
 import { NIGHT_HOURS_IDLE_MS } from './wall';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wallValueProblem } from '../../store/wall-values';
+import { wallValueProblem } from '../../store';
 import { inNightHours, NIGHT_HOURS_IDLE_MS, readWallSettings, wallOutcome } from './wall';
 
 const MIN = 60_000;

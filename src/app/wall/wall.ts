@@ -7,8 +7,8 @@ import {
   NIGHT_FROM_KEY,
   NIGHT_MINUTES_KEY,
   NIGHT_TO_KEY,
+  wallValueProblem,
 } from '../../store';
-import { wallValueProblem } from '../../store/wall-values';
 
 /** Inside the night hours the screen goes dark this soon after the last touch. */
 export const NIGHT_HOURS_IDLE_MS = 30_000;
