@@ -14,7 +14,7 @@ import {
 } from './seal';
 
 // The interface and the session's fallback are part of every start; the code below is a chunk
-// of its own that the store asks for right after the pass that begins it (settings.ts).
+// of its own that the store asks for once the page has drawn its first frame (settings.ts).
 export {
   type CredentialStorage,
   CredentialsUnreadableError,

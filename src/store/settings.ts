@@ -44,14 +44,29 @@ export interface OpenSettingsOptions {
 export const CREDENTIAL_TIMEOUT_MS = 10_000;
 
 // The encrypted storage's code (IndexedDB, the seal) is a chunk of its own: nothing reads the
-// password before the storage has answered anyway. It is asked for once the pass that begins the
-// store is over (a microtask), so that neither its request nor its preload links are part of
-// that pass. Its wait is bounded by the store's own (`credentialTimeoutMs`), so a chunk that
-// comes later than that is still taken.
+// password before the storage has answered anyway. It is asked for once the page has drawn the
+// frame after the pass that begins the store, so that neither its requests nor their scripts
+// come before the screen is shown; a page that draws no frame (hidden) asks for it soon anyway.
+// Its wait is bounded by the store's own (`credentialTimeoutMs`), so a chunk that comes later
+// than that is still taken.
 const loadCredentials = lazy(() => import('./credentials'), UNBOUNDED_MS);
+const FRAMELESS_ASK_MS = 100;
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = after(FRAMELESS_ASK_MS, resolve);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      after(0, () => {
+        stop();
+        resolve();
+      }),
+    );
+  });
+}
 
 function openWebCredentials(): Promise<CredentialStorage> {
-  return Promise.resolve()
+  return afterFirstFrame()
     .then(loadCredentials)
     .then((m) => m.openWebCredentialStorage());
 }
