@@ -1,7 +1,7 @@
 // Protected storage for secrets (the controller password). Reads answer from memory; writes go
 // to memory at once and start the lasting write at once. A native shell can supply its keychain
 // through the same interface.
-import { lazy } from '../clock/lazy';
+import { lazy, UNBOUNDED_MS } from '../clock/lazy';
 import { type CredentialStorage, CredentialsUnreadableError } from './credential-storage';
 import { browserIndexedDB, openDatabase, transactionDone } from './idb';
 import {
@@ -41,8 +41,9 @@ const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const KEY_NAME = 'aes-gcm';
 
-// A chunk of its own (see clock/lazy.ts), fetched only by pages without WebCrypto.
-const loadScriptCipher = lazy(() => import('./script-seal'));
+// A chunk of its own (see clock/lazy.ts), fetched only by pages without WebCrypto. Its wait is
+// the store's own, as the storage's code's is (settings.ts): a cipher that comes late is still taken.
+const loadScriptCipher = lazy(() => import('./script-seal'), UNBOUNDED_MS);
 
 /** The script cipher could not be loaded: nothing is known about what is stored. */
 class CipherUnavailableError extends Error {
