@@ -46,11 +46,12 @@ export const CREDENTIAL_TIMEOUT_MS = 10_000;
 // The encrypted storage's code (IndexedDB, the seal) is a chunk of its own: nothing reads the
 // password before the storage has answered anyway. It is asked for once the page has drawn the
 // frame after the pass that begins the store, so that neither its requests nor their scripts
-// come before the screen is shown; a page that draws no frame (hidden) asks for it soon anyway.
-// Its wait is bounded by the store's own (`credentialTimeoutMs`), so a chunk that comes later
-// than that is still taken.
+// come before the screen is shown; a page that draws no frame (hidden) asks for it after a second
+// anyway (a shorter bound would come before the first frame of a slow phone's start). Its wait is
+// bounded by the store's own (`credentialTimeoutMs`), so a chunk that comes later than that is
+// still taken.
 const loadCredentials = lazy(() => import('./credentials'), UNBOUNDED_MS);
-const FRAMELESS_ASK_MS = 100;
+const FRAMELESS_ASK_MS = 1000;
 
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) => {
