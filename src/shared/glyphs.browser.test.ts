@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlyphSheet, type GlyphTable } from './glyphs';
+import { GlyphSheet, type GlyphTable } from './glyph-sheet';
 import * as table from './icons';
 
 // A document of its own per test, so its sheets start empty and its icons are easy to read.

@@ -1,204 +1,56 @@
 // The glyph rules beyond the stylesheet's own, made as they are asked for. Most buttons show no
-// icon, so the name table (shared/icons.ts with its table, a chunk of its own) is fetched only
-// when a glyph the stylesheet lacks is first drawn, and then only the glyphs asked for get a rule;
-// the icon dialog's suggestions ask for them all.
+// icon, so the code that makes them and the name table (shared/glyph-sheet.ts with shared/icons.ts,
+// one chunk) are fetched only when a glyph the stylesheet lacks is first drawn, and then only the
+// glyphs asked for get a rule; the icon dialog's suggestions ask for them all.
 import { lazy } from '../clock/lazy';
+import type { GlyphSheet } from './glyph-sheet';
+import { STYLESHEET_GLYPHS } from './stylesheet-glyphs';
 
-/** The glyphs that app/icons.css gives (the frame's own icons): asking for one loads nothing. */
-export const STYLESHEET_GLYPHS: readonly string[] = [
-  'home',
-  'star',
-  'th-list',
-  'unsorted',
-  'power-off',
-  'info-circle',
-  'cog',
-  'cogs',
-  'sliders',
-  'arrows',
-  'folder-open',
-  'mobile',
-  'question-circle',
-  'wifi',
-  'lock',
-  'spinner',
-  'ban',
-  'exclamation-triangle',
-  'hourglass-half',
-  'check-circle',
-  'exclamation-circle',
-  'circle-o-notch',
-  'crosshairs',
-  'camera',
-  'upload',
-  'terminal',
-  'th',
-  'th-large',
-  'pencil-square-o',
-];
-
-/** What the table's chunk gives: each name with its code point, and the rule of one glyph. */
-export interface GlyphTable {
-  iconGlyphs(): [string, number][];
-  glyphRule(name: string, code: number): string;
-}
-
-/** Where the rules go: a constructed sheet, or CSSOM rules of a style element where there is none. */
-interface RuleTarget {
-  add(rules: readonly string[]): void;
-  replace(rules: readonly string[]): void;
-}
-
-// Neither is inline markup, which the page's policy forbids.
-function ruleTarget(doc: Document): RuleTarget {
-  // The document's own constructor: a sheet made in another window cannot be adopted.
-  const Sheet = doc.defaultView?.CSSStyleSheet ?? CSSStyleSheet;
-  if ('adoptedStyleSheets' in doc && typeof Sheet.prototype.replaceSync === 'function') {
-    const sheet = new Sheet();
-    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
-    return {
-      add: (rules) => {
-        for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
-      },
-      replace: (rules) => sheet.replaceSync(rules.join('')),
-    };
-  }
-  const style = doc.createElement('style');
-  doc.head.append(style);
-  const sheet = style.sheet as CSSStyleSheet;
-  const add = (rules: readonly string[]) => {
-    for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
-  };
-  return {
-    add,
-    replace: (rules) => {
-      while (sheet.cssRules.length > 0) sheet.deleteRule(sheet.cssRules.length - 1);
-      add(rules);
-    },
-  };
-}
-
-/** The glyph rules of one document, each made once, the table loaded when first needed. */
-export class GlyphSheet {
-  /** Names that have their glyph: the stylesheet's, then each one added. */
-  private readonly given: Set<string>;
-  /** Names asked for while the table was not there yet. */
-  private readonly wanted = new Set<string>();
-  private codes: Map<string, number> | null = null;
-  private table: GlyphTable | null = null;
-  private loading: Promise<boolean> | null = null;
-  private complete = false;
-  private target: RuleTarget | null = null;
-  private readonly listeners: (() => void)[] = [];
-
-  constructor(
-    private readonly doc: Document,
-    private readonly load: () => Promise<GlyphTable>,
-    own: Iterable<string> = STYLESHEET_GLYPHS,
-  ) {
-    this.given = new Set(own);
-  }
-
-  /**
-   * Asks for the glyph of the icon `name`: its rule now if the table is here, else once it is.
-   * Whether all is done now (false: the glyph comes later, see `onAdded`).
-   */
-  need(name: string): boolean {
-    if (this.complete || this.given.has(name)) return true;
-    if (this.codes !== null) {
-      this.give([name]);
-      return true;
-    }
-    this.wanted.add(name);
-    void this.fetch();
-    return false;
-  }
-
-  /** Calls `listener` each time rules were added, so what was drawn without them can be fitted. */
-  onAdded(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  /** Gives every glyph of the table; whether they are in (false when the table did not load). */
-  async needAll(): Promise<boolean> {
-    if (!(await this.fetch())) return false;
-    const table = this.table;
-    if (!this.complete && table !== null) {
-      this.complete = true;
-      // One replace for the lot; the glyphs already given are among them.
-      this.rules().replace(table.iconGlyphs().map(([name, code]) => table.glyphRule(name, code)));
-      this.added();
-    }
-    return true;
-  }
-
-  private rules(): RuleTarget {
-    this.target ??= ruleTarget(this.doc);
-    return this.target;
-  }
-
-  private give(names: Iterable<string>): void {
-    if (this.codes === null || this.table === null) return;
-    const rules: string[] = [];
-    for (const name of names) {
-      if (this.given.has(name)) continue;
-      // A name the font does not know gets no rule, and is not looked up again.
-      this.given.add(name);
-      const code = this.codes.get(name);
-      if (code !== undefined) rules.push(this.table.glyphRule(name, code));
-    }
-    if (rules.length === 0) return;
-    this.rules().add(rules);
-    this.added();
-  }
-
-  private added(): void {
-    for (const listener of this.listeners) listener();
-  }
-
-  // A failed load (offline, the chunk not in the cache) leaves the icons bare and their buttons
-  // as they are; the next ask tries again.
-  private fetch(): Promise<boolean> {
-    if (this.codes !== null) return Promise.resolve(true);
-    this.loading ??= this.load()
-      .then((table) => {
-        this.table = table;
-        this.codes = new Map(table.iconGlyphs());
-        this.give(this.wanted);
-        this.wanted.clear();
-        return true;
-      })
-      .catch(() => {
-        this.table = null;
-        this.codes = null;
-        this.loading = null;
-        return false;
-      });
-    return this.loading;
-  }
-}
+export { STYLESHEET_GLYPHS } from './stylesheet-glyphs';
 
 // A chunk of its own (see clock/lazy.ts).
-const loadTable = lazy((): Promise<GlyphTable> => import('./icons'));
+const loadSheet = lazy(() => import('./glyph-sheet'));
 
+const own = new Set(STYLESHEET_GLYPHS);
+/** Asked for before the sheet's code was in; handed to it when it comes. */
+const wanted = new Set<string>();
+const listeners: (() => void)[] = [];
 let sheet: GlyphSheet | null = null;
 
-function pageSheet(): GlyphSheet {
-  sheet ??= new GlyphSheet(document, loadTable);
-  return sheet;
+// A failed load (offline, the chunk not in the cache) leaves the icons bare and their buttons as
+// they are; the next ask tries again.
+function pageSheet(): Promise<GlyphSheet | null> {
+  if (sheet !== null) return Promise.resolve(sheet);
+  return loadSheet().then(
+    (m) => {
+      if (sheet === null) {
+        sheet = m.pageGlyphSheet(document);
+        for (const listener of listeners) sheet.onAdded(listener);
+        for (const name of wanted) sheet.need(name);
+        wanted.clear();
+      }
+      return sheet;
+    },
+    () => null,
+  );
 }
 
 /** Gives the page the glyph of the icon `name`, loading the table first if need be; whether now. */
 export function needGlyph(name: string): boolean {
-  return pageSheet().need(name);
+  if (own.has(name)) return true;
+  if (sheet !== null) return sheet.need(name);
+  wanted.add(name);
+  void pageSheet();
+  return false;
 }
 
 /** Calls `listener` each time the page is given glyphs it lacked. */
 export function onGlyphsAdded(listener: () => void): void {
-  pageSheet().onAdded(listener);
+  if (sheet !== null) sheet.onAdded(listener);
+  else listeners.push(listener);
 }
 
 /** Gives the page every glyph; whether they are in. */
 export function needAllGlyphs(): Promise<boolean> {
-  return pageSheet().needAll();
+  return pageSheet().then((s) => s?.needAll() ?? false);
 }

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openWebCredentialStorage } from './credentials';
 import { FakeStorage } from './fake-storage.fixture';
 import {
   CredentialsUnreadableError,
   DEFAULT_LAYOUT_TEXT,
   onStoreProblem,
   openSettingsStore,
-  openWebCredentialStorage,
   passwordKeeping,
   replaceDamagedPassword,
   runStartupStep,

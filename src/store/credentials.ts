@@ -1,7 +1,8 @@
 // Protected storage for secrets (the controller password). Reads answer from memory; writes go
 // to memory at once and start the lasting write at once. A native shell can supply its keychain
 // through the same interface.
-import { lazy } from '../clock/lazy';
+import { lazy, UNBOUNDED_MS } from '../clock/lazy';
+import { type CredentialStorage, CredentialsUnreadableError } from './credential-storage';
 import { browserIndexedDB, openDatabase, transactionDone } from './idb';
 import {
   isStoredKey,
@@ -12,46 +13,13 @@ import {
   sealerFor,
 } from './seal';
 
-/** Where secrets live. */
-export interface CredentialStorage {
-  /** Whether writes outlive the session. */
-  readonly lasting: boolean;
-  /** The secret under `name`, or null. */
-  get(name: string): string | null;
-  /** Holds `value` under `name` now and starts making it lasting. */
-  set(name: string, value: string): void;
-  /** Makes `name` absent now and starts making that lasting. */
-  remove(name: string): void;
-  /** Sets `value` only where nothing is held under `name` (where that is not known yet, then). */
-  seed?(name: string, value: string): void;
-  /** Resolves once the writes started so far are done: true if the last of them became lasting. */
-  settled(): Promise<boolean>;
-  /** Calls `listener` with the entry name of every lasting write that failed. */
-  onFailedWrite?(listener: (name: string) => void): void;
-}
-
-/** Secrets held in memory only: for tests, and the session fallback when nothing better works. */
-export class MemoryCredentialStorage implements CredentialStorage {
-  private readonly values = new Map<string, string>();
-
-  constructor(readonly lasting = false) {}
-
-  get(name: string): string | null {
-    return this.values.get(name) ?? null;
-  }
-
-  set(name: string, value: string): void {
-    this.values.set(name, value);
-  }
-
-  remove(name: string): void {
-    this.values.delete(name);
-  }
-
-  settled(): Promise<boolean> {
-    return Promise.resolve(this.lasting);
-  }
-}
+// The interface and the session's fallback are part of every start; the code below is a chunk
+// of its own that the store asks for once the page has drawn its first frame (settings.ts).
+export {
+  type CredentialStorage,
+  CredentialsUnreadableError,
+  MemoryCredentialStorage,
+} from './credential-storage';
 
 /** Where the encrypted credentials live in IndexedDB. */
 export interface WebCredentialOptions {
@@ -73,8 +41,9 @@ const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const KEY_NAME = 'aes-gcm';
 
-// A chunk of its own (see clock/lazy.ts), fetched only by pages without WebCrypto.
-const loadScriptCipher = lazy(() => import('./script-seal'));
+// A chunk of its own (see clock/lazy.ts), fetched only by pages without WebCrypto. Its wait is
+// the store's own, as the storage's code's is (settings.ts): a cipher that comes late is still taken.
+const loadScriptCipher = lazy(() => import('./script-seal'), UNBOUNDED_MS);
 
 /** The script cipher could not be loaded: nothing is known about what is stored. */
 class CipherUnavailableError extends Error {
@@ -88,20 +57,6 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
-}
-
-/** Stored secrets exist but could not be read: nothing may be written over them this session. */
-export class CredentialsUnreadableError extends Error {
-  /**
-   * Opens the storage anew with what could not be read dropped, for a user who chose to replace
-   * it; absent where there is nothing of ours to replace.
-   */
-  readonly replace?: () => Promise<CredentialStorage>;
-
-  constructor(cause?: unknown, replace?: () => Promise<CredentialStorage>) {
-    super('stored credentials could not be read', { cause });
-    this.replace = replace;
-  }
 }
 
 /** What one read at opening finds: the key, if any, and every stored entry. */

@@ -1,10 +1,6 @@
 // The settings store's public face.
-export type { CredentialStorage, WebCredentialOptions } from './credentials';
-export {
-  CredentialsUnreadableError,
-  MemoryCredentialStorage,
-  openWebCredentialStorage,
-} from './credentials';
+export type { CredentialStorage } from './credential-storage';
+export { CredentialsUnreadableError, MemoryCredentialStorage } from './credential-storage';
 export { browserIndexedDB, openDatabase, transactionDone } from './idb';
 export type { ButtonField, ButtonViewKey, KeyInfo, OptionKey, ViewField, WallKey } from './keys';
 export {

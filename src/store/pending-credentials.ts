@@ -1,6 +1,6 @@
 // The password's storage while it is still opening at start: the session answers meanwhile,
 // and what it was told is handed on once the real storage answers.
-import { type CredentialStorage, MemoryCredentialStorage } from './credentials';
+import { type CredentialStorage, MemoryCredentialStorage } from './credential-storage';
 
 /**
  * Credential storage still opening: reads answer from the session's own values (empty until the

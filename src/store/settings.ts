@@ -1,11 +1,8 @@
 // The settings store: one text map for the whole app, with the password routed to credential
 // storage so it never enters the plain map.
 import { after } from '../clock';
-import {
-  type CredentialStorage,
-  CredentialsUnreadableError,
-  openWebCredentialStorage,
-} from './credentials';
+import { lazy, UNBOUNDED_MS } from '../clock/lazy';
+import { type CredentialStorage, CredentialsUnreadableError } from './credential-storage';
 import { PASSWORD_KEY } from './keys';
 import { PendingCredentialStorage } from './pending-credentials';
 import { browserLocalStorage, PlainMap } from './plain-map';
@@ -45,6 +42,35 @@ export interface OpenSettingsOptions {
  * The time only bounds that wait: a database that answers later is still taken then.
  */
 export const CREDENTIAL_TIMEOUT_MS = 10_000;
+
+// The encrypted storage's code (IndexedDB, the seal) is a chunk of its own: nothing reads the
+// password before the storage has answered anyway. It is asked for once the page has drawn the
+// frame after the pass that begins the store, so that neither its requests nor their scripts
+// come before the screen is shown; a page that draws no frame (hidden) asks for it after a second
+// anyway (a shorter bound would come before the first frame of a slow phone's start). Its wait is
+// bounded by the store's own (`credentialTimeoutMs`), so a chunk that comes later than that is
+// still taken.
+const loadCredentials = lazy(() => import('./credentials'), UNBOUNDED_MS);
+const FRAMELESS_ASK_MS = 1000;
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = after(FRAMELESS_ASK_MS, resolve);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      after(0, () => {
+        stop();
+        resolve();
+      }),
+    );
+  });
+}
+
+function openWebCredentials(): Promise<CredentialStorage> {
+  return afterFirstFrame()
+    .then(loadCredentials)
+    .then((m) => m.openWebCredentialStorage());
+}
 
 /** The two halves behind a store, for the start-up step and the backup. */
 export interface StoreParts {
@@ -235,7 +261,7 @@ export function beginSettingsStore(options: OpenSettingsOptions = {}): {
   const store = createSettingsStore(storage, pending, problems);
   let opening: Promise<CredentialStorage>;
   try {
-    opening = (options.credentials ?? openWebCredentialStorage)();
+    opening = (options.credentials ?? openWebCredentials)();
   } catch (e) {
     opening = Promise.reject(e);
   }

@@ -16,6 +16,8 @@ import {
 
 const NEW_VERSION = 'Dostępna jest nowa wersja panelu.';
 const SETTINGS_FAILURE = 'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
+const PASSWORD_SESSION =
+  'Bezpieczna pamięć hasła nie odpowiada: dopóki nie odpowie, hasło sterownika działa tylko do zamknięcia aplikacji.';
 const DRAG_FAILURE = 'Nie udało się włączyć przeciągania. Sprawdź połączenie i spróbuj ponownie.';
 // As src/clock/lazy.ts and src/app/screen/new-version.ts have them.
 const CHUNK_WAIT_MS = 10_000;
@@ -93,6 +95,8 @@ const ROWS: Record<string, Row> = {
     text: 'Nie udało się utrzymać włączonego ekranu. Sprawdź połączenie i uruchom panel ponownie.',
     seed: async () => ({ keepScreenOn: 'true' }),
   },
+  "the password's storage code": { chunk: 'credentials', text: PASSWORD_SESSION },
+  "the password's database code": { chunk: 'idb', text: PASSWORD_SESSION },
   'the full screen left on': {
     chunk: 'fullscreen',
     text: 'Nie udało się włączyć pełnego ekranu. Sprawdź połączenie i uruchom panel ponownie.',

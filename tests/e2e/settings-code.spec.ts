@@ -15,8 +15,11 @@ import {
 const POPOVER_CODE = /\/assets\/settings-popover-[^/]*\.js$/;
 const WALL_CODE = /\/assets\/wall-watch-[^/]*\.js$/;
 const MAIN_CODE = /\/assets\/main-[^/]*\.js$/;
+// The password's storage code (with the bundler's module helper) comes right after the start.
+const START_CODE = /\/assets\/(main|credentials|idb|rolldown-runtime)-[^/]*\.js$/;
 // A page without crypto.subtle also fetches the password's seal at the start.
-const LAN_START_CODE = /\/assets\/(main|script-seal|aes)-[^/]*\.js$/;
+const LAN_START_CODE =
+  /\/assets\/(main|credentials|idb|rolldown-runtime|script-seal|aes)-[^/]*\.js$/;
 const FAILURE = 'Nie udało się otworzyć ustawień. Sprawdź połączenie i spróbuj ponownie.';
 
 const count = (paths: string[], pattern: RegExp) => paths.filter((p) => pattern.test(p)).length;
@@ -33,7 +36,7 @@ test.describe('the settings code', LAN, () => {
     // Past the start's own later steps: the first render, the probe, the wall's first checks.
     await page.clock.runFor(5000);
     await expect(page.locator('#view1 .gridContainer > li[data-command]')).toHaveCount(14);
-    const startCode = isLanProject(testInfo) ? LAN_START_CODE : MAIN_CODE;
+    const startCode = isLanProject(testInfo) ? LAN_START_CODE : START_CODE;
     expect(fetched.filter((p) => !startCode.test(p))).toEqual([]);
     expect(count(fetched, MAIN_CODE)).toBe(1);
     // It is not in the start's script either: the first opening fetches it.

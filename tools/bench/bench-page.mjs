@@ -149,11 +149,16 @@ export async function openPage(browser, url, { screen = SCREEN, cpu = 1, init } 
   const { load, fetched } = await page.evaluate(() => {
     const mark = performance.getEntriesByName('orvilo-ready', 'mark')[0];
     const placed = /** @type {number} */ (/** @type {any} */ (window).__placedAt);
+    const load = mark ? Math.max(mark.startTime, placed) : placed;
+    // What the start paid for: the files asked for up to the app's ready mark (for the floor,
+    // the placement), not what its first second fetches after that.
+    const startedBy = mark ? mark.startTime : placed;
     const fetched = performance
       .getEntriesByType('resource')
+      .filter((e) => e.startTime <= startedBy)
       .map((e) => new URL(e.name).pathname)
       .filter((p) => /\.(?:js|css)$/.test(p));
-    return { load: mark ? Math.max(mark.startTime, placed) : placed, fetched };
+    return { load, fetched };
   });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await metrics(cdp)).JSHeapUsedSize / 1e6;

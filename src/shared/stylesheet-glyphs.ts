@@ -1,0 +1,35 @@
+// The frame's own glyphs, which app/icons.css gives; a list apart so that both the start and the
+// glyph sheet's chunk read it.
+
+/** The glyphs that app/icons.css gives (the frame's own icons): asking for one loads nothing. */
+export const STYLESHEET_GLYPHS: readonly string[] = [
+  'home',
+  'star',
+  'th-list',
+  'unsorted',
+  'power-off',
+  'info-circle',
+  'cog',
+  'cogs',
+  'sliders',
+  'arrows',
+  'folder-open',
+  'mobile',
+  'question-circle',
+  'wifi',
+  'lock',
+  'spinner',
+  'ban',
+  'exclamation-triangle',
+  'hourglass-half',
+  'check-circle',
+  'exclamation-circle',
+  'circle-o-notch',
+  'crosshairs',
+  'camera',
+  'upload',
+  'terminal',
+  'th',
+  'th-large',
+  'pencil-square-o',
+];
