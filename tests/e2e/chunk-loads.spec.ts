@@ -150,8 +150,18 @@ test.describe('a chunk gone from the server', LAN, () => {
     await page.route(code('wall-watch'), (r) => r.fulfill({ status: 404, body: 'gone' }));
     await openAtFirstRender(page);
     await expect(notices(page)).toHaveCount(0);
-    await page.clock.runFor(PREFETCH_AFTER_MS + 2000);
-    await expect(notices(page).filter({ hasText: NEW_VERSION })).toHaveCount(1);
+    await page.clock.runFor(PREFETCH_AFTER_MS);
+    // The files are fetched one at a time, each in idle time, which the paused clock gives out
+    // only as it runs.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(200);
+          return notices(page).filter({ hasText: NEW_VERSION }).count();
+        },
+        { intervals: [50], timeout: 30_000 },
+      )
+      .toBe(1);
   });
 });
 

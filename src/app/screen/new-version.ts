@@ -59,13 +59,24 @@ export function chunkFailed(text: string): (error: unknown) => void {
   };
 }
 
-/** Fetches the build's files once the start is over and the page is idle. */
+/**
+ * Fetches the build's files once the start is over, one at a time, each in idle time: all at
+ * once, their answers would hold up a touch that comes meanwhile (its command reached the
+ * controller about 2.5 ms later at the median). A file gone says a new version; a server that
+ * fails or does not answer ends it, as nothing more would come into the cache.
+ */
 export function prefetchBuild(): void {
-  after(PREFETCH_AFTER_MS, () =>
-    whenIdle(() => {
-      void buildReplaced().then((replaced) => {
-        if (replaced) showNewVersion();
+  after(PREFETCH_AFTER_MS, () => {
+    const files = buildFiles();
+    const fetchFrom = (i: number): void => {
+      if (i >= files.length) return;
+      whenIdle(() => {
+        within(gone(files[i])).then(
+          (isGone) => (isGone ? showNewVersion() : fetchFrom(i + 1)),
+          () => {},
+        );
       });
-    }),
-  );
+    };
+    fetchFrom(0);
+  });
 }
