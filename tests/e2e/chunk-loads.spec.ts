@@ -165,6 +165,34 @@ test.describe('a chunk gone from the server', LAN, () => {
   });
 });
 
+test.describe("the build's files in idle time", LAN, () => {
+  test('are fetched one at a time, the next once the one before has answered', async ({ page }) => {
+    const held: Route[] = [];
+    // The prefetch reads the files by fetch(); the chunks the app loads come as scripts.
+    await page.route(/\/assets\//, (r) =>
+      r.request().resourceType() === 'fetch' ? held.push(r) : r.continue(),
+    );
+    await openAtFirstRender(page);
+    await page.clock.runFor(PREFETCH_AFTER_MS);
+    const asked = (n: number) =>
+      expect
+        .poll(
+          async () => {
+            await page.clock.runFor(200);
+            return held.length;
+          },
+          { intervals: [50], timeout: 30_000 },
+        )
+        .toBe(n);
+    await asked(1);
+    const first = held[0];
+    await first.continue();
+    await asked(2);
+    // Not the same file again: the list goes on.
+    expect(held[1].request().url()).not.toBe(first.request().url());
+  });
+});
+
 /** Holds every request for `pattern` unanswered until `release` is called. */
 async function holdBack(page: Page, pattern: RegExp): Promise<{ release: () => Promise<void> }> {
   const held: Route[] = [];
