@@ -8,7 +8,7 @@
 // and of the app by kind of node and by constructor. Loopback only; ports from BENCH_PORT and
 // BENCH_SIM_PORT; HEAP_RUNS (default 5) runs, pages interleaved, the first rotating.
 import { FIRST_RENDER_MS, openPage } from './bench-page.mjs';
-import { median, plainBrowser, runBench } from './bench-serve.mjs';
+import { heapSnapshot, median, plainBrowser, runBench } from './bench-serve.mjs';
 
 const RUNS = Number(process.env.HEAP_RUNS ?? 5);
 
@@ -30,18 +30,29 @@ const VIEW = 'orviloView';
 const COMMAND = 'orviloCommandFrame';
 
 /**
+ * The medians of the pages' heaps with their ratio to the first page's (the floor), and where
+ * the pages say so, their frames.
+ * @param {string} title @param {{ name: string, heaps: number[], frames?: string }[]} pages
+ */
+function printHeaps(title, pages) {
+  const floor = median(pages[0].heaps);
+  const framed = pages.some((p) => p.frames !== undefined);
+  console.log(title);
+  console.log(`| page | heap | × floor |${framed ? ' frames after load |' : ''}`);
+  console.log(`|---|---|---|${framed ? '---|' : ''}`);
+  for (const p of pages) {
+    const h = median(p.heaps);
+    const frames = framed ? ` ${p.frames ?? ''} |` : '';
+    console.log(`| ${p.name} | ${h.toFixed(3)} | ${(h / floor).toFixed(2)} |${frames}`);
+  }
+}
+
+/**
  * One heap snapshot: self sizes by node type, and by constructor for objects and closures.
  * @param {import('playwright').CDPSession} cdp
  */
 async function snapshot(cdp) {
-  /** @type {string[]} */
-  const chunks = [];
-  /** @param {{ chunk: string }} e */
-  const take = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const snap = JSON.parse(chunks.join(''));
+  const snap = await heapSnapshot(cdp);
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
@@ -101,14 +112,7 @@ runBench(async (bench) => {
     }
   }
   process.stderr.write('\n');
-  const floor = median(pages[0].heaps);
-  console.log('### JS heap after load, after a forced collection (MB, median)');
-  console.log('| page | heap | × floor | frames after load |');
-  console.log('|---|---|---|---|');
-  for (const p of pages) {
-    const h = median(p.heaps);
-    console.log(`| ${p.name} | ${h.toFixed(3)} | ${(h / floor).toFixed(2)} | ${p.frames} |`);
-  }
+  printHeaps('### JS heap after load, after a forced collection (MB, median)', pages);
   const a = snaps.get('app');
   const b = snaps.get('floor page');
   if (a && b) {
@@ -152,14 +156,7 @@ runBench(async (bench) => {
     plain.close();
   }
   process.stderr.write('\n');
-  const bareFloor = median(bare[0].heaps);
-  console.log('\n### The same with no script of the harness in the page (MB, median)');
-  console.log('| page | heap | × floor |');
-  console.log('|---|---|---|');
-  for (const p of bare) {
-    const h = median(p.heaps);
-    console.log(`| ${p.name} | ${h.toFixed(3)} | ${(h / bareFloor).toFixed(2)} |`);
-  }
+  printHeaps('\n### The same with no script of the harness in the page (MB, median)', bare);
   console.log(`\n${RUNS} runs per page`);
   return 0;
 });

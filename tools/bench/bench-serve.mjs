@@ -337,3 +337,18 @@ export function percentile(xs, p) {
   if (s.length === 0) return Number.NaN;
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
+
+/**
+ * One heap snapshot of the page, parsed: its `snapshot.meta` names the fields of `nodes`.
+ * @param {import('playwright').CDPSession} cdp
+ */
+export async function heapSnapshot(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} e */
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  return JSON.parse(chunks.join(''));
+}

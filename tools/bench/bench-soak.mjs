@@ -6,7 +6,7 @@
 // BENCH_PORT and BENCH_SIM_PORT (defaults 5520 and 5521). BENCH_BASELINE=<git revision> runs
 // that revision's build through the same phases after it, in the same browser.
 import { nativeTaps } from './bench-paths.mjs';
-import { freshContext, runBench, sleep } from './bench-serve.mjs';
+import { freshContext, heapSnapshot, runBench, sleep } from './bench-serve.mjs';
 
 /** @typedef {import('./bench-serve.mjs').Bench} Bench */
 
@@ -89,14 +89,7 @@ async function touch(page, n, arrived) {
  * @param {import('playwright').CDPSession} cdp
  */
 async function codeBytes(cdp) {
-  /** @type {string[]} */
-  const chunks = [];
-  /** @param {{ chunk: string }} e */
-  const take = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const snap = JSON.parse(chunks.join(''));
+  const snap = await heapSnapshot(cdp);
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const type = fields.indexOf('type');
