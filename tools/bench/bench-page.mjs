@@ -46,9 +46,18 @@ import {
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 export const DRAGS = Number(process.env.BENCH_DRAGS ?? 6);
-// BENCH_ONLY=native: the native drags alone (no DevTools input, hovers, start or touch figures),
-// for comparing a change of the drag in more runs in the same time.
-const NATIVE_ONLY = process.env.BENCH_ONLY === 'native';
+// BENCH_ONLY measures one part alone, in more runs in the same time, for comparing one change:
+// `native` the native drags (no DevTools input, hovers, start or touch figures), `hover` the
+// hovers in both inputs, `start` the start and touch figures.
+const ONLY = process.env.BENCH_ONLY ?? '';
+if (!['', 'native', 'hover', 'start'].includes(ONLY))
+  throw new Error(`BENCH_ONLY=${ONLY}: not native, hover or start`);
+const MEASURES = {
+  nativeDrags: ONLY === '' || ONLY === 'native',
+  devtoolsDrags: ONLY === '',
+  hovers: ONLY === '' || ONLY === 'hover',
+  start: ONLY === '' || ONLY === 'start',
+};
 const TOUCHES = 10;
 const TOUCH_GAP_MS = 900;
 const WIDGETS = 14;
@@ -271,12 +280,12 @@ async function hovers(opened, input) {
  */
 async function runPage(browser, kind, url) {
   const opened = await openPage(browser, url);
-  const d40 = await drags(opened, kind, 'native', MOVES);
-  const d80 = await drags(opened, kind, 'native', LONG_MOVES);
   const none = { out: [], arrivals: [], restored: true, unmoved: 0 };
+  const d40 = MEASURES.nativeDrags ? await drags(opened, kind, 'native', MOVES) : none;
+  const d80 = MEASURES.nativeDrags ? await drags(opened, kind, 'native', LONG_MOVES) : none;
   /** @type {('native' | 'devtools')[]} */
-  const inputs = NATIVE_ONLY ? [] : ['native', 'devtools'];
-  const dt40 = NATIVE_ONLY ? none : await drags(opened, kind, 'devtools', MOVES);
+  const inputs = MEASURES.hovers ? ['native', 'devtools'] : [];
+  const dt40 = MEASURES.devtoolsDrags ? await drags(opened, kind, 'devtools', MOVES) : none;
   const hover = /** @type {Record<string, PerMove[]>} */ ({});
   for (const input of inputs) {
     if (kind === 'app') await dragMode(opened.page, true);
@@ -540,7 +549,7 @@ async function main(bench) {
       const p = pages[(k + r) % pages.length];
       p.runs.push(await runPage(bench.browser, p.kind, p.url));
       process.stderr.write('.');
-      if (NATIVE_ONLY) continue;
+      if (!MEASURES.start) continue;
       const t = await touchToCommand(bench, touchUrl(bench, p), 'mouse');
       p.touches.push(...t.delays);
       p.firsts.push(t.first);
@@ -562,7 +571,9 @@ async function main(bench) {
     return (long - short) / (LONG_MOVES - MOVES);
   });
   /** @type {('native' | 'devtools')[]} */
-  const tables = NATIVE_ONLY ? ['native'] : ['native', 'devtools'];
+  const tables = [];
+  if (MEASURES.nativeDrags || MEASURES.hovers) tables.push('native');
+  if (MEASURES.devtoolsDrags || MEASURES.hovers) tables.push('devtools');
   for (const input of tables) {
     console.log(
       input === 'native'
@@ -570,29 +581,32 @@ async function main(bench) {
         : '### Per move, input through DevTools (ms; a move every 16 ms)',
     );
     /** @type {[string, number[], number][]} */
-    const rows = [
-      [`main-thread task per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'task'), 3],
-      [`script per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'script'), 3],
-      [`style per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'style'), 3],
-      [`layout per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'layout'), 3],
-    ];
-    if (input === 'native') {
+    const rows = [];
+    if (input === 'native' ? MEASURES.nativeDrags : MEASURES.devtoolsDrags)
+      rows.push(
+        [`main-thread task per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'task'), 3],
+        [`script per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'script'), 3],
+        [`style per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'style'), 3],
+        [`layout per move, ${MOVES}-move drag`, per(`drag ${input} 40`, 'layout'), 3],
+      );
+    if (input === 'native' && MEASURES.nativeDrags)
       rows.push(
         [`task per move, ${LONG_MOVES}-move drag`, per('drag native 80', 'task'), 3],
         [`script per move, ${LONG_MOVES}-move drag`, per('drag native 80', 'script'), 3],
         [`style per move, ${LONG_MOVES}-move drag`, per('drag native 80', 'style'), 3],
         [`task per added move (${LONG_MOVES} less ${MOVES})`, marginal, 3],
       );
-    }
-    if (!NATIVE_ONLY)
+    if (MEASURES.hovers)
       rows.push(
         ['task per hover move, drag mode', per(`drag ${input}`, 'task'), 3],
+        ['script per hover move, drag mode', per(`drag ${input}`, 'script'), 3],
         ['style per hover move, drag mode', per(`drag ${input}`, 'style'), 3],
+        ['layout per hover move, drag mode', per(`drag ${input}`, 'layout'), 3],
         ['task per hover move, normal mode', per(`normal ${input}`, 'task'), 3],
       );
     printTable(names, rows);
   }
-  if (NATIVE_ONLY) {
+  if (!MEASURES.start) {
     printArrivals(pages, 'native moves');
     return 0;
   }
@@ -645,6 +659,7 @@ export function startAndTouchRows(pages) {
  */
 export function printArrivals(pages, what) {
   const arrivals = pages.flatMap((p) => p.runs.flatMap((x) => x.arrivals));
+  if (arrivals.length === 0) return;
   console.log(
     `${what}: ${f(median(arrivals.map((a) => a.moves * 100)), 0)} % of those sent arrived ` +
       `as ${arrivals.every((a) => a.trusted) ? 'trusted' : 'SOME UNTRUSTED'} pointer events, ` +
