@@ -104,7 +104,7 @@ runBench(async (bench) => {
       p.heaps.push(opened.heap);
       const f = await framesOf(opened.page);
       p.frames = `${f.frames} (${f.outOfProcess} out of process)`;
-      if (r === RUNS - 1 && (p.name === 'floor page' || p.name === 'app')) {
+      if (r === RUNS - 1 && ['floor page', 'app', `${bench.baseline}`].includes(p.name)) {
         snaps.set(p.name, await snapshot(opened.cdp));
       }
       await opened.context.close();
@@ -115,29 +115,66 @@ runBench(async (bench) => {
   printHeaps('### JS heap after load, after a forced collection (MB, median)', pages);
   const a = snaps.get('app');
   const b = snaps.get('floor page');
+  // With a baseline: its snapshot too, and what the app holds more of than it.
+  const base = bench.baseline ? snaps.get(`${bench.baseline}`) : undefined;
   if (a && b) {
     const mb = (/** @type {number | undefined} */ x) => ((x ?? 0) / 1e6).toFixed(3);
-    console.log('\n### One heap snapshot by node kind (MB of self size)');
-    console.log('| kind | floor | app | app less floor |');
-    console.log('|---|---|---|---|');
+    /**
+     * @param {string} title
+     * @param {Map<string, number>} app @param {Map<string, number>} floor
+     * @param {Map<string, number> | undefined} baseline
+     * @param {string[]} keys
+     */
+    const table = (title, app, floor, baseline, keys) => {
+      console.log(`\n### ${title}`);
+      const cols = baseline
+        ? ['floor', `${bench.baseline}`, 'app', 'app less floor', `app less ${bench.baseline}`]
+        : ['floor', 'app', 'app less floor'];
+      console.log(`| | ${cols.join(' | ')} |\n|---|${cols.map(() => '---').join('|')}|`);
+      for (const k of keys) {
+        const over = (/** @type {Map<string, number>} */ m) => (app.get(k) ?? 0) - (m.get(k) ?? 0);
+        const cells = baseline
+          ? [floor.get(k), baseline.get(k), app.get(k), over(floor), over(baseline)]
+          : [floor.get(k), app.get(k), over(floor)];
+        console.log(`| ${k.replace(/\|/g, '/')} | ${cells.map(mb).join(' | ')} |`);
+      }
+    };
+    /** The `n` keys of `m` that most exceed those of `than`. */
+    const most = (
+      /** @type {Map<string, number>} */ m,
+      /** @type {Map<string, number>} */ than,
+      n = 25,
+    ) =>
+      [...m.keys()]
+        .map((k) => ({ k, d: (m.get(k) ?? 0) - (than.get(k) ?? 0) }))
+        .sort((x, y) => y.d - x.d)
+        .slice(0, n)
+        .map((x) => x.k);
     const kinds = [...a.byType.keys()].sort(
       (x, y) => (a.byType.get(y) ?? 0) - (a.byType.get(x) ?? 0),
     );
-    for (const k of kinds) {
-      const d = (a.byType.get(k) ?? 0) - (b.byType.get(k) ?? 0);
-      console.log(`| ${k} | ${mb(b.byType.get(k))} | ${mb(a.byType.get(k))} | ${mb(d)} |`);
-    }
-    console.log('\n### The 25 names the app holds most more of than the floor (MB of self size)');
-    console.log('| name | floor | app | app less floor |');
-    console.log('|---|---|---|---|');
-    const names = [...a.byName.keys()]
-      .map((k) => ({ k, d: (a.byName.get(k) ?? 0) - (b.byName.get(k) ?? 0) }))
-      .sort((x, y) => y.d - x.d)
-      .slice(0, 25);
-    for (const { k, d } of names) {
-      const label = k.replace(/\|/g, '/');
-      console.log(`| ${label} | ${mb(b.byName.get(k))} | ${mb(a.byName.get(k))} | ${mb(d)} |`);
-    }
+    table(
+      'One heap snapshot by node kind (MB of self size)',
+      a.byType,
+      b.byType,
+      base?.byType,
+      kinds,
+    );
+    table(
+      'The 25 names the app holds most more of than the floor (MB of self size)',
+      a.byName,
+      b.byName,
+      base?.byName,
+      most(a.byName, b.byName),
+    );
+    if (base)
+      table(
+        `The 15 names the app holds most more of than ${bench.baseline} (MB of self size)`,
+        a.byName,
+        b.byName,
+        base.byName,
+        most(a.byName, base.byName, 15),
+      );
   }
   // The same pages with nothing of the harness in them.
   const plain = await plainBrowser();

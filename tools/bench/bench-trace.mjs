@@ -1,7 +1,8 @@
 // @ts-check
 // `npm run bench:trace`: where the main thread's time goes, from DevTools traces of the floor page
-// and the built app on the paths of `npm run bench:page`: the start (navigation to the moment the
-// page is usable), one drag in drag mode and one hover in normal mode, moved by native input.
+// and the built app (and BENCH_BASELINE's build) on the paths of `npm run bench:page`: the start
+// (navigation to the moment the page is usable), one drag in drag mode and one hover in each
+// mode, moved by native input.
 // Prints, for each, how often the main thread did each kind of work and for how long;
 // TRACE_OUT=<folder> also keeps the raw traces, which DevTools opens. PHONE_CPU=<rate> traces as
 // bench:phone runs: the phone's touch screen, the CPU slowed, the drag by finger, and lists the
@@ -15,6 +16,8 @@ import { freshContext, PHONE, runBench, sleep } from './bench-serve.mjs';
 
 const FIRST_RENDER_MS = 800;
 const CPU = Number(process.env.PHONE_CPU ?? 1);
+// TRACE_RUNS=<n>: each path traced n times per page, its rows the mean of the runs.
+const RUNS = Number(process.env.TRACE_RUNS ?? 1);
 const LONG_FRAME_MS = 20;
 const CATEGORIES = [
   'devtools.timeline',
@@ -211,9 +214,13 @@ async function main(bench) {
   const out = process.env.TRACE_OUT ?? null;
   if (out) mkdirSync(out, { recursive: true });
   const pages = [
-    { name: 'floor page', url: bench.floorUrl, app: false },
-    { name: 'Orvilo Panel', url: bench.appUrl, app: true },
+    { name: 'floor page', url: bench.floorUrl, file: 'floor' },
+    ...(bench.baseUrl ? [{ name: String(bench.baseline), url: bench.baseUrl, file: 'base' }] : []),
+    { name: 'Orvilo Panel', url: bench.appUrl, file: 'app' },
   ];
+  const inDragMode = async (/** @type {import('playwright').Page} */ page) => {
+    if (!page.url().includes('floor')) await dragMode(page, true);
+  };
   const nothing = async () => {};
   const drag = async (/** @type {import('playwright').Page} */ page) => {
     const { start, points } = await path(page);
@@ -231,9 +238,7 @@ async function main(bench) {
     { name: 'start, to usable', before: nothing, run: nothing, fromNavigation: true, long: false },
     {
       name: `one drag of 40 moves, drag mode${CPU > 1 ? `, by finger, CPU ${CPU}×` : ''}`,
-      before: async (/** @type {import('playwright').Page} */ page) => {
-        if (page.url().includes('/app/')) await dragMode(page, true);
-      },
+      before: inDragMode,
       run: drag,
       fromNavigation: false,
       long: true,
@@ -245,6 +250,13 @@ async function main(bench) {
       fromNavigation: false,
       long: false,
     },
+    {
+      name: 'one hover of 40 moves, drag mode',
+      before: inDragMode,
+      run: hover,
+      fromNavigation: false,
+      long: false,
+    },
   ];
   for (const p of paths) {
     /** @type {{ page: { name: string }, window: number, rows: { n: number, ms: number }[] }[]} */
@@ -252,17 +264,29 @@ async function main(bench) {
     /** @type {string[]} */
     const long = [];
     for (const page of pages) {
-      const events = await trace(bench.browser, page.url, p.before, p.run, p.fromNavigation);
-      const { from, to } = p.fromNavigation
-        ? startWindow(events, page.url)
-        : { from: 0, to: Number.POSITIVE_INFINITY };
-      sums.push({ page, window: (to - from) / 1000, rows: summarise(events, from, to) });
-      if (p.long)
-        long.push(`${page.name}, frames over ${LONG_FRAME_MS} ms:`, ...longFrames(events));
-      if (out) {
-        const file = `${page.app ? 'app' : 'floor'}-${paths.indexOf(p)}.json`;
-        writeFileSync(join(out, file), JSON.stringify({ traceEvents: events }));
+      /** @type {{ n: number, ms: number }[][]} */
+      const runs = [];
+      let window = 0;
+      for (let r = 0; r < RUNS; r++) {
+        const events = await trace(bench.browser, page.url, p.before, p.run, p.fromNavigation);
+        const { from, to } = p.fromNavigation
+          ? startWindow(events, page.url)
+          : { from: 0, to: Number.POSITIVE_INFINITY };
+        window += (to - from) / 1000 / RUNS;
+        runs.push(summarise(events, from, to));
+        if (p.long)
+          long.push(`${page.name}, frames over ${LONG_FRAME_MS} ms:`, ...longFrames(events));
+        if (out) {
+          const file = `${page.file}-${paths.indexOf(p)}${RUNS > 1 ? `-${r}` : ''}.json`;
+          writeFileSync(join(out, file), JSON.stringify({ traceEvents: events }));
+        }
       }
+      // The mean of the runs, kind by kind.
+      const rows = runs[0].map((_, i) => ({
+        n: runs.reduce((a, run) => a + run[i].n, 0) / RUNS,
+        ms: runs.reduce((a, run) => a + run[i].ms, 0) / RUNS,
+      }));
+      sums.push({ page, window, rows });
     }
     console.log(`\n### ${p.name}`);
     if (p.fromNavigation)
@@ -270,7 +294,9 @@ async function main(bench) {
     console.log(`| main thread | ${sums.map((s) => `${s.page.name} (n, ms)`).join(' | ')} |`);
     console.log(`|---|${sums.map(() => '---').join('|')}|`);
     KINDS.forEach(([name], i) => {
-      const cells = sums.map((s) => `${s.rows[i].n}, ${s.rows[i].ms.toFixed(2)}`);
+      const cells = sums.map(
+        (s) => `${Number(s.rows[i].n.toFixed(1))}, ${s.rows[i].ms.toFixed(2)}`,
+      );
       console.log(`| ${name} | ${cells.join(' | ')} |`);
     });
     if (long.length) console.log(`\n${long.join('\n')}`);
