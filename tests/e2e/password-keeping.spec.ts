@@ -114,6 +114,22 @@ async function togglePopover(page: Page): Promise<void> {
   await page.locator('#btnGlobalSettings').click();
 }
 
+/**
+ * Opens the settings of a tab that may start again meanwhile: a tab started beside another
+ * starts again about 1 s after the other's first writes, and a click that meets the reload is
+ * lost. Opened again until the password field shows; once the popover is open, a restart waits
+ * for it to close.
+ */
+async function openSettingsSettled(page: Page): Promise<void> {
+  await expect(async () => {
+    const open = await page
+      .locator('#globalSettingsPopover')
+      .evaluate((p) => p.matches(':popover-open'));
+    if (!open) await togglePopover(page);
+    await expect(page.locator('#globalPass')).toBeEditable({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Touches button 0 of view 1 and gives the password the controller received. */
 async function passwordSent(page: Page, sim: { log(): Promise<{ query: string }[]> }) {
   await gridButton(page, 'view1', '0').click();
@@ -192,7 +208,7 @@ test.describe('the controller password', LAN, () => {
   }) => {
     const other = await context.newPage();
     await Promise.all([openRenderedApp(page), openRenderedApp(other)]);
-    await togglePopover(other);
+    await openSettingsSettled(other);
     await typePassword(other, '7531');
     await storedAs(other, '7531');
     await other.close();
