@@ -47,6 +47,19 @@ const webkit: TestProjectInlineConfiguration[] =
 
 export default defineConfig({
   envPrefix: ['ORVILO_'],
+  // The browser tests' packages, bundled before the first test: one found later (a chunk that a
+  // test imports on first use) makes Vite reload the test page mid-run, and a test file then
+  // fails to import.
+  optimizeDeps: {
+    include: [
+      '@noble/ciphers/aes.js',
+      '@noble/hashes/hmac.js',
+      '@noble/hashes/pbkdf2.js',
+      '@noble/hashes/sha2.js',
+      '@oddbird/popover-polyfill',
+      'fast-check',
+    ],
+  },
   test: {
     // Budgets that bound a hang on a busy machine (CI runs on the developer's own), not speed
     // targets: those are benchmarks. Heavier tests name their own.
