@@ -13,13 +13,9 @@ import {
   sealerFor,
 } from './seal';
 
-// The interface and the session's fallback are part of every start; the code below is a chunk
-// of its own that the store asks for once the page has drawn its first frame (settings.ts).
-export {
-  type CredentialStorage,
-  CredentialsUnreadableError,
-  MemoryCredentialStorage,
-} from './credential-storage';
+// The interface and the session's fallback (credential-storage.ts) are part of every start; this
+// code is a chunk of its own that the store asks for once the page has drawn its first frame
+// (settings.ts).
 
 /** Where the encrypted credentials live in IndexedDB. */
 export interface WebCredentialOptions {

@@ -4,7 +4,8 @@
 // the files the page's entry loads before any of its own code runs (its static imports and
 // their CSS), and that start code by source module: each module's part of the chunk, minified
 // alone (gzip cannot be parted out), so that a change of the start's size can be put down to
-// the modules that made it (a module moved to another folder counts as the same). Builds into .bench/; reads and sends nothing else.
+// the modules that made it (a module moved to another folder counts as the same). Builds into a
+// scratch folder (the baseline's sources go to .bench/); reads and sends nothing else.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
